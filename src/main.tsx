@@ -1,0 +1,226 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { browserSettings } from './browser_settings';
+import { externalAddressText, isWebScheme, schemeOf } from './navigation_policy';
+import type { BackButton } from './platform/back_button';
+import { createBackButton } from './platform/back_button';
+import type {
+  BrowserController,
+  NavigationDecision,
+  NavigationRequest,
+} from './platform/browser_view';
+import { BrowserView } from './platform/browser_view';
+import type { DialogHost } from './platform/dialogs';
+import { DialogLayer, createDialogHost } from './platform/dialogs';
+import { useKeyboardHeight } from './platform/keyboard';
+import type { ExternalLauncher } from './platform/launcher';
+import { createAndroidLauncher, externalLauncher, registerExternalLauncher } from './platform/launcher';
+import type { ProcessControl } from './platform/process';
+import { createProcessControl } from './platform/process';
+import type { PullRefreshController } from './platform/refresh_controller';
+import { createRefreshController } from './platform/refresh_controller';
+import { ExitDialog } from './view/exit_dialog';
+import { IntroPage } from './view/intro_page';
+import { useScreenBackground } from './view/theme';
+
+/** The operator's site; the browser opens it first. */
+export const START_URL = 'https://www.example.com';
+export const SPLASH_MILLISECONDS = 2000;
+
+/** The platform services the home screen works through. */
+export interface HomePlatform {
+  launcher: ExternalLauncher;
+  dialogs: DialogHost;
+  process: ProcessControl;
+  backButton: BackButton;
+}
+
+/** Everything the home screen holds, and the routines that work on it. */
+export class MyHomePageState {
+  stage = 0;
+  startUrl = START_URL;
+  browserController: BrowserController | undefined = undefined;
+  refreshController: PullRefreshController | undefined = undefined;
+  private exitPopup: Promise<boolean> | undefined = undefined;
+
+  constructor(
+    private readonly platform: HomePlatform,
+    private readonly rerender: () => void,
+  ) {}
+
+  /** Applies `change` and renders the screen again. */
+  setState(change: () => void): void {
+    change();
+    this.rerender();
+  }
+
+  onStart(): void {
+    setTimeout(() => {
+      this.setState(() => {
+        this.stage = 1;
+      });
+    }, SPLASH_MILLISECONDS);
+    this.refreshController = createRefreshController({
+      enabled: true,
+      onPullRefresh: this.onPullRefresh,
+    });
+  }
+
+  onCreated = (controller: BrowserController): void => {
+    this.browserController = controller;
+  };
+
+  // Android waits on its UI thread for this answer, so a web address is answered
+  // without a promise; only a hand-off to another app is waited for.
+  decideNavigation = (
+    _controller: BrowserController,
+    request: NavigationRequest,
+  ): NavigationDecision | Promise<NavigationDecision> => {
+    const address = request.url;
+    const scheme = address === undefined ? undefined : schemeOf(address);
+    if (scheme === undefined || isWebScheme(scheme)) return 'proceed';
+    return this.launchURL(externalAddressText(address as string) as string).then(
+      (): NavigationDecision => 'block',
+    );
+  };
+
+  launchURL = async (address: string): Promise<void> => {
+    const launcher = this.platform.launcher;
+    if (!(await launcher.canOpenExternally(address))) {
+      throw new Error('Could not launch ' + address);
+    }
+    await launcher.openExternally(address);
+  };
+
+  onPullRefresh = (): void => {
+    this.browserController?.reloadPage();
+  };
+
+  onProgress = (_controller: BrowserController, percent: number): void => {
+    if (percent === 100) this.refreshController?.stopRefreshing();
+  };
+
+  onPageFinished = (_controller: BrowserController, _address: string | undefined): void => {
+    this.refreshController?.stopRefreshing();
+  };
+
+  onWillPopPress = async (): Promise<boolean> => {
+    const canGoBack = this.browserController
+      ? await this.browserController.canNavigateBack()
+      : undefined;
+    if (canGoBack === true) {
+      this.browserController?.navigateBack();
+      return false;
+    }
+    return this.showExitPopup();
+  };
+
+  showExitPopup = (): Promise<boolean> => {
+    // A second back press before the dialog is up asks the same question, not a second one.
+    this.exitPopup ??= this.platform.dialogs
+      .show((close) => <ExitDialog onYes={() => this.platform.process.exit(0)} onNo={close} />)
+      .then(() => false)
+      .finally(() => {
+        this.exitPopup = undefined;
+      });
+    return this.exitPopup;
+  };
+
+  build(): ReactNode {
+    return (
+      <HomeFrame>
+        {this.stage === 0 ? (
+          <IntroPage />
+        ) : (
+          <BrowserView
+            startRequest={{ url: this.startUrl }}
+            settings={browserSettings}
+            refreshController={this.refreshController!}
+            onCreated={this.onCreated}
+            decideNavigation={this.decideNavigation}
+            onProgress={this.onProgress}
+            onPageFinished={this.onPageFinished}
+          />
+        )}
+      </HomeFrame>
+    );
+  }
+}
+
+/** Insets the screen by the system bars and cut-outs; the keyboard replaces the bottom one. */
+function HomeFrame({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const background = useScreenBackground();
+  const bottom = keyboard > 0 ? insets.bottom + keyboard : insets.bottom;
+  return (
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: background },
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        { paddingBottom: bottom },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+let defaultPlatform: HomePlatform | undefined;
+
+function appPlatform(): HomePlatform {
+  defaultPlatform ??= {
+    launcher: externalLauncher(),
+    dialogs: createDialogHost(),
+    process: createProcessControl(),
+    backButton: createBackButton(),
+  };
+  return defaultPlatform;
+}
+
+/** The one screen: the splash for two seconds, then the site. */
+export function MyHomePage({ platform }: { platform: HomePlatform }) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const created = new MyHomePageState(platform, rerender);
+    created.onStart();
+    return created;
+  });
+  useEffect(
+    () =>
+      platform.backButton.subscribe(() => {
+        void state.onWillPopPress();
+      }),
+    [platform, state],
+  );
+  return state.build();
+}
+
+/** The application frame: system light or dark, the home screen and its dialogs. */
+export function MyApp() {
+  const platform = appPlatform();
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="auto" />
+      <MyHomePage platform={platform} />
+      <DialogLayer host={platform.dialogs} />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+registerExternalLauncher(createAndroidLauncher);
+main();

@@ -1,0 +1,276 @@
+import React, { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewProps,
+  WebViewScrollEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { PullRefreshController } from './refresh_controller';
+
+/** The control handle a browser view hands over once it exists. */
+export interface BrowserController {
+  /** True when the view's history has an earlier page. */
+  canNavigateBack(): Promise<boolean>;
+  navigateBack(): void;
+  reloadPage(): void;
+}
+
+/** A navigation the browser is about to follow; only `url` is used by the app. */
+export interface NavigationRequest {
+  /** The target address, absent when the browser reports none. */
+  url?: string;
+  isMainFrame?: boolean;
+  navigationType?: string;
+}
+
+export type NavigationDecision = 'proceed' | 'block';
+
+/** Web engine settings, one entry per thing the app decides about the browser. */
+export interface BrowserSettings {
+  navigationInterception: boolean;
+  javaScript: boolean;
+  scriptsOpenWindowsWithoutGesture: boolean;
+  multipleWindows: boolean;
+  domStorage: boolean;
+  webDatabase: boolean;
+  cache: { enabled: boolean; mode: 'engine-default'; clearAtStart: boolean };
+  incognito: boolean;
+  thirdPartyCookies: boolean;
+  zoom: { supported: boolean; pinch: boolean; onScreenButtons: boolean };
+  textZoomPercent: number;
+  viewport: { wideViewport: boolean; overviewMode: boolean; initialScale: number };
+  mediaNeedsUserGesture: boolean;
+  geolocation: boolean;
+  safeBrowsing: boolean;
+  localAccess: {
+    fileAccess: boolean;
+    contentAccess: boolean;
+    fileReadsOtherFiles: boolean;
+    fileReadsOtherOrigins: boolean;
+  };
+  mixedContent: 'engine-default';
+  images: { loadAutomatically: boolean; blockNetworkImages: boolean; blockNetworkLoads: boolean };
+  fontSizes: { default: number; defaultFixed: number; minimumLogical: number };
+  fontFamilies: {
+    standard: string;
+    serif: string;
+    sansSerif: string;
+    fixed: string;
+    cursive: string;
+    fantasy: string;
+  };
+  defaultTextEncoding: string;
+  userAgent: 'engine-default';
+  saveFormData: boolean;
+  scrollBars: {
+    vertical: boolean;
+    horizontal: boolean;
+    fadeWhenIdle: boolean;
+    overlay: boolean;
+    overScroll: 'always' | 'content' | 'never';
+  };
+  scrolling: { verticalEnabled: boolean; horizontalEnabled: boolean; contextMenu: boolean };
+  background: 'opaque';
+  forceDark: boolean;
+  hardwareAcceleration: boolean;
+  loadFailures: 'engine-error-page';
+  initialFocus: boolean;
+  offscreenPreRaster: boolean;
+  /** Events nobody handles are not asked for. */
+  unwantedEvents: 'not-requested';
+}
+
+// The opaque colour under pages that paint no background of their own, as in any browser.
+const PAGE_BACKGROUND = '#FFFFFF';
+
+/**
+ * The react-native-webview props for `settings`. Entries the library has no prop
+ * for are noted where they fall; they keep the engine's (or the library's) value.
+ */
+export function settingsToProps(settings: BrowserSettings): WebViewProps {
+  return {
+    // navigationInterception: onShouldStartLoadWithRequest, given by the view; every
+    // scheme must reach it, or the library opens non-web schemes on its own.
+    originWhitelist: settings.navigationInterception ? ['*'] : undefined,
+    javaScriptEnabled: settings.javaScript,
+    javaScriptCanOpenWindowsAutomatically: settings.scriptsOpenWindowsWithoutGesture,
+    setSupportMultipleWindows: settings.multipleWindows,
+    domStorageEnabled: settings.domStorage,
+    // webDatabase: no prop (WebSettings.databaseEnabled is not exposed; Web SQL is gone from the engine).
+    cacheEnabled: settings.cache.enabled,
+    cacheMode: 'LOAD_DEFAULT',
+    // cache.clearAtStart: nothing is cleared unless clearCache is called; it never is.
+    incognito: settings.incognito,
+    thirdPartyCookiesEnabled: settings.thirdPartyCookies,
+    // zoom.pinch: follows builtInZoomControls on Android.
+    setBuiltInZoomControls: settings.zoom.supported && settings.zoom.pinch,
+    setDisplayZoomControls: settings.zoom.onScreenButtons,
+    textZoom: settings.textZoomPercent,
+    // viewport: scalesPageToFit sets both useWideViewPort and loadWithOverviewMode;
+    // initialScale 0 is the engine's default and no prop sets it.
+    scalesPageToFit: settings.viewport.wideViewport && settings.viewport.overviewMode,
+    mediaPlaybackRequiresUserAction: settings.mediaNeedsUserGesture,
+    geolocationEnabled: settings.geolocation,
+    // safeBrowsing: no prop; the engine's default is on (the manifest does not opt out).
+    allowFileAccess: settings.localAccess.fileAccess,
+    // localAccess.contentAccess: the library forces allowContentAccess off; no prop.
+    allowFileAccessFromFileURLs: settings.localAccess.fileReadsOtherFiles,
+    allowUniversalAccessFromFileURLs: settings.localAccess.fileReadsOtherOrigins,
+    // mixedContent: the library sets "never" at creation, which is the engine's own default.
+    // images: no props; the engine loads images and network resources by default.
+    minimumFontSize: settings.fontSizes.minimumLogical,
+    // fontSizes.default/defaultFixed (16 and 16 are the engine's defaults), fontFamilies and
+    // defaultTextEncoding: no props; the engine's values are the ones asked for.
+    // userAgent: neither userAgent nor applicationNameForUserAgent is given.
+    saveFormDataDisabled: !settings.saveFormData,
+    showsVerticalScrollIndicator: settings.scrollBars.vertical,
+    showsHorizontalScrollIndicator: settings.scrollBars.horizontal,
+    // scrollBars.fadeWhenIdle/overlay: the engine's default scroll bar style; no prop.
+    overScrollMode: settings.scrollBars.overScroll,
+    // scrolling: no prop disables a direction on Android; the context menu has no switch either.
+    // background: the library makes the native view transparent; an opaque style colour fills it.
+    style: { backgroundColor: PAGE_BACKGROUND },
+    forceDarkOn: settings.forceDark,
+    androidLayerType: settings.hardwareAcceleration ? 'hardware' : 'software',
+    // loadFailures: see onError in the view; initialFocus: requestFocus when created.
+    // offscreenPreRaster: no prop; the engine's default is off.
+    // unwantedEvents: no handler is given for them.
+  };
+}
+
+export interface BrowserViewProps {
+  startRequest: { url: string };
+  settings: BrowserSettings;
+  refreshController: PullRefreshController;
+  onCreated: (controller: BrowserController) => void;
+  /** Answers at once when it can; a promise means "block now, the rest happens later". */
+  decideNavigation: (
+    controller: BrowserController,
+    request: NavigationRequest,
+  ) => NavigationDecision | Promise<NavigationDecision>;
+  /** `percent` is a whole number from 0 to 100. */
+  onProgress: (controller: BrowserController, percent: number) => void;
+  onPageFinished: (controller: BrowserController, address: string | undefined) => void;
+}
+
+/** Progress arrives as 0..1; only a finished load may count as 100. */
+export function toPercent(progress: number): number {
+  if (!(progress > 0)) return 0;
+  if (progress >= 1) return 100;
+  return Math.min(99, Math.round(progress * 100));
+}
+
+function toRequest(event: ShouldStartLoadRequest): NavigationRequest {
+  return {
+    url: typeof event.url === 'string' && event.url !== '' ? event.url : undefined,
+    isMainFrame: event.isTopFrame,
+    navigationType: event.navigationType,
+  };
+}
+
+// Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
+const renderNothing = () => <></>;
+
+function BrowserViewImpl({
+  startRequest,
+  settings,
+  refreshController,
+  onCreated,
+  decideNavigation,
+  onProgress,
+  onPageFinished,
+}: BrowserViewProps) {
+  const webView = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const [controller] = useState<BrowserController>(() => ({
+    canNavigateBack: () => Promise.resolve(canGoBack.current),
+    navigateBack: () => webView.current?.goBack(),
+    reloadPage: () => webView.current?.reload(),
+  }));
+  // The first request only: a later description never reloads the page.
+  const [source] = useState(() => ({ uri: startRequest.url }));
+  const [props] = useState(() => settingsToProps(settings));
+  const [atTop, setAtTop] = useState(true);
+  const refreshing = useSyncExternalStore(
+    refreshController.subscribe,
+    refreshController.isRefreshing,
+  );
+
+  useEffect(() => {
+    if (settings.initialFocus) webView.current?.requestFocus();
+    onCreated(controller);
+    // Created once; later descriptions of the view are ignored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every event Android sends carries the history's canGoBack (pushState included, via
+  // doUpdateVisitedHistory → loading start); keep the latest.
+  const track = (event: WebViewNativeEvent) => {
+    if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
+  };
+
+  const onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
+    let decision: NavigationDecision | Promise<NavigationDecision>;
+    try {
+      decision = decideNavigation(controller, toRequest(event));
+    } catch (error) {
+      console.warn(error instanceof Error ? error.message : String(error));
+      return false;
+    }
+    if (typeof decision === 'string') return decision === 'proceed';
+    // Android waits for this answer on its UI thread: block now, let the hand-off finish.
+    decision.catch((error: unknown) => {
+      console.warn(error instanceof Error ? error.message : String(error));
+    });
+    return false;
+  };
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      scrollEnabled={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          enabled={refreshController.enabled && atTop}
+          onRefresh={refreshController.beginRefresh}
+        />
+      }
+    >
+      <WebView
+        ref={webView}
+        {...props}
+        source={source}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadStart={(e: WebViewNavigationEvent) => track(e.nativeEvent)}
+        onLoadProgress={(e: WebViewProgressEvent) => {
+          track(e.nativeEvent);
+          onProgress(controller, toPercent(e.nativeEvent.progress));
+        }}
+        onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) => {
+          track(e.nativeEvent);
+          onPageFinished(controller, e.nativeEvent.url || undefined);
+        }}
+        // The engine's own error page stays visible: no overlay of the library's.
+        onError={(e: WebViewErrorEvent) => e.preventDefault()}
+        renderLoading={renderNothing}
+        startInLoadingState={false}
+        onScroll={(e: WebViewScrollEvent) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+/** The embedded browser with pull-to-refresh; created once, later renderings reuse it. */
+export const BrowserView = memo(BrowserViewImpl, () => true);

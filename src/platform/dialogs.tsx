@@ -1,0 +1,107 @@
+import type { ComponentType, ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+/** Draws the content of one dialog; `close` closes it without a result. */
+export type DialogContent = (close: () => void) => ReactNode;
+
+/** Modal dialogs over the current screen, with a dimming barrier that closes them. */
+export interface DialogHost {
+  /** Shows `content` modally; settles once the dialog is closed. */
+  show(content: DialogContent): Promise<void>;
+  /** Closes the topmost dialog, if any. */
+  closeTopmost(): void;
+}
+
+/** A dialog host plus `Layer`, the component that draws its open dialogs; render it once, above the screen. */
+export type DialogHostWithLayer = DialogHost & { readonly Layer: ComponentType };
+
+type OpenDialog = {
+  readonly key: number;
+  readonly content: DialogContent;
+  readonly close: () => void;
+};
+
+export function createDialogHost(): DialogHostWithLayer {
+  let open: readonly OpenDialog[] = [];
+  let nextKey = 0;
+  const listeners = new Set<() => void>();
+
+  const setOpen = (next: readonly OpenDialog[]) => {
+    open = next;
+    listeners.forEach((listener) => listener());
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const getSnapshot = () => open;
+
+  const show = (content: DialogContent) =>
+    new Promise<void>((resolve) => {
+      const key = nextKey++;
+      const close = () => {
+        if (!open.some((dialog) => dialog.key === key)) return;
+        setOpen(open.filter((dialog) => dialog.key !== key));
+        resolve();
+      };
+      setOpen([...open, { key, content, close }]);
+    });
+
+  const closeTopmost = () => {
+    open[open.length - 1]?.close();
+  };
+
+  function DialogLayer() {
+    const dialogs = useSyncExternalStore(subscribe, getSnapshot);
+    return (
+      <>
+        {dialogs.map((dialog) => (
+          <DialogFrame key={dialog.key} dialog={dialog} />
+        ))}
+      </>
+    );
+  }
+
+  return { show, closeTopmost, Layer: DialogLayer };
+}
+
+function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  // Android calls onRequestClose for a back press while the Modal is up, instead of BackHandler.
+  // Edge-to-edge builds draw the Modal under the system bars anyway; asking for it keeps the
+  // barrier full-screen on builds without edge-to-edge too.
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={dialog.close}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        onPress={dialog.close}
+        style={styles.barrier}
+      />
+      <View style={styles.centre}>{dialog.content(dialog.close)}</View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  // A sibling of the barrier, not its child, so a press on the content never reaches the barrier.
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+});

@@ -1,0 +1,124 @@
+import { Linking } from 'react-native';
+
+import { isIntentAddress, parseIntentLink } from './intent_link';
+
+/** Hands addresses that are not web content to the phone's other apps. */
+export interface ExternalLauncher {
+  /** True when some other app on the device can open `address`. */
+  canOpenExternally(address: string): Promise<boolean>;
+  /** Opens `address` in the app that handles it, outside this app. */
+  openExternally(address: string): Promise<boolean>;
+}
+
+/** The part of React Native's Linking the launchers use. */
+export type LinkingApi = Pick<typeof Linking, 'canOpenURL' | 'openURL'>;
+
+/** Opens addresses through Linking as they are. */
+export function createGenericLauncher(linking: LinkingApi = Linking): ExternalLauncher {
+  return {
+    canOpenExternally: (address) => canOpen(linking, address),
+    openExternally: (address) => open(linking, address),
+  };
+}
+
+/**
+ * Like the generic launcher, plus `intent:` addresses the way Android browsers
+ * take them: the implicit address, then the app's store page, then the web
+ * fallback, whichever an installed app accepts first.
+ */
+export function createAndroidLauncher(linking: LinkingApi = Linking): ExternalLauncher {
+  if (typeof linking?.canOpenURL !== 'function' || typeof linking.openURL !== 'function') {
+    throw new Error('Linking is not available');
+  }
+  return {
+    async canOpenExternally(address) {
+      for (const candidate of candidatesFor(address)) {
+        if (await canOpen(linking, candidate)) return true;
+      }
+      return false;
+    },
+    async openExternally(address) {
+      for (const candidate of candidatesFor(address)) {
+        if ((await canOpen(linking, candidate)) && (await open(linking, candidate))) return true;
+      }
+      return false;
+    },
+  };
+}
+
+// React Native's openURL hands its text to Uri.parse as an ACTION_VIEW intent's data,
+// not to Intent.parseUri, so a raw intent: address would find no app: read it here.
+function candidatesFor(address: string): string[] {
+  if (!isIntentAddress(address)) return [address];
+  const link = parseIntentLink(address);
+  if (link === undefined) return [];
+  const candidates: string[] = [];
+  if (link.implicitAddress !== undefined) candidates.push(link.implicitAddress);
+  if (link.packageName !== undefined) candidates.push(`market://details?id=${link.packageName}`);
+  if (link.fallbackUrl !== undefined) candidates.push(link.fallbackUrl);
+  return candidates;
+}
+
+// Linking throws synchronously on an empty address and rejects when Android refuses one.
+async function canOpen(linking: LinkingApi, address: string): Promise<boolean> {
+  try {
+    return (await linking.canOpenURL(address)) === true;
+  } catch {
+    return false;
+  }
+}
+
+async function open(linking: LinkingApi, address: string): Promise<boolean> {
+  try {
+    await linking.openURL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let registered: ExternalLauncher | undefined;
+
+const FACTORY_NAMES = new Map<() => ExternalLauncher, string>([
+  [createAndroidLauncher, 'the Android launcher'],
+  [createGenericLauncher, 'the generic launcher'],
+]);
+
+/** Makes `create()` the process-wide launcher; on failure warns once and keeps the generic one. */
+export function registerExternalLauncher(create: () => ExternalLauncher): void {
+  try {
+    const launcher = create();
+    if (typeof launcher?.canOpenExternally !== 'function' || typeof launcher.openExternally !== 'function') {
+      throw new Error('the factory returned no launcher');
+    }
+    registered = launcher;
+  } catch (error) {
+    console.warn(
+      `ExternalLauncher: could not register ${factoryName(create)} (${errorText(error)}); the app may not work as expected.`,
+    );
+    registered = createGenericLauncher();
+  }
+}
+
+/** The registered launcher; the generic one until something is registered. */
+export function externalLauncher(): ExternalLauncher {
+  registered ??= createGenericLauncher();
+  return registered;
+}
+
+// Release builds mangle function names, so known factories are named by identity.
+function factoryName(create: () => ExternalLauncher): string {
+  const known = FACTORY_NAMES.get(create);
+  if (known !== undefined) return known;
+  const name = typeof create === 'function' ? create.name : '';
+  return name ? `the launcher ${name}` : 'the launcher';
+}
+
+function errorText(error: unknown): string {
+  try {
+    const text = error instanceof Error ? error.message : String(error);
+    return text.replace(/\s+/g, ' ').trim() || 'unknown error';
+  } catch {
+    return 'unknown error';
+  }
+}
