@@ -2,7 +2,7 @@
 // counts mounts and exposes the ref methods the app calls.
 import React, { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
-import type { WebViewProps } from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewProps } from 'react-native-webview';
 
 const methods = {
   goBack: jest.fn(),

@@ -160,6 +160,7 @@ function HomeFrame({ children }: { children: ReactNode }) {
   const bottom = keyboard > 0 ? insets.bottom + keyboard : insets.bottom;
   return (
     <View
+      testID="home-frame"
       style={[
         styles.fill,
         { backgroundColor: background },

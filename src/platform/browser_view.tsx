@@ -1,5 +1,6 @@
 import React, { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -7,8 +8,6 @@ import type {
   WebViewNativeEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
-  WebViewProps,
-  WebViewScrollEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { PullRefreshController } from './refresh_controller';
@@ -262,7 +261,7 @@ function BrowserViewImpl({
         onError={(e: WebViewErrorEvent) => e.preventDefault()}
         renderLoading={renderNothing}
         startInLoadingState={false}
-        onScroll={(e: WebViewScrollEvent) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
+        onScroll={(e) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
       />
     </ScrollView>
   );

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { DialogContent, DialogHostWithLayer } from './dialogs';
-import { createDialogHost } from './dialogs';
+import type { DialogContent, DialogHost } from './dialogs';
+import { DialogLayer, createDialogHost } from './dialogs';
 
 function setUp() {
   const host = createDialogHost();
-  render(<host.Layer />);
+  render(<DialogLayer host={host} />);
   return host;
 }
 
 /** Opens a dialog from outside React, as the app's state does, and tracks whether its promise settled. */
-function open(host: DialogHostWithLayer, content: DialogContent) {
+function open(host: DialogHost, content: DialogContent) {
   const state = { settled: false };
   let promise!: Promise<void>;
   act(() => {
@@ -59,7 +59,7 @@ test('shows the content in a fading transparent modal over a dimming barrier', (
   expect(StyleSheet.flatten(barrier.props.style)).toMatchObject({ backgroundColor: 'rgba(0,0,0,0.54)' });
 });
 
-test.each<[string, (host: DialogHostWithLayer) => void]>([
+test.each<[string, (host: DialogHost) => void]>([
   ['a press on the barrier', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
   ['the back press (onRequestClose)', () => fireEvent(modalHost(screen.getByText('Hello')), 'requestClose')],
   ['closeTopmost()', (host) => act(() => host.closeTopmost())],
@@ -117,4 +117,12 @@ test('closing twice, or with nothing open, is harmless', async () => {
   expect(first.state.settled).toBe(true);
   expect(second.state.settled).toBe(false);
   expect(screen.getByText('Second')).toBeOnTheScreen();
+});
+
+test('a host not made by createDialogHost draws nothing in the layer', () => {
+  const fake: DialogHost = { show: () => Promise.resolve(), closeTopmost: () => {} };
+
+  render(<DialogLayer host={fake} />);
+
+  expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
 });

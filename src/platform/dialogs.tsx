@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,16 +13,22 @@ export interface DialogHost {
   closeTopmost(): void;
 }
 
-/** A dialog host plus `Layer`, the component that draws its open dialogs; render it once, above the screen. */
-export type DialogHostWithLayer = DialogHost & { readonly Layer: ComponentType };
-
 type OpenDialog = {
   readonly key: number;
   readonly content: DialogContent;
   readonly close: () => void;
 };
 
-export function createDialogHost(): DialogHostWithLayer {
+type DialogStore = {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => readonly OpenDialog[];
+};
+
+const stores = new WeakMap<DialogHost, DialogStore>();
+const noDialogs: readonly OpenDialog[] = [];
+const emptyStore: DialogStore = { subscribe: () => () => {}, getSnapshot: () => noDialogs };
+
+export function createDialogHost(): DialogHost {
   let open: readonly OpenDialog[] = [];
   let nextKey = 0;
   const listeners = new Set<() => void>();
@@ -31,41 +37,48 @@ export function createDialogHost(): DialogHostWithLayer {
     open = next;
     listeners.forEach((listener) => listener());
   };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const getSnapshot = () => open;
 
-  const show = (content: DialogContent) =>
-    new Promise<void>((resolve) => {
-      const key = nextKey++;
-      const close = () => {
-        if (!open.some((dialog) => dialog.key === key)) return;
-        setOpen(open.filter((dialog) => dialog.key !== key));
-        resolve();
+  const host: DialogHost = {
+    show: (content) =>
+      new Promise<void>((resolve) => {
+        const key = nextKey++;
+        const close = () => {
+          if (!open.some((dialog) => dialog.key === key)) return;
+          setOpen(open.filter((dialog) => dialog.key !== key));
+          resolve();
+        };
+        setOpen([...open, { key, content, close }]);
+      }),
+    closeTopmost: () => {
+      open[open.length - 1]?.close();
+    },
+  };
+  stores.set(host, {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
       };
-      setOpen([...open, { key, content, close }]);
-    });
+    },
+    getSnapshot: () => open,
+  });
+  return host;
+}
 
-  const closeTopmost = () => {
-    open[open.length - 1]?.close();
-  };
-
-  function DialogLayer() {
-    const dialogs = useSyncExternalStore(subscribe, getSnapshot);
-    return (
-      <>
-        {dialogs.map((dialog) => (
-          <DialogFrame key={dialog.key} dialog={dialog} />
-        ))}
-      </>
-    );
-  }
-
-  return { show, closeTopmost, Layer: DialogLayer };
+/**
+ * Draws the open dialogs of `host`, newest on top; render it once, after the screen.
+ * A host not made by `createDialogHost` (a test double) draws nothing here.
+ */
+export function DialogLayer({ host }: { host: DialogHost }) {
+  const store = stores.get(host) ?? emptyStore;
+  const dialogs = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <DialogFrame key={dialog.key} dialog={dialog} />
+      ))}
+    </>
+  );
 }
 
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {

@@ -38,6 +38,7 @@ export function createAndroidLauncher(linking: LinkingApi = Linking): ExternalLa
       return false;
     },
     async openExternally(address) {
+      if (!isIntentAddress(address)) return open(linking, address);
       for (const candidate of candidatesFor(address)) {
         if ((await canOpen(linking, candidate)) && (await open(linking, candidate))) return true;
       }

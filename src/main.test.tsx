@@ -1,0 +1,313 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, Keyboard, RefreshControl, StyleSheet } from 'react-native';
+
+import { webViewMock } from '../test/web_view_mock';
+import type { HomePlatform } from './main';
+import { MyHomePage, START_URL } from './main';
+import { createDialogHost, DialogLayer } from './platform/dialogs';
+
+function fakePlatform() {
+  const backHandlers: (() => void)[] = [];
+  const platform = {
+    launcher: {
+      canOpenExternally: jest.fn(async (_address: string): Promise<boolean> => true),
+      openExternally: jest.fn(async (_address: string): Promise<boolean> => true),
+    },
+    dialogs: createDialogHost(),
+    process: { exit: jest.fn() },
+    backButton: {
+      subscribe: (handler: () => void) => {
+        backHandlers.push(handler);
+        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+      },
+    },
+  } satisfies HomePlatform;
+  const pressBack = async () => {
+    await act(async () => backHandlers.forEach((handler) => handler()));
+  };
+  return { platform, pressBack };
+}
+
+function renderHome(platform: HomePlatform) {
+  return render(
+    <>
+      <MyHomePage platform={platform} />
+      <DialogLayer host={platform.dialogs} />
+    </>,
+  );
+}
+
+async function renderBrowserPhase() {
+  const fake = fakePlatform();
+  const view = renderHome(fake.platform);
+  await act(async () => jest.advanceTimersByTime(2000));
+  return { ...fake, ...view };
+}
+
+/** Calls a WebView event prop the way react-native-webview does. */
+function raise(name: 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd' | 'onScroll', nativeEvent: object) {
+  const handler = webViewMock.props()[name] as ((e: object) => void) | undefined;
+  if (!handler) throw new Error(`no ${name} handler`);
+  act(() => handler({ nativeEvent, preventDefault: jest.fn() }));
+}
+
+function captureKeyboard() {
+  const listeners = new Map<string, ((e: unknown) => void)[]>();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (e: unknown) => void) => {
+    listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+    return { remove: () => {} };
+  }) as never);
+  return { emit: (name: string, e: unknown) => listeners.get(name)?.forEach((l) => l(e)) };
+}
+
+const page = (url: string, canGoBack: boolean) => ({ url, canGoBack, canGoForward: false, loading: false, title: '' });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('phases', () => {
+  test('shows the logo for two seconds, then the site, once', async () => {
+    const { platform } = fakePlatform();
+    renderHome(platform);
+    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Web page')).not.toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByLabelText('Logo')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Web page')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByLabelText('Logo')).not.toBeOnTheScreen();
+    expect(webViewMock.mounts).toBe(1);
+  });
+
+  test('the safe area gives way to the keyboard at the bottom', async () => {
+    const keyboard = captureKeyboard();
+    await renderBrowserPhase();
+    const frame = () => StyleSheet.flatten(screen.getByTestId('home-frame').props.style);
+    expect(frame()).toMatchObject({ paddingTop: 0, paddingBottom: 0, paddingLeft: 0, paddingRight: 0 });
+    act(() => keyboard.emit('keyboardDidShow', { endCoordinates: { height: 280 } }));
+    expect(frame().paddingBottom).toBe(280);
+    act(() => keyboard.emit('keyboardDidHide', {}));
+    expect(frame().paddingBottom).toBe(0);
+  });
+
+  test('re-rendering, rotation and the keyboard never remount or reload the page', async () => {
+    const keyboard = captureKeyboard();
+    const { platform, rerender } = await renderBrowserPhase();
+    const first = webViewMock.props();
+    for (let i = 0; i < 20; i++) {
+      const portrait = i % 2 === 0;
+      act(() => {
+        Dimensions.set({
+          window: { width: portrait ? 400 : 800, height: portrait ? 800 : 400, scale: 2, fontScale: 1 },
+          screen: { width: portrait ? 400 : 800, height: portrait ? 800 : 400, scale: 2, fontScale: 1 },
+        });
+      });
+      act(() => keyboard.emit(portrait ? 'keyboardDidShow' : 'keyboardDidHide', { endCoordinates: { height: 300 } }));
+      rerender(
+        <>
+          <MyHomePage platform={platform} />
+          <DialogLayer host={platform.dialogs} />
+        </>,
+      );
+    }
+    expect(webViewMock.mounts).toBe(1);
+    expect(webViewMock.props().source).toBe(first.source);
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('browser view', () => {
+  test('opens the start address with the fixed settings', async () => {
+    await renderBrowserPhase();
+    expect(START_URL).toMatch(/^https:\/\/[^/?#]+$/);
+    expect(webViewMock.props()).toMatchObject({
+      source: { uri: START_URL },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
+      domStorageEnabled: true,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      incognito: false,
+      thirdPartyCookiesEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      scalesPageToFit: true,
+      mediaPlaybackRequiresUserAction: true,
+      geolocationEnabled: true,
+      allowFileAccess: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      minimumFontSize: 8,
+      saveFormDataDisabled: false,
+      showsVerticalScrollIndicator: true,
+      showsHorizontalScrollIndicator: true,
+      overScrollMode: 'content',
+      forceDarkOn: false,
+      androidLayerType: 'hardware',
+      startInLoadingState: false,
+      style: { backgroundColor: '#FFFFFF' },
+    });
+    const props = webViewMock.props();
+    for (const absent of ['injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'onMessage', 'userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onRenderProcessGone', 'onHttpError']) {
+      expect(props).not.toHaveProperty(absent);
+    }
+    expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load keeps the engine\'s own error page', async () => {
+    await renderBrowserPhase();
+    const preventDefault = jest.fn();
+    act(() => webViewMock.props().onError?.({ nativeEvent: page(START_URL, false), preventDefault } as never));
+    expect(preventDefault).toHaveBeenCalled();
+  });
+});
+
+describe('navigation', () => {
+  const ask = (url: string | undefined) =>
+    webViewMock.props().onShouldStartLoadWithRequest?.({
+      ...page(url as string, false),
+      navigationType: 'click',
+      isTopFrame: false,
+      lockIdentifier: 1,
+    });
+
+  test.each([
+    ['https://www.example.com/news'],
+    ['HTTP://Example.com/'],
+    ['about:blank'],
+    ['data:text/html,hi'],
+    ['javascript:void(0)'],
+    ['file:///android_asset/x.html'],
+    ['chrome://version'],
+    [''],
+    ['not an address'],
+  ])('%j stays in the browser and asks no app', async (url) => {
+    const { platform } = await renderBrowserPhase();
+    expect(ask(url)).toBe(true);
+    expect(platform.launcher.canOpenExternally).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['tel:+1 555 0100', 'tel:+1 555 0100'],
+    ['MAILTO:someone@example.com?subject=Hi', 'mailto:someone@example.com?subject=Hi'],
+    ['market://details?id=com.example', 'market://details?id=com.example'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['whatsapp://send?text=hi', 'whatsapp://send?text=hi'],
+  ])('%j is handed to another app and the page stays', async (url, text) => {
+    const { platform } = await renderBrowserPhase();
+    expect(ask(url)).toBe(false);
+    await act(async () => {});
+    expect(platform.launcher.canOpenExternally).toHaveBeenCalledWith(text);
+    expect(platform.launcher.openExternally).toHaveBeenCalledWith(text);
+    expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
+  });
+
+  test('an address no app can open is blocked, not opened, and reported', async () => {
+    const { platform } = await renderBrowserPhase();
+    platform.launcher.canOpenExternally.mockResolvedValue(false);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(ask('mailto:a@b.c')).toBe(false);
+    await act(async () => {});
+    expect(platform.launcher.openExternally).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('Could not launch mailto:a@b.c');
+    warn.mockRestore();
+  });
+});
+
+describe('pull to refresh', () => {
+  const spinner = () => screen.UNSAFE_getByType(RefreshControl).props;
+
+  test('a pull reloads, and the spinner stays until the load reaches 100 percent', async () => {
+    await renderBrowserPhase();
+    expect(spinner().refreshing).toBe(false);
+    act(() => spinner().onRefresh());
+    expect(spinner().refreshing).toBe(true);
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+
+    for (const progress of [0.1, 0.5, 0.99, 0.999]) {
+      raise('onLoadProgress', { ...page(START_URL, false), progress });
+      expect(spinner().refreshing).toBe(true);
+    }
+    raise('onLoadProgress', { ...page(START_URL, false), progress: 1 });
+    expect(spinner().refreshing).toBe(false);
+    raise('onLoadEnd', page(START_URL, false));
+    expect(spinner().refreshing).toBe(false);
+  });
+
+  test('any page load that ends hides the spinner, even a failed one', async () => {
+    await renderBrowserPhase();
+    act(() => spinner().onRefresh());
+    raise('onLoadEnd', page('https://www.example.com/other', true));
+    expect(spinner().refreshing).toBe(false);
+  });
+
+  test('the gesture works only while the page is scrolled to its top', async () => {
+    await renderBrowserPhase();
+    expect(spinner().enabled).toBe(true);
+    raise('onScroll', { contentOffset: { x: 0, y: 250 } });
+    expect(spinner().enabled).toBe(false);
+    raise('onScroll', { contentOffset: { x: 0, y: 0 } });
+    expect(spinner().enabled).toBe(true);
+  });
+});
+
+describe('back press', () => {
+  test('during the splash it asks at once', async () => {
+    const { platform, pressBack } = fakePlatform();
+    renderHome(platform);
+    await pressBack();
+    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+  });
+
+  test('walks back through the history, then asks on the first page', async () => {
+    const { pressBack } = await renderBrowserPhase();
+    raise('onLoadStart', page('https://www.example.com/c', true));
+    await pressBack();
+    expect(webViewMock.methods.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
+
+    raise('onLoadStart', page(START_URL, false));
+    await pressBack();
+    expect(webViewMock.methods.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['No', () => fireEvent.press(screen.getByRole('button', { name: 'No' }))],
+    ['the barrier', () => fireEvent.press(screen.getByLabelText('Dismiss'))],
+  ])('%s closes the question and leaves the page as it was', async (_name, decline) => {
+    const { platform, pressBack } = await renderBrowserPhase();
+    await pressBack();
+    act(decline);
+    expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
+    expect(platform.process.exit).not.toHaveBeenCalled();
+    expect(webViewMock.mounts).toBe(1);
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+    expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
+  });
+
+  test('"Yes" ends the process with status 0 without closing the dialog', async () => {
+    const { platform, pressBack } = await renderBrowserPhase();
+    await pressBack();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(platform.process.exit).toHaveBeenCalledWith(0);
+    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+  });
+
+  test('two quick presses ask one question', async () => {
+    const { pressBack } = await renderBrowserPhase();
+    await pressBack();
+    await pressBack();
+    expect(screen.getAllByText('Do you want to exit?')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,221 @@
+import { afterEach, describe, expect, jest, test } from '@jest/globals';
+import { Linking } from 'react-native';
+
+import type { ExternalLauncher, LinkingApi } from './launcher';
+import { createAndroidLauncher, createGenericLauncher, externalLauncher, registerExternalLauncher } from './launcher';
+
+/** A Linking whose canOpenURL says yes only to `openable`, recording every call. */
+function fakeLinking(openable: readonly string[] = []) {
+  const canOpenURL = jest.fn((address: string) => Promise.resolve(openable.includes(address)));
+  const openURL = jest.fn((_address: string) => Promise.resolve());
+  const linking: LinkingApi = { canOpenURL, openURL };
+  return { linking, canOpenURL, openURL };
+}
+
+function argumentsOf(mock: { mock: { calls: unknown[][] } }): unknown[] {
+  return mock.mock.calls.map((call) => call[0]);
+}
+
+const ZXING = 'com.google.zxing.client.android';
+const SCAN = `intent://scan/?mode=QR_CODE#Intent;scheme=zxing;package=${ZXING};S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan%3Fa%3D1;end`;
+const SCAN_APP = 'zxing://scan/?mode=QR_CODE';
+const SCAN_STORE = `market://details?id=${ZXING}`;
+const SCAN_WEB = 'https://example.com/scan?a=1';
+
+describe('createAndroidLauncher', () => {
+  // [case, address, what the phone can open, canOpenURL calls while asking, address opened (null: none)]
+  test.each<[string, string, readonly string[], readonly string[], string | null]>([
+    ['app installed', SCAN, [SCAN_APP, SCAN_STORE, SCAN_WEB], [SCAN_APP], SCAN_APP],
+    ['no app: store page', SCAN, [SCAN_STORE, SCAN_WEB], [SCAN_APP, SCAN_STORE], SCAN_STORE],
+    ['no app, no store: web fallback', SCAN, [SCAN_WEB], [SCAN_APP, SCAN_STORE, SCAN_WEB], SCAN_WEB],
+    ['nothing takes it', SCAN, [], [SCAN_APP, SCAN_STORE, SCAN_WEB], null],
+    ['intent: without //', 'intent:+15551234567#Intent;scheme=tel;end', ['tel:+15551234567'], ['tel:+15551234567'], 'tel:+15551234567'],
+    [
+      'component, action, flags and selector are not used',
+      'intent://open#Intent;component=com.evil/.Steal;action=android.intent.action.DELETE;launchFlags=0x10000000;SEL;sel.package=com.evil;package=com.example.app;scheme=myapp;end',
+      ['market://details?id=com.example.app'],
+      ['myapp://open', 'market://details?id=com.example.app'],
+      'market://details?id=com.example.app',
+    ],
+    ['javascript scheme skipped, store still tried', 'intent://alert(1)#Intent;scheme=javascript;package=com.example.app;end', ['market://details?id=com.example.app'], ['market://details?id=com.example.app'], 'market://details?id=com.example.app'],
+    ['nested intent scheme, nothing else', 'intent://x#Intent;scheme=intent;end', ['intent://x'], [], null],
+    ['javascript fallback is dropped', 'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end', ['javascript:alert(1)'], [], null],
+    ['missing end', 'intent://scan/#Intent;scheme=zxing', [SCAN_APP], [], null],
+    ['no #Intent; part', 'intent://scan/', ['intent://scan/'], [], null],
+    ['ordinary address', 'mailto:someone@example.com', ['mailto:someone@example.com'], ['mailto:someone@example.com'], 'mailto:someone@example.com'],
+  ])('%s', async (_name, address, openable, asked, opened) => {
+    const asking = fakeLinking(openable);
+    await expect(createAndroidLauncher(asking.linking).canOpenExternally(address)).resolves.toBe(opened !== null);
+    expect(argumentsOf(asking.canOpenURL)).toEqual(asked);
+    expect(asking.openURL).not.toHaveBeenCalled();
+
+    const opening = fakeLinking(openable);
+    await expect(createAndroidLauncher(opening.linking).openExternally(address)).resolves.toBe(opened !== null);
+    expect(argumentsOf(opening.openURL)).toEqual(opened === null ? [] : [opened]);
+  });
+
+  test('an ordinary address is opened without asking first', async () => {
+    const { linking, canOpenURL, openURL } = fakeLinking();
+    await expect(createAndroidLauncher(linking).openExternally('tel:+15551234567')).resolves.toBe(true);
+    expect(argumentsOf(openURL)).toEqual(['tel:+15551234567']);
+    expect(canOpenURL).not.toHaveBeenCalled();
+  });
+
+  test('when the app refuses to start, the next candidate is opened', async () => {
+    const { linking, openURL } = fakeLinking([SCAN_APP, SCAN_STORE]);
+    openURL.mockImplementationOnce(() => Promise.reject(new Error('No Activity found')));
+    await expect(createAndroidLauncher(linking).openExternally(SCAN)).resolves.toBe(true);
+    expect(argumentsOf(openURL)).toEqual([SCAN_APP, SCAN_STORE]);
+  });
+
+  test('Linking rejecting or throwing gives false, never an error', async () => {
+    const launcher = createAndroidLauncher({
+      canOpenURL: () => Promise.reject(new Error('Could not check')),
+      openURL: () => {
+        throw new Error('Invalid URL');
+      },
+    });
+    await expect(launcher.canOpenExternally(SCAN)).resolves.toBe(false);
+    await expect(launcher.openExternally(SCAN)).resolves.toBe(false);
+    await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
+  });
+
+  test('never hands an intent: address to Linking', async () => {
+    const { linking, canOpenURL, openURL } = fakeLinking();
+    canOpenURL.mockImplementation(() => Promise.resolve(true));
+    const launcher = createAndroidLauncher(linking);
+    const addresses = [
+      SCAN,
+      'INTENT://scan/#Intent;scheme=zxing;end',
+      ' intent://x#Intent;end',
+      '\u0000intent:x',
+      'intent://x#Intent;scheme=intent;end',
+      'intent:intent://y#Intent;scheme=zxing;end#Intent;end',
+      'intent://x#Intent;S.browser_fallback_url=intent%3A%2F%2Fy;end',
+      'intent://x#Intent;scheme=zxing',
+      `intent://${'x'.repeat(100_000)}`,
+      'intent:',
+    ];
+    for (const address of addresses) {
+      await launcher.canOpenExternally(address);
+      await launcher.openExternally(address);
+    }
+    const handed = [...argumentsOf(canOpenURL), ...argumentsOf(openURL)];
+    expect(handed.length).toBeGreaterThan(0);
+    expect(handed.filter((address) => /^[\s\u0000-\u001f]*intent:/i.test(String(address)))).toEqual([]);
+  });
+
+  test('refuses to be made without Linking', () => {
+    expect(() => createAndroidLauncher({} as LinkingApi)).toThrow('Linking is not available');
+  });
+});
+
+describe('createGenericLauncher', () => {
+  test('asks and opens through Linking as given', async () => {
+    const { linking, canOpenURL, openURL } = fakeLinking(['geo:0,0?q=cafe']);
+    const launcher = createGenericLauncher(linking);
+    await expect(launcher.canOpenExternally('geo:0,0?q=cafe')).resolves.toBe(true);
+    await expect(launcher.canOpenExternally('sms:123')).resolves.toBe(false);
+    await expect(launcher.openExternally('geo:0,0?q=cafe')).resolves.toBe(true);
+    expect(argumentsOf(canOpenURL)).toEqual(['geo:0,0?q=cafe', 'sms:123']);
+    expect(argumentsOf(openURL)).toEqual(['geo:0,0?q=cafe']);
+  });
+
+  test('a failing Linking gives false', async () => {
+    const launcher = createGenericLauncher({
+      canOpenURL: () => {
+        throw new Error('Invalid URL: cannot be empty');
+      },
+      openURL: () => Promise.reject(new Error('Could not open URL')),
+    });
+    await expect(launcher.canOpenExternally('')).resolves.toBe(false);
+    await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
+  });
+});
+
+describe('registerExternalLauncher', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.clearAllMocks();
+  });
+
+  function silenceWarnings() {
+    return jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  }
+
+  test('the registered launcher is the one handed out', () => {
+    const launcher: ExternalLauncher = {
+      canOpenExternally: () => Promise.resolve(true),
+      openExternally: () => Promise.resolve(true),
+    };
+    registerExternalLauncher(() => launcher);
+    expect(externalLauncher()).toBe(launcher);
+  });
+
+  test('when the Android launcher cannot be made: one warning, and the generic launcher on the real Linking', async () => {
+    const warn = silenceWarnings();
+    const linking = Linking as { canOpenURL: unknown };
+    const canOpenURL = linking.canOpenURL;
+    linking.canOpenURL = undefined;
+    try {
+      registerExternalLauncher(createAndroidLauncher);
+    } finally {
+      linking.canOpenURL = canOpenURL;
+    }
+    expect(warn.mock.calls).toEqual([
+      ['ExternalLauncher: could not register the Android launcher (Linking is not available); the app may not work as expected.'],
+    ]);
+
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await expect(externalLauncher().openExternally('intent://x#Intent;scheme=myapp;end')).resolves.toBe(true);
+    expect(argumentsOf(openURL)).toEqual(['intent://x#Intent;scheme=myapp;end']);
+  });
+
+  test.each<[string, () => ExternalLauncher, string]>([
+    [
+      'a throwing factory, multi-line message',
+      () => {
+        throw new Error('native module\nmissing');
+      },
+      'ExternalLauncher: could not register the launcher (native module missing); the app may not work as expected.',
+    ],
+    [
+      'a factory that returns nothing',
+      () => undefined as unknown as ExternalLauncher,
+      'ExternalLauncher: could not register the launcher (the factory returned no launcher); the app may not work as expected.',
+    ],
+    [
+      'a thrown non-error',
+      () => {
+        throw 'nope';
+      },
+      'ExternalLauncher: could not register the launcher (nope); the app may not work as expected.',
+    ],
+  ])('%s: one warning line, and the generic launcher replaces the earlier one', async (_name, create, line) => {
+    const earlier = fakeLinking();
+    registerExternalLauncher(() => createAndroidLauncher(earlier.linking));
+    const warn = silenceWarnings();
+    registerExternalLauncher(create);
+    expect(warn.mock.calls).toEqual([[line]]);
+
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    await expect(externalLauncher().canOpenExternally('sms:123')).resolves.toBe(true);
+    expect(argumentsOf(canOpenURL)).toEqual(['sms:123']);
+    expect(earlier.canOpenURL).not.toHaveBeenCalled();
+  });
+
+  test('before any registration the generic launcher on the real Linking is handed out', async () => {
+    let fresh: { externalLauncher: typeof externalLauncher; linking: typeof Linking } | undefined;
+    jest.isolateModules(() => {
+      // A fresh module registry, so nothing registered by the tests above is seen.
+      fresh = {
+        externalLauncher: jest.requireActual<{ externalLauncher: typeof externalLauncher }>('./launcher').externalLauncher,
+        linking: jest.requireActual<{ Linking: typeof Linking }>('react-native').Linking,
+      };
+    });
+    if (fresh === undefined) throw new Error('isolateModules did not run');
+    const canOpenURL = jest.spyOn(fresh.linking, 'canOpenURL').mockResolvedValue(false);
+    await expect(fresh.externalLauncher().canOpenExternally('intent://x#Intent;scheme=myapp;end')).resolves.toBe(false);
+    expect(argumentsOf(canOpenURL)).toEqual(['intent://x#Intent;scheme=myapp;end']);
+  });
+});
