@@ -12,6 +12,13 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'bench/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', __filename: 'readonly', process: 'readonly', console: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx'],
     ...testingLibrary.configs['flat/react-native'],
   },

@@ -1,0 +1,35 @@
+// The app speaks US English only: ship no other language's resources, and never
+// mirror the layout for a right-to-left device language.
+const { withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
+
+const LOCALE_LINE = 'resourceConfigurations += ["en"]';
+
+function keepEnglishResources(gradle) {
+  if (gradle.includes(LOCALE_LINE)) return gradle;
+  if (!/defaultConfig\s*\{/.test(gradle)) {
+    throw new Error('english_only: no defaultConfig block in android/app/build.gradle');
+  }
+  return gradle.replace(/defaultConfig\s*\{/, (open) => `${open}\n        ${LOCALE_LINE}`);
+}
+
+function withoutRtl(manifest) {
+  const application = manifest.manifest.application?.[0];
+  if (!application) throw new Error('english_only: the manifest has no <application>');
+  application.$['android:supportsRtl'] = 'false';
+  return manifest;
+}
+
+function withEnglishOnly(config) {
+  config = withAndroidManifest(config, (c) => {
+    c.modResults = withoutRtl(c.modResults);
+    return c;
+  });
+  return withAppBuildGradle(config, (c) => {
+    c.modResults.contents = keepEnglishResources(c.modResults.contents);
+    return c;
+  });
+}
+
+module.exports = withEnglishOnly;
+module.exports.keepEnglishResources = keepEnglishResources;
+module.exports.withoutRtl = withoutRtl;

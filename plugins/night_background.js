@@ -1,0 +1,18 @@
+// The window behind the app follows the system's dark setting, so nothing white
+// flashes between the launch screen and the first frame in the dark theme.
+const { AndroidConfig, withAndroidColorsNight } = require('expo/config-plugins');
+
+const NIGHT_BACKGROUND = '#121212';
+
+function withNightBackground(config) {
+  return withAndroidColorsNight(config, (c) => {
+    c.modResults = AndroidConfig.Colors.assignColorValue(c.modResults, {
+      name: 'activityBackground',
+      value: NIGHT_BACKGROUND,
+    });
+    return c;
+  });
+}
+
+module.exports = withNightBackground;
+module.exports.NIGHT_BACKGROUND = NIGHT_BACKGROUND;

@@ -1,0 +1,102 @@
+// Asserts on the Android project that `expo prebuild` generated in the given app folder.
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+const { AndroidConfig } = require('expo/config-plugins');
+const { LINK_SCHEMES } = require('../plugins/link_queries');
+
+const appDir = path.resolve(process.argv[2]);
+const android = path.join(appDir, 'android');
+const failures = [];
+const check = (ok, what) => {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+};
+const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
+
+async function main() {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const root = manifest.manifest;
+
+  // Permissions a release build ships: those not removed by tools:node="remove".
+  const permissions = (root['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name']);
+  check(permissions.includes('android.permission.INTERNET'), 'INTERNET is requested');
+  for (const p of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
+    check(permissions.includes(`android.permission.${p}`), `${p} is requested (page geolocation)`);
+  }
+  const unwanted = permissions.filter((p) =>
+    /EXTERNAL_STORAGE|READ_MEDIA_|SYSTEM_ALERT_WINDOW|REQUEST_INSTALL_PACKAGES|CAMERA|RECORD_AUDIO|READ_CONTACTS/.test(p),
+  );
+  check(unwanted.length === 0, `no storage, overlay or other sensitive permission (${unwanted.join(', ') || 'none'})`);
+  const allowed = new Set([
+    'android.permission.INTERNET',
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.VIBRATE',
+  ]);
+  const extra = permissions.filter((p) => !allowed.has(p));
+  check(extra.length === 0, `no permission beyond the expected ones (${extra.join(', ') || 'none'})`);
+
+  // Every scheme the launcher may be asked about is visible to canOpenURL.
+  const declared = new Set();
+  for (const queries of root.queries ?? []) {
+    for (const intent of queries.intent ?? []) {
+      const isView = (intent.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW');
+      for (const data of intent.data ?? []) if (isView) declared.add(data.$['android:scheme']);
+    }
+  }
+  for (const scheme of LINK_SCHEMES) check(declared.has(scheme), `<queries> declares VIEW for "${scheme}:"`);
+
+  const application = root.application?.[0]?.$ ?? {};
+  check(application['android:supportsRtl'] === 'false', 'layout is never mirrored (supportsRtl="false")');
+  check(application['android:usesCleartextTraffic'] === undefined, 'no cleartext traffic switch in the release manifest');
+
+  const activity = (root.application?.[0]?.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
+  const changes = (activity?.$['android:configChanges'] ?? '').split('|');
+  for (const c of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize', 'keyboardHidden', 'uiMode']) {
+    check(changes.includes(c), `MainActivity keeps running on a "${c}" change (the page is not reloaded)`);
+  }
+  check(activity?.$['android:windowSoftInputMode'] === 'adjustResize', 'MainActivity resizes for the keyboard');
+
+  const gradle = read('app/build.gradle');
+  check(/applicationId\s+['"]com\.example\.siteapp['"]/.test(gradle), 'applicationId is com.example.siteapp');
+  check(gradle.includes('resourceConfigurations += ["en"]'), 'only English resources are packaged');
+
+  // The window and launch screen backgrounds match the splash screen's, light and dark.
+  const theme = fs.readFileSync(path.join(__dirname, '../src/view/theme.ts'), 'utf8');
+  const light = /light:\s*'(#[0-9A-Fa-f]{6})'/.exec(theme)?.[1];
+  const dark = /dark:\s*'(#[0-9A-Fa-f]{6})'/.exec(theme)?.[1];
+  const color = (file, name) =>
+    new RegExp(`<color name="${name}">(#[0-9A-Fa-f]{6})</color>`).exec(read(file))?.[1]?.toUpperCase();
+  for (const name of ['splashscreen_background', 'activityBackground']) {
+    check(color('app/src/main/res/values/colors.xml', name) === light?.toUpperCase(), `${name} is ${light} in light`);
+    check(color('app/src/main/res/values-night/colors.xml', name) === dark?.toUpperCase(), `${name} is ${dark} in dark`);
+  }
+  check(fs.existsSync(path.join(android, 'app/src/main/res/drawable-xxhdpi/splashscreen_logo.png')), 'the launch screen shows the logo');
+
+  // The exit module is linked into the build.
+  const resolved = JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: appDir,
+      encoding: 'utf8',
+    }),
+  );
+  const exitModule = resolved.modules.find((m) => m.packageName === 'exit-process');
+  const classes = exitModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
+  check(classes.includes('expo.modules.exitprocess.ExitProcessModule'), 'the ExitProcess native module is autolinked');
+
+  if (failures.length) {
+    console.error(`android project check failed (${failures.length})`);
+    process.exit(1);
+  }
+  console.log('android project check passed');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
