@@ -163,6 +163,13 @@ describe('browser view', () => {
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);
   });
 
+  test('a reload draws nothing over the page', async () => {
+    await renderBrowserPhase();
+    const overlay = webViewMock.props().renderLoading?.();
+    // The library draws its own spinner over the page unless this gives an empty element.
+    expect(overlay).toEqual(<></>);
+  });
+
   test('a failed load keeps the engine\'s own error page', async () => {
     await renderBrowserPhase();
     const preventDefault = jest.fn();

@@ -24,6 +24,7 @@ function IntroPageState() {
       <View style={{ width }} testID="logo-box">
         <Image
           source={logo}
+          accessible
           accessibilityRole="image"
           accessibilityLabel="Logo"
           resizeMode="contain"
