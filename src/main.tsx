@@ -82,9 +82,10 @@ export class MyHomePageState {
     request: NavigationRequest,
   ): NavigationDecision | Promise<NavigationDecision> => {
     const address = request.url;
-    const scheme = address === undefined ? undefined : schemeOf(address);
+    if (address === undefined) return 'proceed';
+    const scheme = schemeOf(address);
     if (scheme === undefined || isWebScheme(scheme)) return 'proceed';
-    return this.launchURL(externalAddressText(address as string) as string).then(
+    return this.launchURL(externalAddressText(address) ?? address).then(
       (): NavigationDecision => 'block',
     );
   };
