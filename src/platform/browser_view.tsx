@@ -261,7 +261,7 @@ function BrowserViewImpl({
         onError={(e: WebViewErrorEvent) => e.preventDefault()}
         renderLoading={renderNothing}
         startInLoadingState={false}
-        onScroll={(e) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
+        onScroll={(e) => setAtTop((e.nativeEvent.contentOffset?.y ?? 0) <= 0)}
       />
     </ScrollView>
   );
