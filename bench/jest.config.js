@@ -1,0 +1,14 @@
+// Jest for the benches in bench/*.bench.tsx: the app's own jest settings (preset, setup,
+// the WebView stand-in), only these files, and their printed figures as the whole output.
+// Usage: npx jest --config bench/jest.config.js
+const path = require('node:path');
+
+const app = require('../package.json').jest;
+
+module.exports = {
+  ...app,
+  rootDir: path.resolve(__dirname, '..'),
+  testMatch: ['<rootDir>/bench/*.bench.tsx'],
+  reporters: ['<rootDir>/bench/figures_reporter.js'],
+  verbose: false,
+};

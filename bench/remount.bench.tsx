@@ -1,0 +1,109 @@
+// WebView mounts and page loads while the window keeps changing size: rotation, split
+// screen, free-form windows and the keyboard, with a re-render after each change.
+// Prints; asserts nothing. Usage: npm run bench:remount
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import type { ScaledSize } from 'react-native';
+import { Dimensions, Keyboard } from 'react-native';
+
+import { webViewMock } from '../test/web_view_mock';
+import type { HomePlatform } from '../src/main';
+import { MyHomePage } from '../src/main';
+import { createDialogHost, DialogLayer } from '../src/platform/dialogs';
+
+const RE_RENDERS = 1000;
+
+const WINDOWS: readonly [name: string, width: number, height: number][] = [
+  ['portrait', 411, 891],
+  ['landscape', 891, 411],
+  ['split screen, top half', 411, 440],
+  ['split screen, landscape half', 445, 411],
+  ['free-form window', 600, 700],
+];
+
+function size(width: number, height: number): ScaledSize {
+  return { width, height, scale: 2.625, fontScale: 1 };
+}
+
+function fakePlatform(): HomePlatform {
+  return {
+    launcher: { canOpenExternally: async () => true, openExternally: async () => true },
+    dialogs: createDialogHost(),
+    process: { exit: () => {} },
+    backButton: { subscribe: () => () => {} },
+  };
+}
+
+function captureKeyboard() {
+  const listeners = new Map<string, ((e: unknown) => void)[]>();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (e: unknown) => void) => {
+    listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+    return { remove: () => {} };
+  }) as never);
+  return { emit: (name: string, e: unknown) => listeners.get(name)?.forEach((l) => l(e)) };
+}
+
+/** Page loads the WebView would start: the first source, then every rendering with a new one. */
+function startedLoads(): { loads: number; sources: number; addresses: string[] } {
+  const sources = new Set<unknown>();
+  const addresses: string[] = [];
+  let loads = 0;
+  let previous: unknown = undefined;
+  for (const props of webViewMock.renders) {
+    const source = props.source as { uri?: string } | undefined;
+    const address = String(source?.uri);
+    if (source !== previous || address !== addresses[addresses.length - 1]) {
+      loads++;
+      addresses.push(address);
+    }
+    previous = source;
+    sources.add(source);
+  }
+  return { loads, sources: sources.size, addresses };
+}
+
+// The clock stays real so the bench can report how long the re-renders took.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['performance'] }));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test(`${RE_RENDERS} re-renders with changing window dimensions`, async () => {
+  const keyboard = captureKeyboard();
+  const platform = fakePlatform();
+  const tree = () => (
+    <>
+      <MyHomePage platform={platform} />
+      <DialogLayer host={platform.dialogs} />
+    </>
+  );
+  const { rerender } = render(tree());
+  await act(async () => jest.advanceTimersByTime(2000));
+  const inBrowser = { mounts: webViewMock.mounts, renders: webViewMock.renders.length };
+
+  let keyboardEvents = 0;
+  const started = performance.now();
+  for (let i = 0; i < RE_RENDERS; i++) {
+    const [, width, height] = WINDOWS[i % WINDOWS.length]!;
+    act(() => Dimensions.set({ window: size(width, height), screen: size(Math.max(width, 891), Math.max(height, 891)) }));
+    if (i % 3 !== 2) {
+      act(() =>
+        keyboard.emit(i % 3 === 0 ? 'keyboardDidShow' : 'keyboardDidHide', { endCoordinates: { height: 240 + (i % 7) * 10 } }),
+      );
+      keyboardEvents++;
+    }
+    rerender(tree());
+  }
+  const elapsed = performance.now() - started;
+  const loads = startedLoads();
+
+  console.log(`date: ${new Date().toISOString()}  node ${process.version}  (jest, react-native test setup)`);
+  console.log(`re-renders: ${RE_RENDERS}  window sizes: ${WINDOWS.map(([name, w, h]) => `${name} ${w}×${h}`).join('; ')}  keyboard events: ${keyboardEvents}`);
+  console.log(`after the splash: WebView mounts ${inBrowser.mounts}, WebView renders ${inBrowser.renders}`);
+  console.log(`after the re-renders: WebView renders ${webViewMock.renders.length}, source objects ${loads.sources}`);
+  console.log(`start loads: ${loads.loads} (${loads.addresses.join(', ')})`);
+  console.log(`reload() calls: ${webViewMock.methods.reload.mock.calls.length}  goBack() calls: ${webViewMock.methods.goBack.mock.calls.length}`);
+  console.log(`time: ${elapsed.toFixed(0)} ms for ${RE_RENDERS} changes and re-renders (${(elapsed / RE_RENDERS).toFixed(2)} ms each, jest)`);
+  console.log(`mounts: ${webViewMock.mounts}`);
+});
