@@ -58,7 +58,6 @@ const reactNative = new Proxy(
 const STAND_INS = {
   'react-native': reactNative,
   expo: { registerRootComponent() {}, requireOptionalNativeModule: none },
-  'expo-status-bar': { StatusBar: none },
   'react-native-safe-area-context': {
     SafeAreaProvider: ({ children }) => children,
     useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),

@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View, useColorScheme } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { browserSettings } from './browser_settings';
@@ -207,9 +206,10 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
 /** The application frame: system light or dark, the home screen and its dialogs. */
 export function MyApp() {
   const platform = appPlatform();
+  const dark = useColorScheme() === 'dark';
   return (
     <SafeAreaProvider>
-      <StatusBar style="auto" />
+      <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
       <MyHomePage platform={platform} />
       <DialogLayer host={platform.dialogs} />
     </SafeAreaProvider>
