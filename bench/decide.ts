@@ -3,6 +3,7 @@
 // Usage: npm run bench:decide   (node bench/run_ts.js bench/decide.ts)
 import type { HomePlatform } from '../src/main';
 import { MyHomePageState } from '../src/main';
+import { randomSource } from '../test/random';
 import type { BrowserController, NavigationDecision, NavigationRequest } from '../src/platform/browser_view';
 
 const CORPUS_SIZE = 100_000;
@@ -23,17 +24,6 @@ const MIX: readonly [kind: string, perMille: number, web: boolean][] = [
   ['market', 20, false],
 ];
 
-/** A small seeded generator (mulberry32), so every run decides the same corpus. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function makeAddress(kind: string, random: () => number): string {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;

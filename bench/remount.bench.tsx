@@ -4,8 +4,9 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import type { ScaledSize } from 'react-native';
-import { Dimensions, Keyboard } from 'react-native';
+import { Dimensions } from 'react-native';
 
+import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
 import type { HomePlatform } from '../src/main';
 import { MyHomePage } from '../src/main';
@@ -34,14 +35,6 @@ function fakePlatform(): HomePlatform {
   };
 }
 
-function captureKeyboard() {
-  const listeners = new Map<string, ((e: unknown) => void)[]>();
-  jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (e: unknown) => void) => {
-    listeners.set(name, [...(listeners.get(name) ?? []), listener]);
-    return { remove: () => {} };
-  }) as never);
-  return { emit: (name: string, e: unknown) => listeners.get(name)?.forEach((l) => l(e)) };
-}
 
 /** Page loads the WebView would start: the first source, then every rendering with a new one. */
 function startedLoads(): { loads: number; sources: number; addresses: string[] } {

@@ -4,6 +4,7 @@ import { webSchemes } from './navigation_policy';
 import type { BrowserController, NavigationRequest } from './platform/browser_view';
 import type { LinkingApi } from './platform/launcher';
 import { createAndroidLauncher } from './platform/launcher';
+import { randomSource } from '../test/random';
 
 /** What Linking says yes to: everything, nothing, or exactly these texts. */
 type Openable = 'everything' | 'nothing' | readonly string[];
@@ -224,17 +225,6 @@ describe('hostile addresses through decideNavigation and the Android launcher', 
   });
 });
 
-/** A small seeded generator (mulberry32), so a failure names the same address every run. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const INTENT_PARTS = [
   'scheme=zxing',

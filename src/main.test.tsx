@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Keyboard, RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
+import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
 import type { HomePlatform } from './main';
 import { MyHomePage, START_URL } from './main';
@@ -52,14 +53,6 @@ function raise(name: 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd' | 'onScroll'
   act(() => handler({ nativeEvent, preventDefault: jest.fn() }));
 }
 
-function captureKeyboard() {
-  const listeners = new Map<string, ((e: unknown) => void)[]>();
-  jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (e: unknown) => void) => {
-    listeners.set(name, [...(listeners.get(name) ?? []), listener]);
-    return { remove: () => {} };
-  }) as never);
-  return { emit: (name: string, e: unknown) => listeners.get(name)?.forEach((l) => l(e)) };
-}
 
 const page = (url: string, canGoBack: boolean) => ({ url, canGoBack, canGoForward: false, loading: false, title: '' });
 
