@@ -10,6 +10,7 @@ import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
 import type { HomePlatform } from '../src/main';
 import { MyHomePage } from '../src/main';
+import type { ModalDialogHost } from '../src/platform/dialogs';
 import { createDialogHost, DialogLayer } from '../src/platform/dialogs';
 
 const RE_RENDERS = 1000;
@@ -26,7 +27,7 @@ function size(width: number, height: number): ScaledSize {
   return { width, height, scale: 2.625, fontScale: 1 };
 }
 
-function fakePlatform(): HomePlatform {
+function fakePlatform(): HomePlatform & { dialogs: ModalDialogHost } {
   return {
     launcher: { canOpenExternally: async () => true, openExternally: async () => true },
     dialogs: createDialogHost(),

@@ -6,6 +6,7 @@ import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
 import type { HomePlatform } from './main';
 import { MyHomePage, START_URL } from './main';
+import type { ModalDialogHost } from './platform/dialogs';
 import { createDialogHost, DialogLayer } from './platform/dialogs';
 
 function fakePlatform() {
@@ -30,7 +31,7 @@ function fakePlatform() {
   return { platform, pressBack };
 }
 
-function renderHome(platform: HomePlatform) {
+function renderHome(platform: HomePlatform & { dialogs: ModalDialogHost }) {
   return render(
     <>
       <MyHomePage platform={platform} />

@@ -14,7 +14,7 @@ import type {
   NavigationRequest,
 } from './platform/browser_view';
 import { BrowserView } from './platform/browser_view';
-import type { DialogHost } from './platform/dialogs';
+import type { DialogHost, ModalDialogHost } from './platform/dialogs';
 import { DialogLayer, createDialogHost } from './platform/dialogs';
 import { useKeyboardHeight } from './platform/keyboard';
 import type { ExternalLauncher } from './platform/launcher';
@@ -173,9 +173,11 @@ function HomeFrame({ children }: { children: ReactNode }) {
   );
 }
 
-let defaultPlatform: HomePlatform | undefined;
+type AppPlatform = HomePlatform & { dialogs: ModalDialogHost };
 
-function appPlatform(): HomePlatform {
+let defaultPlatform: AppPlatform | undefined;
+
+function appPlatform(): AppPlatform {
   defaultPlatform ??= {
     launcher: externalLauncher(),
     dialogs: createDialogHost(),

@@ -118,11 +118,3 @@ test('closing twice, or with nothing open, is harmless', async () => {
   expect(second.state.settled).toBe(false);
   expect(screen.getByText('Second')).toBeOnTheScreen();
 });
-
-test('a host not made by createDialogHost draws nothing in the layer', () => {
-  const fake: DialogHost = { show: () => Promise.resolve(), closeTopmost: () => {} };
-
-  render(<DialogLayer host={fake} />);
-
-  expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
-});

@@ -19,16 +19,13 @@ type OpenDialog = {
   readonly close: () => void;
 };
 
-type DialogStore = {
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => readonly OpenDialog[];
-};
+/** A dialog host that `DialogLayer` can draw. */
+export interface ModalDialogHost extends DialogHost {
+  subscribe(listener: () => void): () => void;
+  openDialogs(): readonly OpenDialog[];
+}
 
-const stores = new WeakMap<DialogHost, DialogStore>();
-const noDialogs: readonly OpenDialog[] = [];
-const emptyStore: DialogStore = { subscribe: () => () => {}, getSnapshot: () => noDialogs };
-
-export function createDialogHost(): DialogHost {
+export function createDialogHost(): ModalDialogHost {
   let open: readonly OpenDialog[] = [];
   let nextKey = 0;
   const listeners = new Set<() => void>();
@@ -38,7 +35,7 @@ export function createDialogHost(): DialogHost {
     listeners.forEach((listener) => listener());
   };
 
-  const host: DialogHost = {
+  return {
     show: (content) =>
       new Promise<void>((resolve) => {
         const key = nextKey++;
@@ -52,26 +49,19 @@ export function createDialogHost(): DialogHost {
     closeTopmost: () => {
       open[open.length - 1]?.close();
     },
-  };
-  stores.set(host, {
     subscribe: (listener) => {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
     },
-    getSnapshot: () => open,
-  });
-  return host;
+    openDialogs: () => open,
+  };
 }
 
-/**
- * Draws the open dialogs of `host`, newest on top; render it once, after the screen.
- * A host not made by `createDialogHost` (a test double) draws nothing here.
- */
-export function DialogLayer({ host }: { host: DialogHost }) {
-  const store = stores.get(host) ?? emptyStore;
-  const dialogs = useSyncExternalStore(store.subscribe, store.getSnapshot);
+/** Draws the open dialogs of `host`, newest on top; render it once, after the screen. */
+export function DialogLayer({ host }: { host: ModalDialogHost }) {
+  const dialogs = useSyncExternalStore(host.subscribe, host.openDialogs);
   return (
     <>
       {dialogs.map((dialog) => (
