@@ -7,15 +7,23 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Resolved by metro.config.js and jest's moduleNameMapper to the logo site.json names.
+    settings: { 'import/core-modules': ['@site/logo'] },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
   {
-    files: ['scripts/**/*.js', 'plugins/**/*.js', 'bench/**/*.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'bench/**/*.js', 'config/**/*.js', 'test/**/*.js', '*.config.js'],
     languageOptions: {
       sourceType: 'commonjs',
-      globals: { __dirname: 'readonly', __filename: 'readonly', process: 'readonly', console: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+      },
     },
   },
   {

@@ -2,29 +2,9 @@
 // <queries>; this declares a VIEW intent for each scheme the site may hand to other apps.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const VIEW_ACTION = 'android.intent.action.VIEW';
+const { LINK_SCHEMES } = require('../config/schemes');
 
-/**
- * Schemes this app asks about. http and https are there for `S.browser_fallback_url`
- * pages and plain web links handed out; the Expo template's https entry needs the
- * BROWSABLE category and there is no http one.
- */
-const LINK_SCHEMES = Object.freeze([
-  'tel',
-  'mailto',
-  'sms',
-  'smsto',
-  'mms',
-  'mmsto',
-  'geo',
-  'market',
-  'whatsapp',
-  'tg',
-  'viber',
-  'fb-messenger',
-  'http',
-  'https',
-]);
+const VIEW_ACTION = 'android.intent.action.VIEW';
 
 /**
  * @typedef {{ $: Record<string, string | undefined> }} ManifestElement
@@ -51,22 +31,23 @@ function isViewIntentFor(intent, scheme) {
 }
 
 /**
- * Adds a VIEW intent for each of LINK_SCHEMES to `manifest.queries`, keeping what is
+ * Adds a VIEW intent for each of `schemes` to `manifest.queries`, keeping what is
  * there and adding nothing already declared. Mutates and returns `manifest`
  * (`config.modResults.manifest`).
  *
  * @template {Manifest} M
  * @param {M} manifest
+ * @param {readonly string[]} [schemes]
  * @returns {M}
  */
-function addLinkQueries(manifest) {
+function addLinkQueries(manifest, schemes = LINK_SCHEMES) {
   if (!Array.isArray(manifest.queries)) manifest.queries = [];
   const queriesList = manifest.queries;
   if (queriesList.length === 0) queriesList.push({});
   const existing = queriesList.flatMap((queries) => (Array.isArray(queries?.intent) ? queries.intent : []));
   const first = queriesList[0];
   if (!Array.isArray(first.intent)) first.intent = [];
-  for (const scheme of LINK_SCHEMES) {
+  for (const scheme of schemes) {
     if (existing.some((intent) => isViewIntentFor(intent, scheme))) continue;
     first.intent.push({
       action: [{ $: { 'android:name': VIEW_ACTION } }],
@@ -76,13 +57,23 @@ function addLinkQueries(manifest) {
   return manifest;
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-const withLinkQueries = (config) =>
+/**
+ * The built-in schemes plus the site's own `extraSchemes` (site.json's linkSchemes).
+ *
+ * @param {readonly string[]} [extraSchemes]
+ */
+function linkSchemes(extraSchemes = []) {
+  return [...LINK_SCHEMES, ...extraSchemes.filter((scheme) => !LINK_SCHEMES.includes(scheme))];
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin<{ extraSchemes?: string[] } | void>} */
+const withLinkQueries = (config, props) =>
   withAndroidManifest(config, (modConfig) => {
-    addLinkQueries(modConfig.modResults.manifest);
+    addLinkQueries(modConfig.modResults.manifest, linkSchemes(props?.extraSchemes));
     return modConfig;
   });
 
 module.exports = withLinkQueries;
 module.exports.LINK_SCHEMES = LINK_SCHEMES;
+module.exports.linkSchemes = linkSchemes;
 module.exports.addLinkQueries = addLinkQueries;

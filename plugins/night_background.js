@@ -2,17 +2,16 @@
 // flashes between the launch screen and the first frame in the dark theme.
 const { AndroidConfig, withAndroidColorsNight } = require('expo/config-plugins');
 
-const NIGHT_BACKGROUND = '#121212';
+const { screenBackground } = require('../config/theme');
 
 function withNightBackground(config) {
   return withAndroidColorsNight(config, (c) => {
     c.modResults = AndroidConfig.Colors.assignColorValue(c.modResults, {
       name: 'activityBackground',
-      value: NIGHT_BACKGROUND,
+      value: screenBackground.dark,
     });
     return c;
   });
 }
 
 module.exports = withNightBackground;
-module.exports.NIGHT_BACKGROUND = NIGHT_BACKGROUND;

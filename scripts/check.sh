@@ -1,13 +1,41 @@
 #!/usr/bin/env bash
-# Every check that can run without an Android device, in order; stops at the first failure.
+# Every check that can run without a device, in order; stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
-# The app template the Android project is generated from, pinned to this SDK.
+# The app template the native projects are generated from, pinned to this SDK.
 TEMPLATE=expo-template-bare-minimum@56.0.37
+OTHER_SITE=test/fixtures/other_site
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
+
+# A copy of the project's files (tracked and new, not ignored) in $1, on the same node_modules.
+copy_project() {
+  mkdir -p "$1"
+  git ls-files -z --cached --others --exclude-standard | tar --null -cf - -T - | tar -xf - -C "$1"
+  ln -s "$PWD/node_modules" "$1/node_modules"
+}
+
+prebuild() {
+  (cd "$1" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform "$2" --no-install --template "$TEMPLATE")
+}
+
+export_bundle() {
+  (cd "$1" && EXPO_OFFLINE=1 npx expo export --platform "$2" --output-dir "$3")
+}
+
+# The app built from the site.json in $1: its bundle and its generated Android project.
+check_site_build() {
+  export_bundle "$1" android "$1/dist"
+  node scripts/check_bundle.js "$1/dist" android "$1"
+  prebuild "$1" android
+  node scripts/check_android.js "$1"
+}
+
+echo "== site.json"
+EXPO_OFFLINE=1 npx expo config --type public >/dev/null
+echo "site.json is valid"
 
 echo "== typecheck"
 npx tsc --noEmit
@@ -19,15 +47,18 @@ echo "== jest"
 npx jest --ci --json --outputFile="$work/jest.json"
 node -e 'const r = require(process.argv[1]); console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)' "$work/jest.json"
 
-echo "== android bundle"
-EXPO_OFFLINE=1 npx expo export --platform android --output-dir "$work/dist"
-node scripts/check_bundle.js "$work/dist"
+echo "== the app"
+copy_project "$work/app"
+check_site_build "$work/app"
 
-echo "== android project"
-mkdir "$work/app"
-git ls-files -z --cached --others --exclude-standard | tar --null -cf - -T - | tar -xf - -C "$work/app"
-ln -s "$PWD/node_modules" "$work/app/node_modules"
-(cd "$work/app" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install --template "$TEMPLATE")
-node scripts/check_android.js "$work/app"
+echo "== another site ($OTHER_SITE)"
+copy_project "$work/other"
+cp -R "$OTHER_SITE/." "$work/other/"
+check_site_build "$work/other"
+(cd "$work/other" && npx jest --ci src/site.test.tsx src/view/intro_page.test.tsx)
+
+echo "== a bad site.json stops the build"
+copy_project "$work/bad"
+node scripts/check_bad_site.js "$work/bad" "$TEMPLATE"
 
 echo "all checks passed"

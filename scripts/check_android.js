@@ -1,11 +1,16 @@
-// Asserts on the Android project that `expo prebuild` generated in the given app folder.
+// Asserts on the Android project that `expo prebuild` generated in the given app folder,
+// against that folder's site.json.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig } = require('expo/config-plugins');
-const { LINK_SCHEMES } = require('../plugins/link_queries');
+const { AndroidConfig, XML } = require('expo/config-plugins');
+
+const { readSite } = require('../config/site');
+const { screenBackground } = require('../config/theme');
+const { linkSchemes } = require('../plugins/link_queries');
 
 const appDir = path.resolve(process.argv[2]);
+const site = readSite(appDir);
 const android = path.join(appDir, 'android');
 const failures = [];
 const check = (ok, what) => {
@@ -49,7 +54,7 @@ async function main() {
       for (const data of intent.data ?? []) if (isView) declared.add(data.$['android:scheme']);
     }
   }
-  for (const scheme of LINK_SCHEMES) check(declared.has(scheme), `<queries> declares VIEW for "${scheme}:"`);
+  for (const scheme of linkSchemes(site.linkSchemes)) check(declared.has(scheme), `<queries> declares VIEW for "${scheme}:"`);
 
   const application = root.application?.[0]?.$ ?? {};
   check(application['android:supportsRtl'] === 'false', 'layout is never mirrored (supportsRtl="false")');
@@ -63,18 +68,28 @@ async function main() {
   check(activity?.$['android:windowSoftInputMode'] === 'adjustResize', 'MainActivity resizes for the keyboard');
 
   const gradle = read('app/build.gradle');
-  check(/applicationId\s+['"]com\.example\.siteapp['"]/.test(gradle), 'applicationId is com.example.siteapp');
+  const gradleValue = (name) => new RegExp(`\\b${name}\\s+['"]?([^'"\\s]+)['"]?`).exec(gradle)?.[1];
+  check(gradleValue('applicationId') === site.android.package, `applicationId is ${site.android.package}`);
+  check(gradleValue('versionCode') === String(site.build), `versionCode is ${site.build}`);
+  check(gradleValue('versionName') === site.version, `versionName is ${site.version}`);
   check(gradle.includes('resourceConfigurations += ["en"]'), 'only English resources are packaged');
 
+  // readXMLAsync undoes Android's string escapes, as aapt does.
+  const strings = await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/strings.xml') });
+  const appName = strings.resources.string.find((s) => s.$.name === 'app_name')?._;
+  check(appName === site.name, `the launcher label is "${site.name}"`);
+
   // The window and launch screen backgrounds match the splash screen's, light and dark.
-  const theme = fs.readFileSync(path.join(__dirname, '../src/view/theme.ts'), 'utf8');
-  const light = /light:\s*'(#[0-9A-Fa-f]{6})'/.exec(theme)?.[1];
-  const dark = /dark:\s*'(#[0-9A-Fa-f]{6})'/.exec(theme)?.[1];
+  const { light, dark } = screenBackground;
   const color = (file, name) =>
     new RegExp(`<color name="${name}">(#[0-9A-Fa-f]{6})</color>`).exec(read(file))?.[1]?.toUpperCase();
+  check(
+    color('app/src/main/res/values/colors.xml', 'iconBackground') === site.iconBackground.toUpperCase(),
+    `the adaptive icon's background is ${site.iconBackground}`,
+  );
   for (const name of ['splashscreen_background', 'activityBackground']) {
-    check(color('app/src/main/res/values/colors.xml', name) === light?.toUpperCase(), `${name} is ${light} in light`);
-    check(color('app/src/main/res/values-night/colors.xml', name) === dark?.toUpperCase(), `${name} is ${dark} in dark`);
+    check(color('app/src/main/res/values/colors.xml', name) === light.toUpperCase(), `${name} is ${light} in light`);
+    check(color('app/src/main/res/values-night/colors.xml', name) === dark.toUpperCase(), `${name} is ${dark} in dark`);
   }
   check(fs.existsSync(path.join(android, 'app/src/main/res/drawable-xxhdpi/splashscreen_logo.png')), 'the launch screen shows the logo');
 

@@ -1,28 +1,41 @@
-// Asserts that `expo export` produced one Hermes bytecode bundle for Android, with the logo.
+// Asserts that `expo export` produced one Hermes bytecode bundle for the platform, holding
+// the start address from site.json and packaging its logo.
+// Usage: node scripts/check_bundle.js DIST_DIR PLATFORM [PROJECT_DIR]
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
+const { readSite } = require('../config/site');
+
 const dist = process.argv[2];
+const platform = process.argv[3] ?? 'android';
+const projectDir = path.resolve(process.argv[4] ?? '.');
+const site = readSite(projectDir);
 const failures = [];
 const check = (ok, what) => {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   if (!ok) failures.push(what);
 };
 
-const jsDir = path.join(dist, '_expo/static/js/android');
+const jsDir = path.join(dist, '_expo/static/js', platform);
 const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
 check(bundles.length === 1, `one .hbc bundle in ${jsDir} (found ${bundles.length})`);
 if (bundles.length === 1) {
   const bytes = fs.readFileSync(path.join(jsDir, bundles[0]));
   // Hermes bytecode files start with the magic number 0x1F1903C103BC1FC6, little-endian.
-  check(bytes.readBigUInt64LE(0) === 0x1f1903c103bc1fc6n, 'the bundle is Hermes bytecode');
-  console.log(`bundle: ${bundles[0]} (${bytes.length} bytes)`);
+  check(bytes.readBigUInt64LE(0) === 0x1f1903c103bc1fc6n, `the bundle is Hermes bytecode (${bytes.length} bytes)`);
+  check(bytes.includes(Buffer.from(site.address, 'utf8')), `the bundle holds the start address ${site.address}`);
 }
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
-const assets = metadata.fileMetadata?.android?.assets ?? [];
-check(assets.some((a) => a.ext === 'png'), 'the logo is packaged as an asset');
+const assets = metadata.fileMetadata?.[platform]?.assets ?? [];
+const logoHash = crypto.createHash('md5').update(fs.readFileSync(path.join(projectDir, site.logo))).digest('hex');
+check(
+  assets.some((a) => a.path === `assets/${logoHash}` && a.ext === 'png'),
+  `the logo ${site.logo} is packaged as an asset`,
+);
 
 if (failures.length) {
-  console.error('bundle check failed:\n- ' + failures.join('\n- '));
+  console.error(`${platform} bundle check failed (${failures.length})`);
   process.exit(1);
 }
-console.log('bundle check passed');
+console.log(`${platform} bundle check passed`);

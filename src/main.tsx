@@ -4,6 +4,7 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { StatusBar, StyleSheet, View, useColorScheme } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import site from '../site.json';
 import { browserSettings } from './browser_settings';
 import { externalAddressText, isWebScheme, schemeOf } from './navigation_policy';
 import type { BackButton } from './platform/back_button';
@@ -27,8 +28,8 @@ import { ExitDialog } from './view/exit_dialog';
 import { IntroPage } from './view/intro_page';
 import { useScreenBackground } from './view/theme';
 
-/** The operator's site; the browser opens it first. */
-export const START_URL = 'https://www.example.com';
+/** The operator's site (site.json, checked when the app is built); the browser opens it first. */
+export const START_URL: string = site.address;
 export const SPLASH_MILLISECONDS = 2000;
 
 /** The platform services the home screen works through. */

@@ -1,13 +1,7 @@
+import { WEB_SCHEMES } from '../config/schemes';
+
 /** The schemes whose addresses stay in the browser; every other scheme goes to other apps. */
-export const webSchemes: readonly string[] = [
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-];
+export const webSchemes: readonly string[] = WEB_SCHEMES;
 
 const TAB = 9;
 const LF = 10;

@@ -4,6 +4,7 @@ import path from 'path';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import site from '../../site.json';
 import { IntroPage, LOGO_ASPECT_RATIO } from './intro_page';
 
 function setWindow(width: number, height: number) {
@@ -35,9 +36,12 @@ test('the logo keeps its proportions and is bounded by the height it has', () =>
   expect(StyleSheet.flatten(screen.getByRole('image', { name: 'Logo' }).props.style).maxHeight).toBe(300);
 });
 
-test('the declared proportions are those of assets/logo.png', () => {
-  const png = fs.readFileSync(path.join(__dirname, '../../assets/logo.png'));
+test('the logo is drawn in the proportions of the image site.json names', () => {
+  const png = fs.readFileSync(path.join(__dirname, '../..', site.logo));
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
   // IHDR: width and height, big-endian, at bytes 16 and 20.
-  expect(png.readUInt32BE(16) / png.readUInt32BE(20)).toBeCloseTo(LOGO_ASPECT_RATIO, 5);
+  const ratio = png.readUInt32BE(16) / png.readUInt32BE(20);
+  render(<IntroPage />);
+  const style = StyleSheet.flatten(screen.getByRole('image', { name: 'Logo' }).props.style);
+  expect(style.aspectRatio).toBeCloseTo(ratio, 5);
 });

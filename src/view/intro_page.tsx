@@ -2,11 +2,13 @@ import React, { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import logo from '@site/logo';
+
 import { useScreenBackground } from './theme';
 
-export const logo = require('../../assets/logo.png');
-/** Width over height of assets/logo.png. */
-export const LOGO_ASPECT_RATIO = 1200 / 480;
+const logoSize = Image.resolveAssetSource(logo);
+/** Width over height of the logo. */
+export const LOGO_ASPECT_RATIO = logoSize.width > 0 && logoSize.height > 0 ? logoSize.width / logoSize.height : 1;
 
 /** The splash: the operator's logo, centred, as wide as the screen. */
 export function IntroPage() {

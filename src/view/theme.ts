@@ -1,7 +1,8 @@
 import { useColorScheme } from 'react-native';
 
-/** Screen backgrounds of the light and dark themes; the launch screen in app.json uses the same. */
-export const screenBackground = { light: '#FFFFFF', dark: '#121212' } as const;
+import { screenBackground } from '../../config/theme';
+
+export { screenBackground };
 
 export function useScreenBackground(): string {
   return useColorScheme() === 'dark' ? screenBackground.dark : screenBackground.light;

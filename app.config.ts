@@ -1,0 +1,63 @@
+// The whole Expo config, computed from site.json, which is checked first: a bad file stops
+// every command that reads the config (start, export, prebuild, EAS) with one line.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readSite } from './config/site';
+import { screenBackground } from './config/theme';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  let site: ReturnType<typeof readSite>;
+  try {
+    site = readSite(__dirname);
+  } catch (error) {
+    // The message alone: a stack trace here would only bury the line that says what to fix.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  const logo = `./${site.logo}`;
+  const icon = `./${site.icon}`;
+  return {
+    // Only what tools write there (EAS's project id) comes from app.json.
+    ...config,
+    name: site.name,
+    slug: site.android.package.toLowerCase().replace(/[._]/g, '-'),
+    version: site.version,
+    orientation: 'default',
+    icon,
+    userInterfaceStyle: 'automatic',
+    backgroundColor: screenBackground.light,
+    platforms: ['android'],
+    android: {
+      package: site.android.package,
+      versionCode: site.build,
+      adaptiveIcon: { foregroundImage: icon, backgroundColor: site.iconBackground },
+      softwareKeyboardLayoutMode: 'resize',
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: logo,
+          imageWidth: 240,
+          resizeMode: 'contain',
+          backgroundColor: screenBackground.light,
+          dark: { image: logo, backgroundColor: screenBackground.dark },
+        },
+      ],
+      './plugins/english_only',
+      ['./plugins/link_queries', { extraSchemes: site.linkSchemes }],
+      './plugins/night_background',
+    ],
+    extra: { ...config.extra },
+  };
+};

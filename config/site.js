@@ -1,0 +1,299 @@
+// The operator's site.json: read, checked and turned into the values the build uses.
+// Every message names the file, the field, the value and the rule it breaks.
+const fs = require('fs');
+const path = require('path');
+const { getImageDimensions } = require('metro/private/lib/imageSize');
+
+const { WEB_SCHEMES } = require('./schemes');
+
+const FILE = 'site.json';
+
+/**
+ * @typedef {{ type: 'png'; width: number; height: number } | { type: 'other' } | { type: 'missing' }} ImageInfo
+ * @typedef {{
+ *   name: string;
+ *   address: string;
+ *   android: { package: string };
+ *   version: string;
+ *   build: number;
+ *   logo: string;
+ *   icon: string;
+ *   iconBackground: string;
+ *   linkSchemes: string[];
+ * }} Site
+ * @typedef {Site & { logoSize: { width: number; height: number } }} CheckedSite
+ * @typedef {{ ok: true; site: CheckedSite } | { ok: false; message: string }} SiteCheck
+ */
+
+const FIELDS = ['name', 'address', 'android', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
+const ANDROID_FIELDS = ['package'];
+
+const MAX_BUILD = 2100000000;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+// Java and Kotlin words that cannot be a package segment: the generated sources would not compile.
+const RESERVED_WORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends false final finally float for fun goto if implements import in instanceof int interface is long ' +
+    'native new null object package private protected public return short static strictfp super switch ' +
+    'synchronized this throw throws transient true try typealias typeof val var void volatile when while'
+  ).split(' '),
+);
+
+class SiteError extends Error {}
+
+/** @param {unknown} value */
+function show(value) {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+}
+
+/**
+ * @param {string} field
+ * @param {unknown} value
+ * @param {string} rule
+ * @returns {never}
+ */
+function fail(field, value, rule) {
+  throw new SiteError(`${FILE}: ${field} ${show(value)} ${rule}`);
+}
+
+/** @param {unknown} value */
+const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * @param {Record<string, unknown>} object
+ * @param {string[]} known
+ * @param {string} prefix
+ */
+function checkKeys(object, known, prefix) {
+  for (const key of Object.keys(object)) {
+    if (!known.includes(key)) fail(`${prefix}${key}`, object[key], `is not a known field (the fields are ${known.join(', ')})`);
+  }
+  for (const key of known) {
+    if (!(key in object)) throw new SiteError(`${FILE}: ${prefix}${key} is missing`);
+  }
+}
+
+/**
+ * @param {string} field
+ * @param {unknown} value
+ * @returns {string}
+ */
+function text(field, value) {
+  if (typeof value !== 'string') fail(field, value, 'must be a string');
+  return value;
+}
+
+/** @param {unknown} value */
+function checkName(value) {
+  const name = text('name', value);
+  if (name.trim() === '') fail('name', name, 'must not be empty');
+  if (/[\u0000-\u001f\u007f]/.test(name)) fail('name', name, 'must be one line of text, without control characters');
+  if (name !== name.trim()) fail('name', name, 'must not start or end with a space');
+  return name;
+}
+
+/** @param {unknown} value */
+function checkAddress(value) {
+  const address = text('address', value);
+  if (!address.startsWith('https://')) fail('address', address, 'must start with https://');
+  const rest = address.slice('https://'.length);
+  const end = rest.search(/[/?#]/);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  const after = end < 0 ? '' : rest.slice(end);
+  if (authority.includes('@')) fail('address', address, 'must not hold a user name or password');
+  if (authority === '' || authority.startsWith(':')) fail('address', address, 'must name a host after https://');
+  if (after.includes('#')) fail('address', address, 'must have no fragment (#...)');
+  if (after.includes('?')) fail('address', address, 'must have no query (?...)');
+  if (after !== '' && after !== '/') fail('address', address, 'must have no path other than /');
+  /** @type {URL} */
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    fail('address', address, 'must be a valid web address');
+  }
+  if (url.hostname === '' || /[\s\\]/.test(authority)) fail('address', address, 'must name a valid host');
+  return address;
+}
+
+/**
+ * An application id: two or more dot-separated segments, each a letter followed by
+ * letters, digits or underscores, none a reserved word.
+ *
+ * @param {string} field
+ * @param {unknown} value
+ */
+function checkApplicationId(field, value) {
+  const id = text(field, value);
+  const segments = id.split('.');
+  if (segments.length < 2) fail(field, id, 'must have at least two segments separated by dots (com.example.app)');
+  for (const segment of segments) {
+    if (segment === '') fail(field, id, 'must not have an empty segment');
+    if (/^[0-9]/.test(segment)) fail(field, id, `must not have a segment that starts with a digit ("${segment}")`);
+    if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(segment)) {
+      fail(field, id, `must have segments of letters, digits and _ only, each starting with a letter ("${segment}")`);
+    }
+    if (RESERVED_WORDS.has(segment)) fail(field, id, `must not use the reserved word "${segment}" as a segment`);
+  }
+  return id;
+}
+
+/** @param {unknown} value */
+function checkVersion(value) {
+  const version = text('version', value);
+  if (!/^(0|[1-9][0-9]{0,8})\.(0|[1-9][0-9]{0,8})\.(0|[1-9][0-9]{0,8})$/.test(version)) {
+    fail('version', version, 'must be three whole numbers separated by dots (x.y.z, such as 1.0.0)');
+  }
+  return version;
+}
+
+/** @param {unknown} value */
+function checkBuild(value) {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > MAX_BUILD) {
+    fail('build', value, `must be a whole number from 1 to ${MAX_BUILD}`);
+  }
+  return value;
+}
+
+/** @param {unknown} value */
+function checkColour(value) {
+  const colour = text('iconBackground', value);
+  if (!/^#[0-9A-Fa-f]{6}$/.test(colour)) fail('iconBackground', colour, 'must be a colour written #RRGGBB');
+  return colour;
+}
+
+/**
+ * @param {string} field
+ * @param {unknown} value
+ * @param {(file: string) => ImageInfo} readImage
+ */
+function checkImage(field, value, readImage) {
+  const file = text(field, value);
+  if (file === '' || path.isAbsolute(file) || path.normalize(file).split(/[\\/]/)[0] === '..') {
+    fail(field, file, 'must be a path inside the project, such as assets/logo.png');
+  }
+  const image = readImage(file);
+  if (image.type === 'missing') fail(field, file, 'names no file');
+  if (image.type !== 'png') fail(field, file, 'is not a PNG image');
+  return { file, width: image.width, height: image.height };
+}
+
+/** @param {unknown} value */
+function checkLinkSchemes(value) {
+  if (!Array.isArray(value)) fail('linkSchemes', value, 'must be a list of schemes, such as ["zoommtg"]');
+  const seen = new Set();
+  for (const scheme of value) {
+    if (typeof scheme !== 'string' || !/^[a-z][a-z0-9+.-]*$/.test(scheme)) {
+      fail('linkSchemes', scheme, 'must be a scheme: a lower-case letter, then lower-case letters, digits, +, - or .');
+    }
+    if (WEB_SCHEMES.includes(scheme)) fail('linkSchemes', scheme, 'is a web scheme; web links stay in the app');
+    if (seen.has(scheme)) fail('linkSchemes', scheme, 'is listed twice');
+    seen.add(scheme);
+  }
+  return /** @type {string[]} */ (value);
+}
+
+/**
+ * Checks a parsed site.json. `readImage` tells what a path inside the project holds.
+ *
+ * @param {unknown} raw
+ * @param {(file: string) => ImageInfo} readImage
+ * @returns {SiteCheck}
+ */
+function checkSite(raw, readImage) {
+  try {
+    if (!isObject(raw)) throw new SiteError(`${FILE}: must hold one object with the fields ${FIELDS.join(', ')}`);
+    const object = /** @type {Record<string, unknown>} */ (raw);
+    checkKeys(object, FIELDS, '');
+    if (!isObject(object.android)) fail('android', object.android, 'must be an object: { "package": "com.example.app" }');
+    const android = /** @type {Record<string, unknown>} */ (object.android);
+    checkKeys(android, ANDROID_FIELDS, 'android.');
+    const logo = checkImage('logo', object.logo, readImage);
+    const icon = checkImage('icon', object.icon, readImage);
+    if (icon.width !== icon.height) fail('icon', icon.file, `must be square (it is ${icon.width}x${icon.height})`);
+    return {
+      ok: true,
+      site: {
+        name: checkName(object.name),
+        address: checkAddress(object.address),
+        android: { package: checkApplicationId('android.package', android.package) },
+        version: checkVersion(object.version),
+        build: checkBuild(object.build),
+        logo: logo.file,
+        icon: icon.file,
+        iconBackground: checkColour(object.iconBackground),
+        linkSchemes: checkLinkSchemes(object.linkSchemes),
+        logoSize: { width: logo.width, height: logo.height },
+      },
+    };
+  } catch (error) {
+    if (error instanceof SiteError) return { ok: false, message: error.message };
+    throw error;
+  }
+}
+
+/**
+ * What a path inside `projectRoot` holds: a PNG with its size, another kind of file, or nothing.
+ *
+ * @param {string} projectRoot
+ * @returns {(file: string) => ImageInfo}
+ */
+function imageReader(projectRoot) {
+  return (file) => {
+    const full = path.join(projectRoot, file);
+    if (!fs.existsSync(full) || !fs.statSync(full).isFile()) return { type: 'missing' };
+    const bytes = fs.readFileSync(full);
+    if (bytes.length < PNG_SIGNATURE.length || !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
+      return { type: 'other' };
+    }
+    try {
+      return { type: 'png', ...getImageDimensions('png', bytes, full) };
+    } catch {
+      return { type: 'other' };
+    }
+  };
+}
+
+/**
+ * Parses `text` as JSON; the message says where it stops being JSON.
+ *
+ * @param {string} text
+ * @returns {{ ok: true; value: unknown } | { ok: false; message: string }}
+ */
+function parseJson(text) {
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  try {
+    return { ok: true, value: JSON.parse(body) };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    const at = /position (\d+)/.exec(reason);
+    const offset = at ? Number(at[1]) : body.length;
+    const before = body.slice(0, offset).split('\n');
+    const line = before.length;
+    const column = (before[before.length - 1] ?? '').length + 1;
+    const detail = reason.replace(/\s*in JSON at position \d+.*$/, '').replace(/\s*\(line \d+ column \d+\)$/, '');
+    return { ok: false, message: `${FILE}: is not JSON at line ${line}, column ${column} (${detail})` };
+  }
+}
+
+/**
+ * Reads and checks `projectRoot`/site.json; throws an Error whose message is the one line
+ * that says what is wrong.
+ *
+ * @param {string} projectRoot
+ * @returns {CheckedSite}
+ */
+function readSite(projectRoot) {
+  const file = path.join(path.resolve(projectRoot), FILE);
+  if (!fs.existsSync(file)) throw new SiteError(`${FILE}: not found at ${file}; the app is made from it (see the README)`);
+  const parsed = parseJson(fs.readFileSync(file, 'utf8'));
+  if (!parsed.ok) throw new SiteError(parsed.message);
+  const checked = checkSite(parsed.value, imageReader(projectRoot));
+  if (!checked.ok) throw new SiteError(checked.message);
+  return checked.site;
+}
+
+module.exports = { checkSite, parseJson, readSite, imageReader, SiteError, MAX_BUILD };

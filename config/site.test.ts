@@ -1,0 +1,133 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { checkSite, parseJson, readSite } from './site';
+
+type ImageInfo = { type: 'png'; width: number; height: number } | { type: 'other' } | { type: 'missing' };
+
+const GOOD = {
+  name: 'Example',
+  address: 'https://www.example.com',
+  android: { package: 'com.example.siteapp' },
+  version: '1.0.0',
+  build: 1,
+  logo: 'assets/logo.png',
+  icon: 'assets/icon.png',
+  iconBackground: '#1565C0',
+  linkSchemes: [],
+};
+
+/** What the project folder holds, by path. */
+const IMAGES: Record<string, ImageInfo> = {
+  'assets/logo.png': { type: 'png', width: 1200, height: 480 },
+  'assets/icon.png': { type: 'png', width: 1024, height: 1024 },
+  'assets/wide.png': { type: 'png', width: 1024, height: 500 },
+  'assets/photo.jpg.png': { type: 'other' },
+};
+const readImage = (file: string): ImageInfo => IMAGES[file] ?? { type: 'missing' };
+
+const without = (field: string) => Object.fromEntries(Object.entries(GOOD).filter(([key]) => key !== field));
+
+const messageFor = (raw: unknown) => {
+  const result = checkSite(raw, readImage);
+  return result.ok ? 'ok' : result.message;
+};
+
+test('a good file gives its values and the logo size', () => {
+  expect(checkSite({ ...GOOD, linkSchemes: ['zoommtg'] }, readImage)).toEqual({
+    ok: true,
+    site: { ...GOOD, linkSchemes: ['zoommtg'], logoSize: { width: 1200, height: 480 } },
+  });
+});
+
+test.each<[string, unknown, string]>([
+  ['not an object', [], 'site.json: must hold one object with the fields name, address, android, version, build, logo, icon, iconBackground, linkSchemes'],
+  ['a missing field', without('build'), 'site.json: build is missing'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, version, build, logo, icon, iconBackground, linkSchemes)'],
+  ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package)'],
+  ['a missing android.package', { ...GOOD, android: {} }, 'site.json: android.package is missing'],
+  ['android not an object', { ...GOOD, android: 'com.a.b' }, 'site.json: android "com.a.b" must be an object: { "package": "com.example.app" }'],
+  ['a name of the wrong type', { ...GOOD, name: 5 }, 'site.json: name 5 must be a string'],
+  ['an empty name', { ...GOOD, name: '  ' }, 'site.json: name "  " must not be empty'],
+  ['a name on two lines', { ...GOOD, name: 'Ex\nample' }, 'site.json: name "Ex\\nample" must be one line of text, without control characters'],
+  ['an http address', { ...GOOD, address: 'http://shop.example.com' }, 'site.json: address "http://shop.example.com" must start with https://'],
+  ['an address with a path', { ...GOOD, address: 'https://example.com/shop' }, 'site.json: address "https://example.com/shop" must have no path other than /'],
+  ['an address with a query', { ...GOOD, address: 'https://example.com/?ref=app' }, 'site.json: address "https://example.com/?ref=app" must have no query (?...)'],
+  ['an address with a fragment', { ...GOOD, address: 'https://example.com#top' }, 'site.json: address "https://example.com#top" must have no fragment (#...)'],
+  ['an address with user info', { ...GOOD, address: 'https://user:pw@example.com' }, 'site.json: address "https://user:pw@example.com" must not hold a user name or password'],
+  ['an address with no host', { ...GOOD, address: 'https://' }, 'site.json: address "https://" must name a host after https://'],
+  ['an address with no host but a path', { ...GOOD, address: 'https:///example.com' }, 'site.json: address "https:///example.com" must name a host after https://'],
+  ['an address with a bad host', { ...GOOD, address: 'https://exa mple.com' }, 'site.json: address "https://exa mple.com" must be a valid web address'],
+  ['a single-segment package', { ...GOOD, android: { package: 'siteapp' } }, 'site.json: android.package "siteapp" must have at least two segments separated by dots (com.example.app)'],
+  ['a segment starting with a digit', { ...GOOD, android: { package: 'com.1example.app' } }, 'site.json: android.package "com.1example.app" must not have a segment that starts with a digit ("1example")'],
+  ['a segment with a hyphen', { ...GOOD, android: { package: 'com.my-site.app' } }, 'site.json: android.package "com.my-site.app" must have segments of letters, digits and _ only, each starting with a letter ("my-site")'],
+  ['an empty segment', { ...GOOD, android: { package: 'com..app' } }, 'site.json: android.package "com..app" must not have an empty segment'],
+  ['a reserved word', { ...GOOD, android: { package: 'com.example.new' } }, 'site.json: android.package "com.example.new" must not use the reserved word "new" as a segment'],
+  ['a version that is not x.y.z', { ...GOOD, version: '1.0' }, 'site.json: version "1.0" must be three whole numbers separated by dots (x.y.z, such as 1.0.0)'],
+  ['a version with a suffix', { ...GOOD, version: '1.0.0-beta' }, 'site.json: version "1.0.0-beta" must be three whole numbers separated by dots (x.y.z, such as 1.0.0)'],
+  ['a build as text', { ...GOOD, build: '1' }, 'site.json: build "1" must be a whole number from 1 to 2100000000'],
+  ['a build of 0', { ...GOOD, build: 0 }, 'site.json: build 0 must be a whole number from 1 to 2100000000'],
+  ['a fractional build', { ...GOOD, build: 1.5 }, 'site.json: build 1.5 must be a whole number from 1 to 2100000000'],
+  ['a build over the limit', { ...GOOD, build: 2100000001 }, 'site.json: build 2100000001 must be a whole number from 1 to 2100000000'],
+  ['a missing logo file', { ...GOOD, logo: 'assets/missing.png' }, 'site.json: logo "assets/missing.png" names no file'],
+  ['a logo that is not a PNG', { ...GOOD, logo: 'assets/photo.jpg.png' }, 'site.json: logo "assets/photo.jpg.png" is not a PNG image'],
+  ['a logo outside the project', { ...GOOD, logo: '../logo.png' }, 'site.json: logo "../logo.png" must be a path inside the project, such as assets/logo.png'],
+  ['an icon that is not square', { ...GOOD, icon: 'assets/wide.png' }, 'site.json: icon "assets/wide.png" must be square (it is 1024x500)'],
+  ['a missing icon file', { ...GOOD, icon: 'icon.png' }, 'site.json: icon "icon.png" names no file'],
+  ['a colour that is not #RRGGBB', { ...GOOD, iconBackground: '#15C' }, 'site.json: iconBackground "#15C" must be a colour written #RRGGBB'],
+  ['a colour by name', { ...GOOD, iconBackground: 'blue' }, 'site.json: iconBackground "blue" must be a colour written #RRGGBB'],
+  ['link schemes not a list', { ...GOOD, linkSchemes: 'zoommtg' }, 'site.json: linkSchemes "zoommtg" must be a list of schemes, such as ["zoommtg"]'],
+  ['an invalid scheme', { ...GOOD, linkSchemes: ['zoom mtg'] }, 'site.json: linkSchemes "zoom mtg" must be a scheme: a lower-case letter, then lower-case letters, digits, +, - or .'],
+  ['a scheme with its colon', { ...GOOD, linkSchemes: ['zoommtg:'] }, 'site.json: linkSchemes "zoommtg:" must be a scheme: a lower-case letter, then lower-case letters, digits, +, - or .'],
+  ['a web scheme', { ...GOOD, linkSchemes: ['https'] }, 'site.json: linkSchemes "https" is a web scheme; web links stay in the app'],
+  ['a repeated scheme', { ...GOOD, linkSchemes: ['zoommtg', 'zoommtg'] }, 'site.json: linkSchemes "zoommtg" is listed twice'],
+])('%s', (_case, raw, message) => {
+  expect(messageFor(raw)).toBe(message);
+});
+
+test.each<[string, string]>([
+  ['{ "name": "Example", }', 'site.json: is not JSON at line 1, column 22'],
+  ['{\n  "name": "Example"\n  "build": 1\n}', 'site.json: is not JSON at line 3, column 3'],
+  ['{ "name": ', 'site.json: is not JSON at line 1, column 11'],
+])('%j is not JSON, and the message says where', (text, start) => {
+  const parsed = parseJson(text);
+  expect(parsed.ok).toBe(false);
+  if (!parsed.ok) expect(parsed.message.startsWith(`${start} (`)).toBe(true);
+});
+
+test('a byte order mark does not stop the file', () => {
+  expect(parseJson('\ufeff{"a": 1}')).toEqual({ ok: true, value: { a: 1 } });
+});
+
+describe('readSite on a folder', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const write = (file: string, content: string | Buffer) => fs.writeFileSync(path.join(dir, file), content);
+  const project = path.join(__dirname, '..');
+
+  test('no file', () => {
+    expect(() => readSite(dir)).toThrow(`site.json: not found at ${path.join(dir, 'site.json')}; the app is made from it (see the README)`);
+  });
+
+  test('the images are read from the files themselves, by signature', () => {
+    write('assets/logo.png', fs.readFileSync(path.join(project, 'assets/logo.png')));
+    write('assets/icon.png', 'this is text with a .png name');
+    write('site.json', JSON.stringify(GOOD));
+    expect(() => readSite(dir)).toThrow('site.json: icon "assets/icon.png" is not a PNG image');
+
+    write('assets/icon.png', fs.readFileSync(path.join(project, 'assets/icon.png')));
+    expect(readSite(dir).logoSize).toEqual({ width: 1200, height: 480 });
+  });
+
+  test('a logo that is a folder names no file', () => {
+    fs.mkdirSync(path.join(dir, 'assets/logo.png'));
+    write('site.json', JSON.stringify(GOOD));
+    expect(() => readSite(dir)).toThrow('site.json: logo "assets/logo.png" names no file');
+  });
+});

@@ -1,0 +1,66 @@
+// Asserts that a bad site.json stops every command that reads the config, with one line
+// that says what is wrong, and that nothing is generated from it.
+// Usage: node scripts/check_bad_site.js PROJECT_COPY TEMPLATE
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const dir = path.resolve(process.argv[2]);
+const template = process.argv[3];
+const siteFile = path.join(dir, 'site.json');
+const good = fs.readFileSync(siteFile, 'utf8');
+const site = JSON.parse(good);
+
+const CASES = [
+  {
+    what: 'an http address',
+    text: JSON.stringify({ ...site, address: 'http://shop.example.com' }, null, 2),
+    message: 'site.json: address "http://shop.example.com" must start with https://',
+  },
+  {
+    what: 'a file that is not JSON',
+    text: good.replace(/,\s*"build"/, ' "build"'),
+    message: /^site\.json: is not JSON at line \d+, column \d+ \(.+\)$/,
+  },
+  { what: 'no file', text: undefined, message: `site.json: not found at ${siteFile}; the app is made from it (see the README)` },
+];
+
+const COMMANDS = [
+  ['expo', 'config', '--type', 'public'],
+  ['expo', 'export', '--platform', 'android', '--output-dir', 'dist'],
+  ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+  ['expo', 'start', '--offline'],
+];
+
+const failures = [];
+const check = (ok, what) => {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+};
+
+for (const { what, text, message } of CASES) {
+  if (text === undefined) fs.rmSync(siteFile);
+  else fs.writeFileSync(siteFile, text);
+  for (const args of COMMANDS) {
+    const result = spawnSync('npx', args, {
+      cwd: dir,
+      encoding: 'utf8',
+      input: '',
+      timeout: 60_000,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    const lines = `${result.stdout}\n${result.stderr}`.split('\n').filter((line) => line.startsWith('site.json:'));
+    const said = lines.length === 1 && (typeof message === 'string' ? lines[0] === message : message.test(lines[0]));
+    const command = `npx ${args.slice(0, 2).join(' ')}`;
+    check(result.status !== 0 && result.status !== null, `${what}: ${command} stops (exit ${result.status ?? result.signal})`);
+    check(said, `${what}: ${command} says ${JSON.stringify(lines[0] ?? '(nothing)')}`);
+  }
+  check(!fs.existsSync(path.join(dir, 'android')) && !fs.existsSync(path.join(dir, 'dist')), `${what}: nothing is generated`);
+}
+fs.writeFileSync(siteFile, good);
+
+if (failures.length) {
+  console.error(`bad site.json check failed (${failures.length})`);
+  process.exit(1);
+}
+console.log('bad site.json check passed');
