@@ -1,6 +1,6 @@
-// One stand-in for the native WebView: records the props of every rendering,
-// counts mounts and exposes the ref methods the app calls.
-import React, { forwardRef, useEffect, useImperativeHandle } from 'react';
+// One stand-in for the native WebView: records the props of every rendering and the
+// mount it belongs to, counts mounts and exposes the ref methods the app calls.
+import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -17,25 +17,34 @@ const methods = {
   clearFormData: jest.fn(),
 };
 
+let created = 0;
+
 export const webViewMock = {
   mounts: 0,
   renders: [] as WebViewProps[],
+  /** For each entry of `renders`, which WebView it rendered: 1 for the first one made, 2 for the next… */
+  renderMounts: [] as number[],
   methods,
-  /** The props of the latest rendering; throws when the WebView was never rendered. */
-  props(): WebViewProps {
-    const last = webViewMock.renders[webViewMock.renders.length - 1];
-    if (last === undefined) throw new Error('the WebView was never rendered');
+  /** The props of the latest rendering (of WebView `mount` when given); throws when there is none. */
+  props(mount?: number): WebViewProps {
+    const index = mount === undefined ? webViewMock.renders.length - 1 : webViewMock.renderMounts.lastIndexOf(mount);
+    const last = webViewMock.renders[index];
+    if (last === undefined) throw new Error(mount === undefined ? 'the WebView was never rendered' : `WebView ${mount} was never rendered`);
     return last;
   },
   reset() {
+    created = 0;
     webViewMock.mounts = 0;
     webViewMock.renders = [];
+    webViewMock.renderMounts = [];
     Object.values(methods).forEach((m) => m.mockReset());
   },
 };
 
 export const WebView = forwardRef<typeof methods, WebViewProps>(function WebView(props, ref) {
+  const [mount] = useState(() => ++created);
   webViewMock.renders.push(props);
+  webViewMock.renderMounts.push(mount);
   useImperativeHandle(ref, () => methods, []);
   useEffect(() => {
     webViewMock.mounts += 1;

@@ -120,9 +120,10 @@ const ROWS: Row[] = [
   refused('host and port read as a scheme', 'localhost:8080/x', 'localhost:8080/x'),
   // intent: addresses become implicit addresses, store pages or web fallbacks.
   ['intent, app installed', SCAN, true, ALL, 'block', [SCAN_APP, SCAN_APP], [SCAN_APP]],
-  ['intent, store page only', SCAN, true, [SCAN_STORE], 'block', [SCAN_APP, SCAN_STORE, SCAN_APP, SCAN_STORE], [SCAN_STORE]],
-  ['intent, web fallback only', SCAN, true, [SCAN_WEB], 'block', [SCAN_APP, SCAN_STORE, SCAN_WEB, SCAN_APP, SCAN_STORE, SCAN_WEB], [SCAN_WEB]],
-  ['intent, nothing takes it', SCAN, true, 'nothing', `Could not launch ${SCAN}`, [SCAN_APP, SCAN_STORE, SCAN_WEB], []],
+  ['intent, web fallback before the store page', SCAN, true, [SCAN_WEB, SCAN_STORE], 'block', [SCAN_APP, SCAN_WEB, SCAN_APP, SCAN_WEB], [SCAN_WEB]],
+  ['intent, store page only', SCAN, true, [SCAN_STORE], 'block', [SCAN_APP, SCAN_WEB, SCAN_STORE, SCAN_APP, SCAN_WEB, SCAN_STORE], [SCAN_STORE]],
+  ['intent, web fallback only', SCAN, true, [SCAN_WEB], 'block', [SCAN_APP, SCAN_WEB, SCAN_APP, SCAN_WEB], [SCAN_WEB]],
+  ['intent, nothing takes it', SCAN, true, 'nothing', `Could not launch ${SCAN}`, [SCAN_APP, SCAN_WEB, SCAN_STORE], []],
   ['upper-case INTENT', 'INTENT://scan/#Intent;scheme=zxing;end', true, ALL, 'block', ['zxing://scan/', 'zxing://scan/'], ['zxing://scan/']],
   ['intent after controls and spaces', '\u0000 \tintent://scan/#Intent;scheme=zxing;end', true, ALL, 'block', ['zxing://scan/', 'zxing://scan/'], ['zxing://scan/']],
   ['intent with a line break', 'intent://scan/\n#Intent;scheme=zxing;end', true, ALL, 'block', ['zxing://scan/', 'zxing://scan/'], ['zxing://scan/']],

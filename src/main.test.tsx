@@ -47,9 +47,11 @@ async function renderBrowserPhase() {
   return { ...fake, ...view };
 }
 
-/** Calls a WebView event prop the way react-native-webview does. */
-function raise(name: 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd' | 'onScroll', nativeEvent: object) {
-  const handler = webViewMock.props()[name] as ((e: object) => void) | undefined;
+type EventName = 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd' | 'onScroll' | 'onRenderProcessGone';
+
+/** Calls a WebView event prop the way react-native-webview does (on WebView `mount`, else the latest). */
+function raise(name: EventName, nativeEvent: object, mount?: number) {
+  const handler = webViewMock.props(mount)[name] as ((e: object) => void) | undefined;
   if (!handler) throw new Error(`no ${name} handler`);
   act(() => handler({ nativeEvent, preventDefault: jest.fn() }));
 }
@@ -151,7 +153,7 @@ describe('browser view', () => {
       style: { backgroundColor: '#FFFFFF' },
     });
     const props = webViewMock.props();
-    for (const absent of ['injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'onMessage', 'userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onRenderProcessGone', 'onHttpError']) {
+    for (const absent of ['injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'onMessage', 'userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onHttpError']) {
       expect(props).not.toHaveProperty(absent);
     }
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);
@@ -310,5 +312,93 @@ describe('back press', () => {
     await pressBack();
     await pressBack();
     expect(screen.getAllByText('Do you want to exit?')).toHaveLength(1);
+  });
+});
+
+describe('renderer loss', () => {
+  const NEWS = 'https://www.example.com/news';
+  // What react-native-webview's Android client sends: the view's state, getUrl() and didCrash.
+  const gone = (url: string | null, didCrash = false) => ({ ...page(url as string, true), didCrash });
+  const spinner = () => screen.UNSAFE_getByType(RefreshControl).props;
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  test.each<[string, string | null, boolean, string, string]>([
+    ['killed on a web page', NEWS, false, NEWS, `Browser renderer was killed on ${NEWS}; reopening ${NEWS}`],
+    ['crashed on a web page', 'HTTP://www.example.com/a?b=c', true, 'HTTP://www.example.com/a?b=c', 'Browser renderer crashed on HTTP://www.example.com/a?b=c; reopening HTTP://www.example.com/a?b=c'],
+    ['lost with no address', null, false, START_URL, `Browser renderer was killed on an unknown page; reopening ${START_URL}`],
+    ['lost on a data: page', 'data:text/html,hi', true, START_URL, `Browser renderer crashed on data:text/html,hi; reopening ${START_URL}`],
+    ['lost on about:blank', 'about:blank', false, START_URL, `Browser renderer was killed on about:blank; reopening ${START_URL}`],
+  ])('%s: a new WebView opens on the page it should, with one warning', async (_name, url, didCrash, opened, line) => {
+    await renderBrowserPhase();
+    raise('onRenderProcessGone', gone(url, didCrash));
+    expect(webViewMock.mounts).toBe(2);
+    expect(webViewMock.props(2).source).toEqual({ uri: opened });
+    expect(screen.getAllByLabelText('Web page')).toHaveLength(1);
+    expect(warn.mock.calls).toEqual([[line]]);
+  });
+
+  test('lost again before loading: the start page once more, then the browser stays closed', async () => {
+    const { pressBack } = await renderBrowserPhase();
+    raise('onRenderProcessGone', gone(NEWS));
+    raise('onLoadProgress', { ...page(NEWS, false), progress: 0.5 });
+    raise('onRenderProcessGone', gone(NEWS, true));
+    expect(webViewMock.mounts).toBe(3);
+    expect(webViewMock.props(3).source).toEqual({ uri: START_URL });
+
+    raise('onRenderProcessGone', gone(START_URL));
+    expect(webViewMock.mounts).toBe(3);
+    expect(screen.queryByLabelText('Web page')).not.toBeOnTheScreen();
+    expect(warn.mock.calls.at(-1)).toEqual([`Browser renderer was killed on ${START_URL}; the browser stays closed`]);
+    await pressBack();
+    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+    expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
+  });
+
+  test('a finished load starts the count again', async () => {
+    await renderBrowserPhase();
+    for (let mount = 2; mount <= 5; mount++) {
+      raise('onRenderProcessGone', gone(NEWS));
+      raise('onLoadEnd', page(NEWS, false));
+      expect(webViewMock.props(mount).source).toEqual({ uri: NEWS });
+    }
+    expect(screen.getAllByLabelText('Web page')).toHaveLength(1);
+  });
+
+  test('back and pull-to-refresh reach the new view; its history starts fresh; the spinner is reset', async () => {
+    const { pressBack } = await renderBrowserPhase();
+    raise('onLoadStart', page(NEWS, true));
+    act(() => spinner().onRefresh());
+    expect(spinner().refreshing).toBe(true);
+    webViewMock.methods.reload.mockClear();
+
+    raise('onRenderProcessGone', gone(NEWS));
+    expect(spinner().refreshing).toBe(false);
+    await pressBack();
+    expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+
+    raise('onLoadStart', page('https://www.example.com/next', true), 2);
+    await pressBack();
+    expect(webViewMock.methods.goBack).toHaveBeenCalledTimes(1);
+    act(() => spinner().onRefresh());
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
+  });
+
+  test('late events of the dead view change nothing', async () => {
+    await renderBrowserPhase();
+    raise('onRenderProcessGone', gone(NEWS), 1);
+    raise('onRenderProcessGone', gone(NEWS), 1);
+    expect(webViewMock.mounts).toBe(2);
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    raise('onLoadEnd', page(NEWS, false), 1);
+    raise('onRenderProcessGone', gone(NEWS), 2);
+    expect(webViewMock.props(3).source).toEqual({ uri: START_URL });
   });
 });

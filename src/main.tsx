@@ -13,6 +13,7 @@ import type {
   BrowserController,
   NavigationDecision,
   NavigationRequest,
+  RendererLoss,
 } from './platform/browser_view';
 import { BrowserView } from './platform/browser_view';
 import type { DialogHost, ModalDialogHost } from './platform/dialogs';
@@ -31,6 +32,8 @@ import { useScreenBackground } from './view/theme';
 /** The operator's site (site.json, checked when the app is built); the browser opens it first. */
 export const START_URL: string = site.address;
 export const SPLASH_MILLISECONDS = 2000;
+// New browser views made for renderer losses with no finished load between them; then none.
+const RECOVERIES_WITHOUT_A_LOAD = 2;
 
 /** The platform services the home screen works through. */
 export interface HomePlatform {
@@ -46,6 +49,13 @@ export class MyHomePageState {
   startUrl = START_URL;
   browserController: BrowserController | undefined = undefined;
   refreshController: PullRefreshController | undefined = undefined;
+  /** Counts the browser views made; the current one is keyed by it. */
+  browserGeneration = 0;
+  /** The address the current browser view opened with; undefined for the start address. */
+  browserAddress: string | undefined = undefined;
+  /** False once the renderer was lost too often: no browser view is shown. */
+  browserShown = true;
+  private lossesSinceLoad = 0;
   private exitPopup: Promise<boolean> | undefined = undefined;
 
   constructor(
@@ -106,16 +116,45 @@ export class MyHomePageState {
     if (percent === 100) this.refreshController?.stopRefreshing();
   };
 
-  onPageFinished = (_controller: BrowserController, _address: string | undefined): void => {
+  onPageFinished = (controller: BrowserController, _address: string | undefined): void => {
     this.refreshController?.stopRefreshing();
+    if (controller === this.browserController) this.lossesSinceLoad = 0;
+  };
+
+  // A view whose renderer is gone draws nothing and ignores reloads, so a new view with a
+  // fresh history replaces it: on the lost page, then on the start page; a third loss before
+  // any load finishes leaves the browser closed.
+  onRendererLost = (controller: BrowserController, loss: RendererLoss): void => {
+    if (controller !== this.browserController) return;
+    this.lossesSinceLoad += 1;
+    let next: string | undefined;
+    if (this.lossesSinceLoad === 1 && loss.address !== undefined && isWebAddress(loss.address)) {
+      next = loss.address;
+    } else if (this.lossesSinceLoad <= RECOVERIES_WITHOUT_A_LOAD) {
+      next = this.startUrl;
+    }
+    console.warn(
+      `Browser renderer ${loss.crashed ? 'crashed' : 'was killed'} on ${oneLine(loss.address ?? 'an unknown page')}; ` +
+        (next === undefined ? 'the browser stays closed' : `reopening ${oneLine(next)}`),
+    );
+    this.setState(() => {
+      this.browserController = undefined;
+      this.refreshController?.stopRefreshing();
+      if (next === undefined) {
+        this.browserShown = false;
+        return;
+      }
+      this.browserGeneration += 1;
+      this.browserAddress = next;
+    });
   };
 
   onWillPopPress = async (): Promise<boolean> => {
-    const canGoBack = this.browserController
-      ? await this.browserController.canNavigateBack()
-      : undefined;
+    // The view asked is the one sent back, even if another replaced it meanwhile.
+    const controller = this.browserController;
+    const canGoBack = controller ? await controller.canNavigateBack() : undefined;
     if (canGoBack === true) {
-      this.browserController?.navigateBack();
+      controller?.navigateBack();
       return false;
     }
     return this.showExitPopup();
@@ -137,20 +176,31 @@ export class MyHomePageState {
       <HomeFrame>
         {this.stage === 0 ? (
           <IntroPage />
-        ) : (
+        ) : this.browserShown ? (
           <BrowserView
-            startRequest={{ url: this.startUrl }}
+            key={this.browserGeneration}
+            startRequest={{ url: this.browserAddress ?? this.startUrl }}
             settings={browserSettings}
             refreshController={this.refreshController!}
             onCreated={this.onCreated}
             decideNavigation={this.decideNavigation}
             onProgress={this.onProgress}
             onPageFinished={this.onPageFinished}
+            onRendererLost={this.onRendererLost}
           />
-        )}
+        ) : null}
       </HomeFrame>
     );
   }
+}
+
+function isWebAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === 'http' || scheme === 'https';
+}
+
+function oneLine(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f]+/g, ' ');
 }
 
 /** Insets the screen by the system bars and cut-outs; the keyboard replaces the bottom one. */

@@ -8,6 +8,7 @@ import type {
   WebViewNativeEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { PullRefreshController } from './refresh_controller';
@@ -29,6 +30,14 @@ export interface NavigationRequest {
 }
 
 export type NavigationDecision = 'proceed' | 'block';
+
+/** The view's renderer is gone: the view draws nothing and must not be used again. */
+export interface RendererLoss {
+  /** True for a crash, false when the system killed it (memory pressure). */
+  crashed: boolean;
+  /** The page the view showed, when the engine reports one. */
+  address?: string;
+}
 
 /** Web engine settings, one entry per thing the app decides about the browser. */
 export interface BrowserSettings {
@@ -156,6 +165,7 @@ export interface BrowserViewProps {
   /** `percent` is a whole number from 0 to 100. */
   onProgress: (controller: BrowserController, percent: number) => void;
   onPageFinished: (controller: BrowserController, address: string | undefined) => void;
+  onRendererLost: (controller: BrowserController, loss: RendererLoss) => void;
 }
 
 /** Progress arrives as 0..1; only a finished load may count as 100. */
@@ -173,6 +183,15 @@ function toRequest(event: ShouldStartLoadRequest): NavigationRequest {
   };
 }
 
+// Android 8+ only. The library's type names didCrash alone; its Android client also sends
+// the view's getUrl() as `url` (null when the view has none).
+function toLoss(event: WebViewRenderProcessGoneEvent): RendererLoss {
+  const native = event.nativeEvent as { didCrash?: unknown; url?: unknown };
+  const loss: RendererLoss = { crashed: native.didCrash === true };
+  if (typeof native.url === 'string' && native.url !== '') loss.address = native.url;
+  return loss;
+}
+
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
 
@@ -184,6 +203,7 @@ function BrowserViewImpl({
   decideNavigation,
   onProgress,
   onPageFinished,
+  onRendererLost,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -259,6 +279,7 @@ function BrowserViewImpl({
         }}
         // The engine's own error page stays visible: no overlay of the library's.
         onError={(e: WebViewErrorEvent) => e.preventDefault()}
+        onRenderProcessGone={(e: WebViewRenderProcessGoneEvent) => onRendererLost(controller, toLoss(e))}
         renderLoading={renderNothing}
         startInLoadingState={false}
         onScroll={(e) => setAtTop((e.nativeEvent.contentOffset?.y ?? 0) <= 0)}
@@ -271,5 +292,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
-/** The embedded browser with pull-to-refresh; created once, later renderings reuse it. */
+/** The embedded browser with pull-to-refresh; created once per key, later renderings reuse it. */
 export const BrowserView = memo(BrowserViewImpl, () => true);

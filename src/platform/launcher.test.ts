@@ -26,9 +26,9 @@ describe('createAndroidLauncher', () => {
   // [case, address, what the phone can open, canOpenURL calls while asking, address opened (null: none)]
   test.each<[string, string, readonly string[], readonly string[], string | null]>([
     ['app installed', SCAN, [SCAN_APP, SCAN_STORE, SCAN_WEB], [SCAN_APP], SCAN_APP],
-    ['no app: store page', SCAN, [SCAN_STORE, SCAN_WEB], [SCAN_APP, SCAN_STORE], SCAN_STORE],
-    ['no app, no store: web fallback', SCAN, [SCAN_WEB], [SCAN_APP, SCAN_STORE, SCAN_WEB], SCAN_WEB],
-    ['nothing takes it', SCAN, [], [SCAN_APP, SCAN_STORE, SCAN_WEB], null],
+    ['no app: the web fallback before the store', SCAN, [SCAN_STORE, SCAN_WEB], [SCAN_APP, SCAN_WEB], SCAN_WEB],
+    ['no app, no fallback page: store page', SCAN, [SCAN_STORE], [SCAN_APP, SCAN_WEB, SCAN_STORE], SCAN_STORE],
+    ['nothing takes it', SCAN, [], [SCAN_APP, SCAN_WEB, SCAN_STORE], null],
     ['intent: without //', 'intent:+15551234567#Intent;scheme=tel;end', ['tel:+15551234567'], ['tel:+15551234567'], 'tel:+15551234567'],
     [
       'component, action, flags and selector are not used',

@@ -22,9 +22,9 @@ export function createGenericLauncher(linking: LinkingApi = Linking): ExternalLa
 }
 
 /**
- * Like the generic launcher, plus `intent:` addresses the way Android browsers
- * take them: the implicit address, then the app's store page, then the web
- * fallback, whichever an installed app accepts first.
+ * Like the generic launcher, plus `intent:` addresses in the order Chrome tries
+ * them: the implicit address, then the `S.browser_fallback_url` page, then the
+ * app's store page, whichever an installed app accepts first.
  */
 export function createAndroidLauncher(linking: LinkingApi = Linking): ExternalLauncher {
   if (typeof linking?.canOpenURL !== 'function' || typeof linking.openURL !== 'function') {
@@ -55,8 +55,8 @@ function candidatesFor(address: string): string[] {
   if (link === undefined) return [];
   const candidates: string[] = [];
   if (link.implicitAddress !== undefined) candidates.push(link.implicitAddress);
-  if (link.packageName !== undefined) candidates.push(`market://details?id=${link.packageName}`);
   if (link.fallbackUrl !== undefined) candidates.push(link.fallbackUrl);
+  if (link.packageName !== undefined) candidates.push(`market://details?id=${link.packageName}`);
   return candidates;
 }
 

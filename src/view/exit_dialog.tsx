@@ -63,8 +63,10 @@ const styles = StyleSheet.create({
   },
   surfaceLight: { backgroundColor: '#FFFFFF' },
   surfaceDark: { backgroundColor: '#424242' },
+  // At least 100 high, taller when large text needs it (Android scales fonts up to 200 %).
   content: {
-    height: 100,
+    minHeight: 100,
+    gap: 16,
     justifyContent: 'space-between',
   },
   question: {
