@@ -39,9 +39,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
       ],
+      allowBackup: false,
     },
     plugins: [
       [
@@ -57,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/english_only',
       ['./plugins/link_queries', { extraSchemes: site.linkSchemes }],
       './plugins/night_background',
+      './plugins/legacy_downloads',
+      './plugins/no_backup',
     ],
     extra: { ...config.extra },
   };

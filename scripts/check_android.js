@@ -8,6 +8,7 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const { readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
+const { DOMAINS } = require('../plugins/no_backup');
 
 const appDir = path.resolve(process.argv[2]);
 const site = readSite(appDir);
@@ -34,14 +35,20 @@ async function main() {
     check(permissions.includes(`android.permission.${p}`), `${p} is requested (page geolocation)`);
   }
   const unwanted = permissions.filter((p) =>
-    /EXTERNAL_STORAGE|READ_MEDIA_|SYSTEM_ALERT_WINDOW|REQUEST_INSTALL_PACKAGES|CAMERA|RECORD_AUDIO|READ_CONTACTS/.test(p),
+    /READ_EXTERNAL_STORAGE|READ_MEDIA_|SYSTEM_ALERT_WINDOW|REQUEST_INSTALL_PACKAGES|CAMERA|RECORD_AUDIO|READ_CONTACTS/.test(p),
   );
-  check(unwanted.length === 0, `no storage, overlay or other sensitive permission (${unwanted.join(', ') || 'none'})`);
+  check(unwanted.length === 0, `no storage-reading, overlay or other sensitive permission (${unwanted.join(', ') || 'none'})`);
+  const write = (root['uses-permission'] ?? []).find((p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE');
+  check(
+    write?.$['android:maxSdkVersion'] === '28' && write.$['tools:replace'] === 'android:maxSdkVersion',
+    'WRITE_EXTERNAL_STORAGE only up to Android 9 (maxSdkVersion 28, over any library\'s bound), for downloads',
+  );
   const allowed = new Set([
     'android.permission.INTERNET',
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.VIBRATE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
   ]);
   const extra = permissions.filter((p) => !allowed.has(p));
   check(extra.length === 0, `no permission beyond the expected ones (${extra.join(', ') || 'none'})`);
@@ -59,6 +66,15 @@ async function main() {
   const application = root.application?.[0]?.$ ?? {};
   check(application['android:supportsRtl'] === 'false', 'layout is never mirrored (supportsRtl="false")');
   check(application['android:usesCleartextTraffic'] === undefined, 'no cleartext traffic switch in the release manifest');
+  check(application['android:allowBackup'] === 'false', 'no backups of the browser\'s sessions (allowBackup="false")');
+  check(application['android:dataExtractionRules'] === '@xml/data_extraction_rules', 'Android 12+ extraction rules are named');
+  const rules = await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/xml/data_extraction_rules.xml') });
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const excluded = (rules['data-extraction-rules'][section]?.[0]?.exclude ?? []).map((e) => e.$.domain);
+    const included = rules['data-extraction-rules'][section]?.[0]?.include ?? [];
+    const missing = DOMAINS.filter((domain) => !excluded.includes(domain));
+    check(missing.length === 0 && included.length === 0, `${section} excludes every domain (${missing.join(', ') || 'all excluded'})`);
+  }
 
   const activity = (root.application?.[0]?.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
   const changes = (activity?.$['android:configChanges'] ?? '').split('|');
