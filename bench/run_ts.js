@@ -1,15 +1,37 @@
-// Runs a TypeScript bench file under plain Node: tsx compiles the project's .ts/.tsx
-// files on load (Node 20 cannot strip types), and the native-only packages the app
-// imports are replaced by inert stand-ins, so the app's own modules load as they are.
-// Usage: node bench/run_ts.js bench/<file>.ts
+// Runs a TypeScript bench file under plain Node: the project's .ts/.tsx files are
+// compiled on load with the installed TypeScript (Node 20 cannot strip types), and the
+// native-only packages the app imports are replaced by inert stand-ins, so the app's
+// own modules load as they are. Usage: node bench/run_ts.js bench/<file>.ts
 const Module = require('node:module');
 const path = require('node:path');
-const { register } = require('tsx/cjs/api');
+const fs = require('node:fs');
+const ts = require('typescript');
 
 const ROOT = path.resolve(__dirname, '..');
 
-register();
+// Not tsx: it always compiles with esbuild's keepNames, and the __name wrappers it adds
+// slow the decider this runner exists to measure (non-web decisions by about a third).
+const COMPILER_OPTIONS = {
+  module: ts.ModuleKind.CommonJS,
+  target: ts.ScriptTarget.ES2022,
+  jsx: ts.JsxEmit.ReactJSX,
+  esModuleInterop: true,
+};
 
+function compile(module, filename) {
+  const source = fs.readFileSync(filename, 'utf8');
+  const { outputText } = ts.transpileModule(source, { compilerOptions: COMPILER_OPTIONS, fileName: filename });
+  module._compile(outputText, filename);
+}
+
+const inside = (filename) => !path.relative(ROOT, filename).startsWith('..') && !filename.includes(`${path.sep}node_modules${path.sep}`);
+
+for (const extension of ['.ts', '.tsx']) {
+  Module._extensions[extension] = (module, filename) => {
+    if (!inside(filename)) throw new Error(`run_ts: will not compile ${filename}`);
+    compile(module, filename);
+  };
+}
 // Images are asset ids under Metro.
 const ASSET_ID = 1;
 Module._extensions['.png'] = (module) => {
@@ -48,7 +70,6 @@ const STAND_INS = {
   '@site/logo': ASSET_ID,
 };
 
-const inside = (filename) => !path.relative(ROOT, filename).startsWith('..') && !filename.includes(`${path.sep}node_modules${path.sep}`);
 const isPackage = (request) => !request.startsWith('.') && !path.isAbsolute(request) && !request.startsWith('node:');
 const inert = new Proxy({}, { get: (_target, name) => (typeof name === 'string' ? component(name) : undefined) });
 
