@@ -6,6 +6,7 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { SourceMapConsumer } = require('source-map');
 
 const ROOT = path.resolve(__dirname, '..');
 const TARGET_RATIO = 1.03;
@@ -88,15 +89,16 @@ function stripAnsi(text) {
  * (`node_modules/...` from the last node_modules, else the project-relative path).
  */
 function modulesOf(map) {
-  const bytecode = bytecodeBytesBySource(map);
+  const consumer = new SourceMapConsumer(map);
+  const bytecode = bytecodeBytesBySource(consumer);
   const modules = new Map();
-  map.sources.forEach((source, index) => {
+  for (const source of consumer.sources) {
     const key = moduleKey(source);
     const entry = modules.get(key) ?? { bytecodeBytes: 0, sourceBytes: 0 };
-    entry.bytecodeBytes += bytecode[index] ?? 0;
-    entry.sourceBytes += Buffer.byteLength(map.sourcesContent?.[index] ?? '', 'utf8');
+    entry.bytecodeBytes += bytecode.get(source) ?? 0;
+    entry.sourceBytes += Buffer.byteLength(consumer.sourceContentFor(source, true) ?? '', 'utf8');
     modules.set(key, entry);
-  });
+  }
   return modules;
 }
 
@@ -105,54 +107,19 @@ function moduleKey(source) {
   return at >= 0 ? source.slice(at) : source.replace(/^\/+/, '');
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
-
 // Hermes maps bytecode as one generated line whose columns are bytecode offsets: the
-// bytes up to the next mapped offset belong to the segment's source.
-function bytecodeBytesBySource(map) {
-  const segments = [];
-  let column = 0;
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
-    column = 0;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields = decodeVlq(segment);
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        segments.push([column, source]);
-      } else {
-        segments.push([column, -1]);
-      }
+// bytes up to the next mapped offset belong to the segment's source. A segment without
+// an original position owns nothing (source-map 0.6 names its source '.').
+function bytecodeBytesBySource(consumer) {
+  const bytes = new Map();
+  let previous;
+  consumer.eachMapping((mapping) => {
+    if (previous !== undefined && previous.originalLine !== null) {
+      bytes.set(previous.source, (bytes.get(previous.source) ?? 0) + mapping.generatedColumn - previous.generatedColumn);
     }
-  }
-  segments.sort((a, b) => a[0] - b[0]);
-  const bytes = new Array(map.sources.length).fill(0);
-  for (let i = 0; i + 1 < segments.length; i++) {
-    const [start, owner] = segments[i];
-    if (owner >= 0) bytes[owner] += segments[i + 1][0] - start;
-  }
+    previous = mapping;
+  });
   return bytes;
-}
-
-function decodeVlq(segment) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64_VALUE.get(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
 }
 
 function packageOf(key) {

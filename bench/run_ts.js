@@ -9,6 +9,8 @@ const ts = require('typescript');
 
 const ROOT = path.resolve(__dirname, '..');
 
+// Not tsx: it always compiles with esbuild's keepNames, and the __name wrappers it adds
+// slow the decider this runner exists to measure (non-web decisions by about a third).
 const COMPILER_OPTIONS = {
   module: ts.ModuleKind.CommonJS,
   target: ts.ScriptTarget.ES2022,
@@ -31,8 +33,9 @@ for (const extension of ['.ts', '.tsx']) {
   };
 }
 // Images are asset ids under Metro.
+const ASSET_ID = 1;
 Module._extensions['.png'] = (module) => {
-  module.exports = 1;
+  module.exports = ASSET_ID;
 };
 
 const none = () => null;
@@ -63,6 +66,8 @@ const STAND_INS = {
     useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
   },
   'react-native-webview': { WebView: component('WebView') },
+  // Metro and jest resolve this alias to the site's logo image.
+  '@site/logo': ASSET_ID,
 };
 
 const isPackage = (request) => !request.startsWith('.') && !path.isAbsolute(request) && !request.startsWith('node:');
