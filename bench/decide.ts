@@ -32,7 +32,7 @@ function makeAddress(kind: string, random: () => number): string {
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join('');
   switch (kind) {
     case 'https':
-      return `${random() < 0.02 ? 'HTTPS' : 'https'}://${pick(['www.example.com', 'cdn.example.com', 'example.org'])}/${path()}${random() < 0.4 ? `?q=${word()}&id=${digits(6)}` : ''}`;
+      return `${random() < 0.02 ? 'HTTPS' : 'https'}://${pick(['www.example.net', 'cdn.example.com', 'example.org'])}/${path()}${random() < 0.4 ? `?q=${word()}&id=${digits(6)}` : ''}`;
     case 'http':
       return `http://${pick(['example.com', 'legacy.example.net'])}/${path()}`;
     case 'data':

@@ -7,9 +7,9 @@ import { checkSite, parseJson, readSite } from './site';
 type ImageInfo = { type: 'png'; width: number; height: number } | { type: 'other' } | { type: 'missing' };
 
 const GOOD = {
-  name: 'Example',
-  address: 'https://www.example.com',
-  android: { package: 'com.example.siteapp' },
+  name: 'Corner Shop',
+  address: 'https://shop.example.net',
+  android: { package: 'net.example.cornershop' },
   version: '1.0.0',
   build: 1,
   logo: 'assets/logo.png',
@@ -87,8 +87,8 @@ test.each<[string, unknown, string]>([
 });
 
 test.each<[string, string]>([
-  ['{ "name": "Example", }', 'site.json: is not JSON at line 1, column 22'],
-  ['{\n  "name": "Example"\n  "build": 1\n}', 'site.json: is not JSON at line 3, column 3'],
+  ['{ "name": "Shop", }', 'site.json: is not JSON at line 1, column 19'],
+  ['{\n  "name": "Shop"\n  "build": 1\n}', 'site.json: is not JSON at line 3, column 3'],
   ['{ "name": ', 'site.json: is not JSON at line 1, column 11'],
 ])('%j is not JSON, and the message says where', (text, start) => {
   const parsed = parseJson(text);

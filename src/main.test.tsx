@@ -184,7 +184,7 @@ describe('navigation', () => {
     });
 
   test.each([
-    ['https://www.example.com/news'],
+    ['https://www.example.net/news'],
     ['HTTP://Example.com/'],
     ['about:blank'],
     ['data:text/html,hi'],
@@ -249,7 +249,7 @@ describe('pull to refresh', () => {
   test('any page load that ends hides the spinner, even a failed one', async () => {
     await renderBrowserPhase();
     act(() => spinner().onRefresh());
-    raise('onLoadEnd', page('https://www.example.com/other', true));
+    raise('onLoadEnd', page('https://www.example.net/other', true));
     expect(spinner().refreshing).toBe(false);
   });
 
@@ -274,7 +274,7 @@ describe('back press', () => {
 
   test('walks back through the history, then asks on the first page', async () => {
     const { pressBack } = await renderBrowserPhase();
-    raise('onLoadStart', page('https://www.example.com/c', true));
+    raise('onLoadStart', page('https://www.example.net/c', true));
     await pressBack();
     expect(webViewMock.methods.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
@@ -316,7 +316,7 @@ describe('back press', () => {
 });
 
 describe('renderer loss', () => {
-  const NEWS = 'https://www.example.com/news';
+  const NEWS = 'https://www.example.net/news';
   // What react-native-webview's Android client sends: the view's state, getUrl() and didCrash.
   const gone = (url: string | null, didCrash = false) => ({ ...page(url as string, true), didCrash });
   const spinner = () => screen.UNSAFE_getByType(RefreshControl).props;
@@ -328,7 +328,7 @@ describe('renderer loss', () => {
 
   test.each<[string, string | null, boolean, string, string]>([
     ['killed on a web page', NEWS, false, NEWS, `Browser renderer was killed on ${NEWS}; reopening ${NEWS}`],
-    ['crashed on a web page', 'HTTP://www.example.com/a?b=c', true, 'HTTP://www.example.com/a?b=c', 'Browser renderer crashed on HTTP://www.example.com/a?b=c; reopening HTTP://www.example.com/a?b=c'],
+    ['crashed on a web page', 'HTTP://www.example.net/a?b=c', true, 'HTTP://www.example.net/a?b=c', 'Browser renderer crashed on HTTP://www.example.net/a?b=c; reopening HTTP://www.example.net/a?b=c'],
     ['lost with no address', null, false, START_URL, `Browser renderer was killed on an unknown page; reopening ${START_URL}`],
     ['lost on a data: page', 'data:text/html,hi', true, START_URL, `Browser renderer crashed on data:text/html,hi; reopening ${START_URL}`],
     ['lost on about:blank', 'about:blank', false, START_URL, `Browser renderer was killed on about:blank; reopening ${START_URL}`],
@@ -382,7 +382,7 @@ describe('renderer loss', () => {
     expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
 
-    raise('onLoadStart', page('https://www.example.com/next', true), 2);
+    raise('onLoadStart', page('https://www.example.net/next', true), 2);
     await pressBack();
     expect(webViewMock.methods.goBack).toHaveBeenCalledTimes(1);
     act(() => spinner().onRefresh());
