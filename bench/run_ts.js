@@ -51,6 +51,7 @@ const reactNative = new Proxy(
     Keyboard: { addListener: subscription },
     useColorScheme: () => 'light',
     useWindowDimensions: () => ({ width: 400, height: 800, scale: 2, fontScale: 1 }),
+    Image: Object.assign(component('Image'), { resolveAssetSource: () => ({ width: 1, height: 1 }) }),
   },
   {
     // Anything else the views import is a component that draws nothing.
