@@ -26,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon,
     userInterfaceStyle: 'automatic',
     backgroundColor: screenBackground.light,
-    platforms: ['android'],
+    platforms: ['android', 'ios'],
     android: {
       package: site.android.package,
       versionCode: site.build,
@@ -42,6 +42,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
       ],
       allowBackup: false,
+    },
+    ios: {
+      bundleIdentifier: site.ios.bundleIdentifier,
+      buildNumber: String(site.build),
+      supportsTablet: false,
+      infoPlist: {
+        // WKWebView asks for the location on a page's behalf only with this text in place.
+        NSLocationWhenInUseUsageDescription: `The web site ${new URL(site.address).host} asks for your location, for example to show what is near you.`,
+      },
     },
     plugins: [
       [

@@ -1,5 +1,5 @@
-// Builds the Android Hermes bundle of this app and of a blank Expo app on the same
-// node_modules, and prints their sizes, module counts and ratio. Prints; never fails on size.
+// Builds the Android and iOS Hermes bundles of this app and of a blank Expo app on the same
+// node_modules, and prints their sizes, module counts and ratios. Prints; never fails on size.
 // Usage: npm run bench:bundle   (BENCH_KEEP=1 keeps the temp folder)
 const { Buffer } = require('node:buffer');
 const { spawnSync } = require('node:child_process');
@@ -27,7 +27,7 @@ const BLANK_FILES = {
     null,
     2,
   ),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android'] } }, null, 2),
+  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android', 'ios'] } }, null, 2),
   'babel.config.js':
     "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
   'index.tsx': [
@@ -48,11 +48,11 @@ function dependencyVersion(name) {
 }
 
 /**
- * Runs `expo export` for Android in `projectDir`; returns the bundle's figures, with
+ * Runs `expo export` for `platform` in `projectDir`; returns the bundle's figures, with
  * per-module figures when `withSourceMap`.
  */
-function exportAndroid(label, projectDir, outputDir, withSourceMap) {
-  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outputDir];
+function exportBundle(platform, label, projectDir, outputDir, withSourceMap) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
   if (withSourceMap) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: projectDir,
@@ -65,8 +65,8 @@ function exportAndroid(label, projectDir, outputDir, withSourceMap) {
     process.stderr.write(log);
     throw new Error(`expo export failed for ${label} (exit ${result.status ?? result.signal})`);
   }
-  const bundled = /Android Bundled\s+(\d+)ms\s+(\S+)\s+\((\d+) modules\)/.exec(log);
-  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', 'android');
+  const bundled = /(?:Android|iOS) Bundled\s+(\d+)ms\s+(\S+)\s+\((\d+) modules\)/.exec(log);
+  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', platform);
   const hbc = fs.readdirSync(bundleDir).find((name) => name.endsWith('.hbc'));
   if (hbc === undefined) throw new Error(`no .hbc in ${bundleDir}`);
   const map = withSourceMap ? JSON.parse(fs.readFileSync(path.join(bundleDir, `${hbc}.map`), 'utf8')) : undefined;
@@ -182,9 +182,12 @@ function main() {
     for (const [name, text] of Object.entries(BLANK_FILES)) fs.writeFileSync(path.join(blankDir, name), text);
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(blankDir, 'node_modules'), 'dir');
 
-    const app = exportAndroid('app', ROOT, path.join(work, 'app-out'), false);
-    const blank = exportAndroid('blank', blankDir, path.join(work, 'blank-out'), false);
+    const app = exportBundle('android', 'app', ROOT, path.join(work, 'app-out'), false);
+    const blank = exportBundle('android', 'blank', blankDir, path.join(work, 'blank-out'), false);
     const ratio = app.hbcBytes / blank.hbcBytes;
+    const iosApp = exportBundle('ios', 'app', ROOT, path.join(work, 'app-ios-out'), false);
+    const iosBlank = exportBundle('ios', 'blank', blankDir, path.join(work, 'blank-ios-out'), false);
+    const iosRatio = iosApp.hbcBytes / iosBlank.hbcBytes;
 
     console.log(`date: ${new Date().toISOString()}  node ${process.version}  expo ${dependencyVersion('expo')}`);
     console.log('expo export --platform android:');
@@ -194,8 +197,8 @@ function main() {
     if (ratio > TARGET_RATIO) {
       // hermesc -output-source-map, as Gradle's release build runs it, gives a smaller
       // .hbc and the map that attributes its bytecode to modules.
-      const mappedApp = exportAndroid('app (map)', ROOT, path.join(work, 'app-map-out'), true);
-      const mappedBlank = exportAndroid('blank (map)', blankDir, path.join(work, 'blank-map-out'), true);
+      const mappedApp = exportBundle('android', 'app (map)', ROOT, path.join(work, 'app-map-out'), true);
+      const mappedBlank = exportBundle('android', 'blank (map)', blankDir, path.join(work, 'blank-map-out'), true);
       console.log('');
       console.log('expo export --platform android --source-maps (hermesc -output-source-map):');
       printTable([mappedApp, mappedBlank]);
@@ -204,6 +207,11 @@ function main() {
       );
       printExtraModules(mappedApp, mappedBlank);
     }
+    console.log('');
+    console.log('expo export --platform ios:');
+    printTable([iosApp, iosBlank]);
+    console.log(`difference: ${iosApp.hbcBytes - iosBlank.hbcBytes} bytes; target ≤ ${TARGET_RATIO}× blank (${Math.floor(iosBlank.hbcBytes * TARGET_RATIO)} bytes)`);
+    console.log(`ios bundle ratio: ${iosRatio.toFixed(3)}`);
     if (process.env.BENCH_KEEP === '1') console.log(`kept: ${work}`);
     console.log(`bundle ratio: ${ratio.toFixed(3)}`);
   } finally {

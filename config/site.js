@@ -4,7 +4,7 @@ const fs = require('fs');
 const path = require('path');
 const { getImageDimensions } = require('metro/private/lib/imageSize');
 
-const { WEB_SCHEMES } = require('./schemes');
+const { LINK_SCHEMES, WEB_SCHEMES } = require('./schemes');
 
 const FILE = 'site.json';
 
@@ -14,6 +14,7 @@ const FILE = 'site.json';
  *   name: string;
  *   address: string;
  *   android: { package: string };
+ *   ios: { bundleIdentifier: string };
  *   version: string;
  *   build: number;
  *   logo: string;
@@ -25,8 +26,11 @@ const FILE = 'site.json';
  * @typedef {{ ok: true; site: CheckedSite } | { ok: false; message: string }} SiteCheck
  */
 
-const FIELDS = ['name', 'address', 'android', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
+const FIELDS = ['name', 'address', 'android', 'ios', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
 const ANDROID_FIELDS = ['package'];
+const IOS_FIELDS = ['bundleIdentifier'];
+/** iOS reads at most this many LSApplicationQueriesSchemes; canOpenURL answers false for the rest. */
+const MAX_QUERY_SCHEMES = 50;
 
 const MAX_BUILD = 2100000000;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -121,20 +125,22 @@ function checkAddress(value) {
 
 /**
  * An application id: two or more dot-separated segments, each a letter followed by
- * letters, digits or underscores, none a reserved word.
+ * letters, digits or (on Android only: Apple refuses them) underscores, none a reserved word.
  *
  * @param {string} field
  * @param {unknown} value
+ * @param {{ underscores: boolean }} options
  */
-function checkApplicationId(field, value) {
+function checkApplicationId(field, value, { underscores }) {
   const id = text(field, value);
   const segments = id.split('.');
   if (segments.length < 2) fail(field, id, 'must have at least two segments separated by dots (com.example.app)');
   for (const segment of segments) {
     if (segment === '') fail(field, id, 'must not have an empty segment');
     if (/^[0-9]/.test(segment)) fail(field, id, `must not have a segment that starts with a digit ("${segment}")`);
-    if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(segment)) {
-      fail(field, id, `must have segments of letters, digits and _ only, each starting with a letter ("${segment}")`);
+    if (!(underscores ? /^[A-Za-z][A-Za-z0-9_]*$/ : /^[A-Za-z][A-Za-z0-9]*$/).test(segment)) {
+      const kinds = underscores ? 'letters, digits and _' : 'letters and digits';
+      fail(field, id, `must have segments of ${kinds} only, each starting with a letter ("${segment}")`);
     }
     if (RESERVED_WORDS.has(segment)) fail(field, id, `must not use the reserved word "${segment}" as a segment`);
   }
@@ -191,7 +197,16 @@ function checkLinkSchemes(value) {
     }
     if (WEB_SCHEMES.includes(scheme)) fail('linkSchemes', scheme, 'is a web scheme; web links stay in the app');
     if (seen.has(scheme)) fail('linkSchemes', scheme, 'is listed twice');
+    if (LINK_SCHEMES.includes(scheme)) fail('linkSchemes', scheme, 'is built in already');
     seen.add(scheme);
+  }
+  const total = LINK_SCHEMES.length + value.length;
+  if (total > MAX_QUERY_SCHEMES) {
+    fail(
+      'linkSchemes',
+      value,
+      `make ${total} schemes with the ${LINK_SCHEMES.length} built in; an iPhone app may declare at most ${MAX_QUERY_SCHEMES}`,
+    );
   }
   return /** @type {string[]} */ (value);
 }
@@ -211,6 +226,9 @@ function checkSite(raw, readImage) {
     if (!isObject(object.android)) fail('android', object.android, 'must be an object: { "package": "com.example.app" }');
     const android = /** @type {Record<string, unknown>} */ (object.android);
     checkKeys(android, ANDROID_FIELDS, 'android.');
+    if (!isObject(object.ios)) fail('ios', object.ios, 'must be an object: { "bundleIdentifier": "com.example.app" }');
+    const ios = /** @type {Record<string, unknown>} */ (object.ios);
+    checkKeys(ios, IOS_FIELDS, 'ios.');
     const logo = checkImage('logo', object.logo, readImage);
     const icon = checkImage('icon', object.icon, readImage);
     if (icon.width !== icon.height) fail('icon', icon.file, `must be square (it is ${icon.width}x${icon.height})`);
@@ -219,7 +237,8 @@ function checkSite(raw, readImage) {
       site: {
         name: checkName(object.name),
         address: checkAddress(object.address),
-        android: { package: checkApplicationId('android.package', android.package) },
+        android: { package: checkApplicationId('android.package', android.package, { underscores: true }) },
+        ios: { bundleIdentifier: checkApplicationId('ios.bundleIdentifier', ios.bundleIdentifier, { underscores: false }) },
         version: checkVersion(object.version),
         build: checkBuild(object.build),
         logo: logo.file,
@@ -296,4 +315,4 @@ function readSite(projectRoot) {
   return checked.site;
 }
 
-module.exports = { checkSite, parseJson, readSite, imageReader, SiteError, MAX_BUILD };
+module.exports = { checkSite, parseJson, readSite, imageReader, SiteError, MAX_BUILD, MAX_QUERY_SCHEMES };

@@ -10,6 +10,7 @@ const GOOD = {
   name: 'Corner Shop',
   address: 'https://shop.example.net',
   android: { package: 'net.example.cornershop' },
+  ios: { bundleIdentifier: 'net.example.cornershop' },
   version: '1.0.0',
   build: 1,
   logo: 'assets/logo.png',
@@ -42,12 +43,18 @@ test('a good file gives its values and the logo size', () => {
 });
 
 test.each<[string, unknown, string]>([
-  ['not an object', [], 'site.json: must hold one object with the fields name, address, android, version, build, logo, icon, iconBackground, linkSchemes'],
+  ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, version, build, logo, icon, iconBackground, linkSchemes)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes)'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package)'],
   ['a missing android.package', { ...GOOD, android: {} }, 'site.json: android.package is missing'],
   ['android not an object', { ...GOOD, android: 'com.a.b' }, 'site.json: android "com.a.b" must be an object: { "package": "com.example.app" }'],
+  ['a missing ios.bundleIdentifier', { ...GOOD, ios: {} }, 'site.json: ios.bundleIdentifier is missing'],
+  ['ios not an object', { ...GOOD, ios: null }, 'site.json: ios null must be an object: { "bundleIdentifier": "com.example.app" }'],
+  ['a bundle identifier with one segment', { ...GOOD, ios: { bundleIdentifier: 'shop' } }, 'site.json: ios.bundleIdentifier "shop" must have at least two segments separated by dots (com.example.app)'],
+  ['a bundle identifier with a hyphen', { ...GOOD, ios: { bundleIdentifier: 'net.example.corner-shop' } }, 'site.json: ios.bundleIdentifier "net.example.corner-shop" must have segments of letters and digits only, each starting with a letter ("corner-shop")'],
+  ['a bundle identifier with an underscore', { ...GOOD, ios: { bundleIdentifier: 'net.example.corner_shop' } }, 'site.json: ios.bundleIdentifier "net.example.corner_shop" must have segments of letters and digits only, each starting with a letter ("corner_shop")'],
+  ['a bundle identifier with a reserved word', { ...GOOD, ios: { bundleIdentifier: 'net.example.class' } }, 'site.json: ios.bundleIdentifier "net.example.class" must not use the reserved word "class" as a segment'],
   ['a name of the wrong type', { ...GOOD, name: 5 }, 'site.json: name 5 must be a string'],
   ['an empty name', { ...GOOD, name: '  ' }, 'site.json: name "  " must not be empty'],
   ['a name on two lines', { ...GOOD, name: 'Ex\nample' }, 'site.json: name "Ex\\nample" must be one line of text, without control characters'],
@@ -81,6 +88,8 @@ test.each<[string, unknown, string]>([
   ['an invalid scheme', { ...GOOD, linkSchemes: ['zoom mtg'] }, 'site.json: linkSchemes "zoom mtg" must be a scheme: a lower-case letter, then lower-case letters, digits, +, - or .'],
   ['a scheme with its colon', { ...GOOD, linkSchemes: ['zoommtg:'] }, 'site.json: linkSchemes "zoommtg:" must be a scheme: a lower-case letter, then lower-case letters, digits, +, - or .'],
   ['a web scheme', { ...GOOD, linkSchemes: ['https'] }, 'site.json: linkSchemes "https" is a web scheme; web links stay in the app'],
+  ['a built-in scheme', { ...GOOD, linkSchemes: ['tel'] }, 'site.json: linkSchemes "tel" is built in already'],
+  ['more schemes than an iPhone app may declare', { ...GOOD, linkSchemes: Array.from({ length: 37 }, (_, i) => `app${i}`) }, `site.json: linkSchemes ${JSON.stringify(Array.from({ length: 37 }, (_, i) => `app${i}`)).slice(0, 77)}... make 51 schemes with the 14 built in; an iPhone app may declare at most 50`],
   ['a repeated scheme', { ...GOOD, linkSchemes: ['zoommtg', 'zoommtg'] }, 'site.json: linkSchemes "zoommtg" is listed twice'],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);

@@ -1,6 +1,7 @@
 // The app speaks US English only: ship no other language's resources, and never
-// mirror the layout for a right-to-left device language.
-const { withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
+// mirror the layout for a right-to-left device language. On iOS an app declared English
+// alone gets English system texts and a left-to-right layout whatever the device language.
+const { withAndroidManifest, withAppBuildGradle, withInfoPlist } = require('expo/config-plugins');
 
 const LOCALE_LINE = 'resourceConfigurations += ["en"]';
 
@@ -19,7 +20,17 @@ function withoutRtl(manifest) {
   return manifest;
 }
 
+function englishInfoPlist(infoPlist) {
+  infoPlist.CFBundleDevelopmentRegion = 'en';
+  infoPlist.CFBundleLocalizations = ['en'];
+  return infoPlist;
+}
+
 function withEnglishOnly(config) {
+  config = withInfoPlist(config, (c) => {
+    c.modResults = englishInfoPlist(c.modResults);
+    return c;
+  });
   config = withAndroidManifest(config, (c) => {
     c.modResults = withoutRtl(c.modResults);
     return c;
@@ -33,3 +44,4 @@ function withEnglishOnly(config) {
 module.exports = withEnglishOnly;
 module.exports.keepEnglishResources = keepEnglishResources;
 module.exports.withoutRtl = withoutRtl;
+module.exports.englishInfoPlist = englishInfoPlist;

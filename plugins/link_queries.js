@@ -1,6 +1,7 @@
-// Android 11+ answers Linking.canOpenURL only for apps the manifest declares under
-// <queries>; this declares a VIEW intent for each scheme the site may hand to other apps.
-const { withAndroidManifest } = require('expo/config-plugins');
+// Linking.canOpenURL answers only for schemes the app declares: on Android 11+ those under
+// the manifest's <queries>, on iOS those in LSApplicationQueriesSchemes. This declares each
+// scheme the site may hand to other apps, on both, from one list.
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const { LINK_SCHEMES } = require('../config/schemes');
 
@@ -66,14 +67,33 @@ function linkSchemes(extraSchemes = []) {
   return [...LINK_SCHEMES, ...extraSchemes.filter((scheme) => !LINK_SCHEMES.includes(scheme))];
 }
 
+/**
+ * `schemes` in LSApplicationQueriesSchemes, after those already there, each once.
+ *
+ * @param {Record<string, unknown>} infoPlist
+ * @param {readonly string[]} schemes
+ */
+function addQuerySchemes(infoPlist, schemes) {
+  const existing = Array.isArray(infoPlist.LSApplicationQueriesSchemes) ? infoPlist.LSApplicationQueriesSchemes : [];
+  infoPlist.LSApplicationQueriesSchemes = [...new Set([...existing, ...schemes])];
+  return infoPlist;
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin<{ extraSchemes?: string[] } | void>} */
-const withLinkQueries = (config, props) =>
-  withAndroidManifest(config, (modConfig) => {
-    addLinkQueries(modConfig.modResults.manifest, linkSchemes(props?.extraSchemes));
+const withLinkQueries = (config, props) => {
+  const schemes = linkSchemes(props?.extraSchemes);
+  config = withAndroidManifest(config, (modConfig) => {
+    addLinkQueries(modConfig.modResults.manifest, schemes);
     return modConfig;
   });
+  return withInfoPlist(config, (modConfig) => {
+    modConfig.modResults = addQuerySchemes(modConfig.modResults, schemes);
+    return modConfig;
+  });
+};
 
 module.exports = withLinkQueries;
 module.exports.LINK_SCHEMES = LINK_SCHEMES;
 module.exports.linkSchemes = linkSchemes;
+module.exports.addQuerySchemes = addQuerySchemes;
 module.exports.addLinkQueries = addLinkQueries;

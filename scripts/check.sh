@@ -25,12 +25,14 @@ export_bundle() {
   (cd "$1" && EXPO_OFFLINE=1 npx expo export --platform "$2" --output-dir "$3")
 }
 
-# The app built from the site.json in $1: its bundle and its generated Android project.
+# The app built from the site.json in $1: its bundles and its generated native projects.
 check_site_build() {
-  export_bundle "$1" android "$1/dist"
-  node scripts/check_bundle.js "$1/dist" android "$1"
-  prebuild "$1" android
-  node scripts/check_android.js "$1"
+  for platform in android ios; do
+    export_bundle "$1" "$platform" "$1/dist-$platform"
+    node scripts/check_bundle.js "$1/dist-$platform" "$platform" "$1"
+    prebuild "$1" "$platform"
+    node "scripts/check_$platform.js" "$1"
+  done
 }
 
 echo "== site.json"
