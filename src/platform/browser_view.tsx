@@ -1,6 +1,4 @@
-import React, { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import type { WebViewProps } from 'react-native-webview';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -10,6 +8,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { settingsToProps } from './browser_props';
+import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
 import type { PullRefreshController } from './refresh_controller';
 
 /** The control handle a browser view hands over once it exists. */
@@ -85,64 +85,6 @@ export interface BrowserSettings {
   unwantedEvents: 'not-requested';
 }
 
-// The opaque colour under pages that paint no background of their own, as in any browser.
-const PAGE_BACKGROUND = '#FFFFFF';
-
-/**
- * The react-native-webview props for `settings`. Entries the library has no prop
- * for are noted where they fall; they keep the engine's (or the library's) value.
- */
-export function settingsToProps(settings: BrowserSettings): WebViewProps {
-  return {
-    // navigationInterception: onShouldStartLoadWithRequest, given by the view; every
-    // scheme must reach it, or the library opens non-web schemes on its own.
-    originWhitelist: settings.navigationInterception ? ['*'] : undefined,
-    javaScriptEnabled: settings.javaScript,
-    javaScriptCanOpenWindowsAutomatically: settings.scriptsOpenWindowsWithoutGesture,
-    setSupportMultipleWindows: settings.multipleWindows,
-    domStorageEnabled: settings.domStorage,
-    // webDatabase: no prop (WebSettings.databaseEnabled is not exposed; Web SQL is gone from the engine).
-    cacheEnabled: settings.cache.enabled,
-    cacheMode: 'LOAD_DEFAULT',
-    // cache.clearAtStart: nothing is cleared unless clearCache is called; it never is.
-    incognito: settings.incognito,
-    thirdPartyCookiesEnabled: settings.thirdPartyCookies,
-    // zoom.pinch: follows builtInZoomControls on Android.
-    setBuiltInZoomControls: settings.zoom.supported && settings.zoom.pinch,
-    setDisplayZoomControls: settings.zoom.onScreenButtons,
-    textZoom: settings.textZoomPercent,
-    // viewport: scalesPageToFit sets both useWideViewPort and loadWithOverviewMode;
-    // initialScale 0 is the engine's default and no prop sets it.
-    scalesPageToFit: settings.viewport.wideViewport && settings.viewport.overviewMode,
-    mediaPlaybackRequiresUserAction: settings.mediaNeedsUserGesture,
-    geolocationEnabled: settings.geolocation,
-    // safeBrowsing: no prop; the engine's default is on (the manifest does not opt out).
-    allowFileAccess: settings.localAccess.fileAccess,
-    // localAccess.contentAccess: the library forces allowContentAccess off; no prop.
-    allowFileAccessFromFileURLs: settings.localAccess.fileReadsOtherFiles,
-    allowUniversalAccessFromFileURLs: settings.localAccess.fileReadsOtherOrigins,
-    // mixedContent: the library sets "never" at creation, which is the engine's own default.
-    // images: no props; the engine loads images and network resources by default.
-    minimumFontSize: settings.fontSizes.minimumLogical,
-    // fontSizes.default/defaultFixed (16 and 16 are the engine's defaults), fontFamilies and
-    // defaultTextEncoding: no props; the engine's values are the ones asked for.
-    // userAgent: neither userAgent nor applicationNameForUserAgent is given.
-    saveFormDataDisabled: !settings.saveFormData,
-    showsVerticalScrollIndicator: settings.scrollBars.vertical,
-    showsHorizontalScrollIndicator: settings.scrollBars.horizontal,
-    // scrollBars.fadeWhenIdle/overlay: the engine's default scroll bar style; no prop.
-    overScrollMode: settings.scrollBars.overScroll,
-    // scrolling: no prop disables a direction on Android; the context menu has no switch either.
-    // background: the library makes the native view transparent; an opaque style colour fills it.
-    style: { backgroundColor: PAGE_BACKGROUND },
-    forceDarkOn: settings.forceDark,
-    androidLayerType: settings.hardwareAcceleration ? 'hardware' : 'software',
-    // loadFailures: see onError in the view; initialFocus: requestFocus when created.
-    // offscreenPreRaster: no prop; the engine's default is off.
-    // unwantedEvents: no handler is given for them.
-  };
-}
-
 export interface BrowserViewProps {
   startRequest: { url: string };
   settings: BrowserSettings;
@@ -195,11 +137,7 @@ function BrowserViewImpl({
   // The first request only: a later description never reloads the page.
   const [source] = useState(() => ({ uri: startRequest.url }));
   const [props] = useState(() => settingsToProps(settings));
-  const [atTop, setAtTop] = useState(true);
-  const refreshing = useSyncExternalStore(
-    refreshController.subscribe,
-    refreshController.isRefreshing,
-  );
+  const pullToRefresh = usePullToRefresh(refreshController);
 
   useEffect(() => {
     if (settings.initialFocus) webView.current?.requestFocus();
@@ -231,21 +169,11 @@ function BrowserViewImpl({
   };
 
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.fill}
-      scrollEnabled={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          enabled={refreshController.enabled && atTop}
-          onRefresh={refreshController.beginRefresh}
-        />
-      }
-    >
+    <PullToRefreshFrame pullToRefresh={pullToRefresh}>
       <WebView
         ref={webView}
         {...props}
+        {...pullToRefresh.webViewProps}
         source={source}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(e: WebViewNavigationEvent) => track(e.nativeEvent)}
@@ -261,15 +189,10 @@ function BrowserViewImpl({
         onError={(e: WebViewErrorEvent) => e.preventDefault()}
         renderLoading={renderNothing}
         startInLoadingState={false}
-        onScroll={(e) => setAtTop((e.nativeEvent.contentOffset?.y ?? 0) <= 0)}
       />
-    </ScrollView>
+    </PullToRefreshFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
 
 /** The embedded browser with pull-to-refresh; created once, later renderings reuse it. */
 export const BrowserView = memo(BrowserViewImpl, () => true);
