@@ -185,7 +185,7 @@ function BrowserViewImpl({
           track(e.nativeEvent);
           onPageFinished(controller, e.nativeEvent.url || undefined);
         }}
-        // The engine's own error page stays visible: no overlay of the library's.
+        // Android's own error page, or on iOS the page as it was, stays visible: no overlay of the library's.
         onError={(e: WebViewErrorEvent) => e.preventDefault()}
         renderLoading={renderNothing}
         startInLoadingState={false}
