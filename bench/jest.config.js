@@ -3,7 +3,7 @@
 // Usage: npx jest --config bench/jest.config.js
 const path = require('node:path');
 
-const app = require('../package.json').jest;
+const app = require('../jest.config.js').projects.find((project) => project.preset === 'jest-expo/android');
 
 module.exports = {
   ...app,

@@ -20,7 +20,8 @@ import type { DialogHost, ModalDialogHost } from './platform/dialogs';
 import { DialogLayer, createDialogHost } from './platform/dialogs';
 import { useKeyboardHeight } from './platform/keyboard';
 import type { ExternalLauncher } from './platform/launcher';
-import { createAndroidLauncher, externalLauncher, registerExternalLauncher } from './platform/launcher';
+import { externalLauncher, registerExternalLauncher } from './platform/launcher';
+import { createPlatformLauncher } from './platform/platform_launcher';
 import type { ProcessControl } from './platform/process';
 import { createProcessControl } from './platform/process';
 import type { PullRefreshController } from './platform/refresh_controller';
@@ -277,5 +278,5 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-registerExternalLauncher(createAndroidLauncher);
+registerExternalLauncher(createPlatformLauncher);
 main();

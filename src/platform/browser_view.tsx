@@ -1,6 +1,4 @@
-import React, { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import type { WebViewProps } from 'react-native-webview';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -8,9 +6,10 @@ import type {
   WebViewNativeEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { rendererLossProps, settingsToProps } from './browser_props';
+import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
 import type { PullRefreshController } from './refresh_controller';
 
 /** The control handle a browser view hands over once it exists. */
@@ -94,64 +93,6 @@ export interface BrowserSettings {
   unwantedEvents: 'not-requested';
 }
 
-// The opaque colour under pages that paint no background of their own, as in any browser.
-const PAGE_BACKGROUND = '#FFFFFF';
-
-/**
- * The react-native-webview props for `settings`. Entries the library has no prop
- * for are noted where they fall; they keep the engine's (or the library's) value.
- */
-export function settingsToProps(settings: BrowserSettings): WebViewProps {
-  return {
-    // navigationInterception: onShouldStartLoadWithRequest, given by the view; every
-    // scheme must reach it, or the library opens non-web schemes on its own.
-    originWhitelist: settings.navigationInterception ? ['*'] : undefined,
-    javaScriptEnabled: settings.javaScript,
-    javaScriptCanOpenWindowsAutomatically: settings.scriptsOpenWindowsWithoutGesture,
-    setSupportMultipleWindows: settings.multipleWindows,
-    domStorageEnabled: settings.domStorage,
-    // webDatabase: no prop (WebSettings.databaseEnabled is not exposed; Web SQL is gone from the engine).
-    cacheEnabled: settings.cache.enabled,
-    cacheMode: 'LOAD_DEFAULT',
-    // cache.clearAtStart: nothing is cleared unless clearCache is called; it never is.
-    incognito: settings.incognito,
-    thirdPartyCookiesEnabled: settings.thirdPartyCookies,
-    // zoom.pinch: follows builtInZoomControls on Android.
-    setBuiltInZoomControls: settings.zoom.supported && settings.zoom.pinch,
-    setDisplayZoomControls: settings.zoom.onScreenButtons,
-    textZoom: settings.textZoomPercent,
-    // viewport: scalesPageToFit sets both useWideViewPort and loadWithOverviewMode;
-    // initialScale 0 is the engine's default and no prop sets it.
-    scalesPageToFit: settings.viewport.wideViewport && settings.viewport.overviewMode,
-    mediaPlaybackRequiresUserAction: settings.mediaNeedsUserGesture,
-    geolocationEnabled: settings.geolocation,
-    // safeBrowsing: no prop; the engine's default is on (the manifest does not opt out).
-    allowFileAccess: settings.localAccess.fileAccess,
-    // localAccess.contentAccess: the library forces allowContentAccess off; no prop.
-    allowFileAccessFromFileURLs: settings.localAccess.fileReadsOtherFiles,
-    allowUniversalAccessFromFileURLs: settings.localAccess.fileReadsOtherOrigins,
-    // mixedContent: the library sets "never" at creation, which is the engine's own default.
-    // images: no props; the engine loads images and network resources by default.
-    minimumFontSize: settings.fontSizes.minimumLogical,
-    // fontSizes.default/defaultFixed (16 and 16 are the engine's defaults), fontFamilies and
-    // defaultTextEncoding: no props; the engine's values are the ones asked for.
-    // userAgent: neither userAgent nor applicationNameForUserAgent is given.
-    saveFormDataDisabled: !settings.saveFormData,
-    showsVerticalScrollIndicator: settings.scrollBars.vertical,
-    showsHorizontalScrollIndicator: settings.scrollBars.horizontal,
-    // scrollBars.fadeWhenIdle/overlay: the engine's default scroll bar style; no prop.
-    overScrollMode: settings.scrollBars.overScroll,
-    // scrolling: no prop disables a direction on Android; the context menu has no switch either.
-    // background: the library makes the native view transparent; an opaque style colour fills it.
-    style: { backgroundColor: PAGE_BACKGROUND },
-    forceDarkOn: settings.forceDark,
-    androidLayerType: settings.hardwareAcceleration ? 'hardware' : 'software',
-    // loadFailures: see onError in the view; initialFocus: requestFocus when created.
-    // offscreenPreRaster: no prop; the engine's default is off.
-    // unwantedEvents: no handler is given for them.
-  };
-}
-
 export interface BrowserViewProps {
   startRequest: { url: string };
   settings: BrowserSettings;
@@ -183,15 +124,6 @@ function toRequest(event: ShouldStartLoadRequest): NavigationRequest {
   };
 }
 
-// Android 8+ only. The library's type names didCrash alone; its Android client also sends
-// the view's getUrl() as `url` (null when the view has none).
-function toLoss(event: WebViewRenderProcessGoneEvent): RendererLoss {
-  const native = event.nativeEvent as { didCrash?: unknown; url?: unknown };
-  const loss: RendererLoss = { crashed: native.didCrash === true };
-  if (typeof native.url === 'string' && native.url !== '') loss.address = native.url;
-  return loss;
-}
-
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
 
@@ -215,11 +147,7 @@ function BrowserViewImpl({
   // The first request only: a later description never reloads the page.
   const [source] = useState(() => ({ uri: startRequest.url }));
   const [props] = useState(() => settingsToProps(settings));
-  const [atTop, setAtTop] = useState(true);
-  const refreshing = useSyncExternalStore(
-    refreshController.subscribe,
-    refreshController.isRefreshing,
-  );
+  const pullToRefresh = usePullToRefresh(refreshController);
 
   useEffect(() => {
     if (settings.initialFocus) webView.current?.requestFocus();
@@ -251,21 +179,11 @@ function BrowserViewImpl({
   };
 
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.fill}
-      scrollEnabled={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          enabled={refreshController.enabled && atTop}
-          onRefresh={refreshController.beginRefresh}
-        />
-      }
-    >
+    <PullToRefreshFrame pullToRefresh={pullToRefresh}>
       <WebView
         ref={webView}
         {...props}
+        {...pullToRefresh.webViewProps}
         source={source}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(e: WebViewNavigationEvent) => track(e.nativeEvent)}
@@ -277,20 +195,15 @@ function BrowserViewImpl({
           track(e.nativeEvent);
           onPageFinished(controller, e.nativeEvent.url || undefined);
         }}
-        // The engine's own error page stays visible: no overlay of the library's.
+        // Android's own error page, or on iOS the page as it was, stays visible: no overlay of the library's.
         onError={(e: WebViewErrorEvent) => e.preventDefault()}
-        onRenderProcessGone={(e: WebViewRenderProcessGoneEvent) => onRendererLost(controller, toLoss(e))}
+        {...rendererLossProps((loss) => onRendererLost(controller, loss))}
         renderLoading={renderNothing}
         startInLoadingState={false}
-        onScroll={(e) => setAtTop((e.nativeEvent.contentOffset?.y ?? 0) <= 0)}
       />
-    </ScrollView>
+    </PullToRefreshFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
 
 /** The embedded browser with pull-to-refresh; created once per key, later renderings reuse it. */
 export const BrowserView = memo(BrowserViewImpl, () => true);

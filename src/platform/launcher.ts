@@ -78,10 +78,33 @@ async function open(linking: LinkingApi, address: string): Promise<boolean> {
   }
 }
 
+/**
+ * Like the generic launcher, but an `intent:` address (Android's) opens only its
+ * `http:`/`https:` fallback, in the browser; without one nothing can take it.
+ */
+export function createIosLauncher(linking: LinkingApi = Linking): ExternalLauncher {
+  if (typeof linking?.canOpenURL !== 'function' || typeof linking.openURL !== 'function') {
+    throw new Error('Linking is not available');
+  }
+  const target = (address: string) =>
+    isIntentAddress(address) ? parseIntentLink(address)?.fallbackUrl : address;
+  return {
+    async canOpenExternally(address) {
+      const candidate = target(address);
+      return candidate !== undefined && (await canOpen(linking, candidate));
+    },
+    async openExternally(address) {
+      const candidate = target(address);
+      return candidate !== undefined && (await open(linking, candidate));
+    },
+  };
+}
+
 let registered: ExternalLauncher | undefined;
 
 const FACTORY_NAMES = new Map<() => ExternalLauncher, string>([
   [createAndroidLauncher, 'the Android launcher'],
+  [createIosLauncher, 'the iOS launcher'],
   [createGenericLauncher, 'the generic launcher'],
 ]);
 

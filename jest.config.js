@@ -1,0 +1,32 @@
+// One jest project per platform preset, each resolving x.ios.ts beside x.ts the way Metro
+// does for that platform, plus one for the build config. A test of one platform's behaviour
+// says so in its name (x.android.test.tsx, x.ios.test.tsx) and runs on that platform only;
+// the other tests under src/ run on both.
+const app = {
+  setupFilesAfterEnv: ['./jest.setup.ts'],
+  // The logo site.json names, as metro.config.js resolves it.
+  moduleNameMapper: { '^@site/logo$': '<rootDir>/test/site_logo.js' },
+  testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
+};
+
+const android = {
+  ...app,
+  displayName: { name: 'android', color: 'blueBright' },
+  preset: 'jest-expo/android',
+  testPathIgnorePatterns: ['/node_modules/', '\\.ios\\.test\\.[jt]sx?$'],
+};
+
+const ios = {
+  ...app,
+  displayName: { name: 'ios', color: 'white' },
+  preset: 'jest-expo/ios',
+  testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.[jt]sx?$'],
+};
+
+const config = {
+  displayName: { name: 'config', color: 'gray' },
+  preset: 'jest-expo/node',
+  testMatch: ['<rootDir>/config/**/*.test.[jt]s', '<rootDir>/plugins/**/*.test.[jt]s'],
+};
+
+module.exports = { projects: [android, ios, config] };

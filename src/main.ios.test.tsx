@@ -1,0 +1,210 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { captureKeyboard } from '../test/keyboard';
+import { webViewMock } from '../test/web_view_mock';
+import type { HomePlatform } from './main';
+import { MyHomePage, START_URL } from './main';
+import { createDialogHost, DialogLayer } from './platform/dialogs';
+
+function fakePlatform() {
+  return {
+    launcher: {
+      canOpenExternally: jest.fn(async (_address: string): Promise<boolean> => true),
+      openExternally: jest.fn(async (_address: string): Promise<boolean> => true),
+    },
+    dialogs: createDialogHost(),
+    process: { exit: jest.fn() },
+    backButton: { subscribe: () => () => {} },
+  } satisfies HomePlatform;
+}
+
+// An iPhone with a notch and a home indicator.
+const INSETS = { top: 59, bottom: 34, left: 0, right: 0 };
+
+async function renderBrowserPhase() {
+  const platform = fakePlatform();
+  render(
+    <SafeAreaInsetsContext.Provider value={INSETS}>
+      <MyHomePage platform={platform} />
+      <DialogLayer host={platform.dialogs} />
+    </SafeAreaInsetsContext.Provider>,
+  );
+  await act(async () => jest.advanceTimersByTime(2000));
+  return platform;
+}
+
+const page = (url: string) => ({ url, canGoBack: false, canGoForward: false, loading: false, title: '' });
+
+/** Calls a WebView event prop the way react-native-webview does. */
+function raise(name: 'onLoadProgress' | 'onLoadEnd' | 'onContentProcessDidTerminate', nativeEvent: object) {
+  const handler = webViewMock.props()[name] as ((e: object) => void) | undefined;
+  if (!handler) throw new Error(`no ${name} handler`);
+  act(() => handler({ nativeEvent, preventDefault: jest.fn() }));
+}
+
+/**
+ * Asks the app about a navigation through react-native-webview's own iOS glue, which
+ * hands the answer back under the event's lockIdentifier to the decision handler WebKit
+ * holds; returns the answers given before this call returned.
+ */
+function askAsWebKit(request: Partial<ShouldStartLoadRequest> & { url: string }) {
+  const answers: [boolean, string, number][] = [];
+  const props = webViewMock.props();
+  const handle = createOnShouldStartLoadWithRequest(
+    (shouldStart, url, lockIdentifier) => answers.push([shouldStart, url, lockIdentifier]),
+    props.originWhitelist ?? [],
+    props.onShouldStartLoadWithRequest,
+  );
+  const nativeEvent: ShouldStartLoadRequest = {
+    ...page(START_URL),
+    navigationType: 'other',
+    isTopFrame: true,
+    lockIdentifier: 7,
+    ...request,
+  };
+  handle({ nativeEvent } as never);
+  return answers;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('browser view on iOS', () => {
+  test('opens the start address in WKWebView with the settings mapped onto it', async () => {
+    await renderBrowserPhase();
+    const props = webViewMock.props();
+    expect(props).toMatchObject({
+      source: { uri: START_URL },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      cacheEnabled: true,
+      incognito: false,
+      mediaPlaybackRequiresUserAction: true,
+      fraudulentWebsiteWarningEnabled: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      showsVerticalScrollIndicator: true,
+      showsHorizontalScrollIndicator: true,
+      bounces: true,
+      scrollEnabled: true,
+      textInteractionEnabled: true,
+      style: { backgroundColor: '#FFFFFF' },
+      dataDetectorTypes: 'none',
+      allowsInlineMediaPlayback: true,
+      sharedCookiesEnabled: false,
+      allowsLinkPreview: false,
+      contentInsetAdjustmentBehavior: 'never',
+      automaticallyAdjustContentInsets: false,
+      allowsBackForwardNavigationGestures: true,
+      pullToRefreshEnabled: true,
+      startInLoadingState: false,
+    });
+    const androidOnly = ['setSupportMultipleWindows', 'domStorageEnabled', 'cacheMode', 'thirdPartyCookiesEnabled', 'setBuiltInZoomControls', 'setDisplayZoomControls', 'textZoom', 'scalesPageToFit', 'geolocationEnabled', 'allowFileAccess', 'minimumFontSize', 'saveFormDataDisabled', 'overScrollMode', 'forceDarkOn', 'androidLayerType', 'onScroll'];
+    const unwanted = ['injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'onMessage', 'userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onHttpError'];
+    for (const absent of [...androidOnly, ...unwanted]) {
+      expect(props).not.toHaveProperty(absent);
+    }
+    expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);
+  });
+
+  test('the web view is not wrapped in a ScrollView or given a React Native spinner', async () => {
+    await renderBrowserPhase();
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+});
+
+describe('navigation on iOS', () => {
+  test.each<[string, Partial<ShouldStartLoadRequest> & { url: string }]>([
+    ['the start request', { url: START_URL, isTopFrame: true, navigationType: 'other' }],
+    ['an about:blank subframe', { url: 'about:blank', isTopFrame: false, mainDocumentURL: START_URL }],
+    ['an about:srcdoc subframe', { url: 'about:srcdoc', isTopFrame: false, mainDocumentURL: START_URL }],
+    ['the reload of a pull', { url: START_URL, isTopFrame: true, navigationType: 'reload' }],
+  ])('%s proceeds, answered before the event returns', async (_name, request) => {
+    const platform = await renderBrowserPhase();
+    expect(askAsWebKit(request)).toEqual([[true, request.url, 7]]);
+    await act(async () => {});
+    expect(platform.launcher.canOpenExternally).not.toHaveBeenCalled();
+  });
+
+  test('a phone link is refused at once, then handed to another app, and the page stays', async () => {
+    const platform = await renderBrowserPhase();
+    expect(askAsWebKit({ url: 'tel:+15550100', navigationType: 'click' })).toEqual([[false, 'tel:+15550100', 7]]);
+    expect(platform.launcher.openExternally).not.toHaveBeenCalled();
+
+    await act(async () => {});
+    expect(platform.launcher.canOpenExternally).toHaveBeenCalledWith('tel:+15550100');
+    expect(platform.launcher.openExternally).toHaveBeenCalledWith('tel:+15550100');
+    expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('keyboard on iOS', () => {
+  test('the frame keeps its safe-area bottom while the keyboard is up', async () => {
+    const keyboard = captureKeyboard();
+    await renderBrowserPhase();
+    const frame = () => StyleSheet.flatten(screen.getByTestId('home-frame').props.style);
+    expect(frame()).toMatchObject({ paddingTop: 59, paddingBottom: 34 });
+
+    const shown = { endCoordinates: { screenX: 0, screenY: 508, width: 390, height: 336 } };
+    act(() => keyboard.emit('keyboardWillShow', shown));
+    act(() => keyboard.emit('keyboardDidShow', shown));
+    expect(frame()).toMatchObject({ paddingTop: 59, paddingBottom: 34 });
+
+    act(() => keyboard.emit('keyboardDidHide', {}));
+    expect(frame()).toMatchObject({ paddingTop: 59, paddingBottom: 34 });
+    expect(webViewMock.mounts).toBe(1);
+  });
+});
+
+describe('pull to refresh on iOS', () => {
+  test('the pull is the web view\'s own: it reloads by itself, so loads to 100 % or their end leave nothing spinning', async () => {
+    await renderBrowserPhase();
+    expect(webViewMock.props().pullToRefreshEnabled).toBe(true);
+    for (const progress of [0.1, 0.5, 1]) raise('onLoadProgress', { ...page(START_URL), progress });
+    raise('onLoadEnd', page(START_URL));
+    raise('onLoadEnd', page('https://www.example.com/failed'));
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('renderer loss on iOS', () => {
+  const NEWS = 'https://www.example.net/news';
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  test('WebKit ending the content process gives a new view on the page, then the start page, then none', async () => {
+    await renderBrowserPhase();
+    expect(webViewMock.props()).not.toHaveProperty('onRenderProcessGone');
+    raise('onContentProcessDidTerminate', page(NEWS));
+    expect(webViewMock.mounts).toBe(2);
+    expect(webViewMock.props(2).source).toEqual({ uri: NEWS });
+    expect(warn.mock.calls).toEqual([[`Browser renderer was killed on ${NEWS}; reopening ${NEWS}`]]);
+
+    raise('onContentProcessDidTerminate', page(NEWS));
+    expect(webViewMock.props(3).source).toEqual({ uri: START_URL });
+    raise('onContentProcessDidTerminate', page(START_URL));
+    expect(webViewMock.mounts).toBe(3);
+    expect(screen.queryByLabelText('Web page')).not.toBeOnTheScreen();
+  });
+
+  test('a finished load starts the count again', async () => {
+    await renderBrowserPhase();
+    for (let mount = 2; mount <= 4; mount++) {
+      raise('onContentProcessDidTerminate', page(NEWS));
+      raise('onLoadEnd', page(NEWS));
+      expect(webViewMock.props(mount).source).toEqual({ uri: NEWS });
+    }
+  });
+});

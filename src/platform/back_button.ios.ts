@@ -1,0 +1,9 @@
+import type { BackButton } from './back_button';
+
+// An iPhone has no back button: the web view's edge swipe walks the page history, and
+// leaving the app is the system's gesture, so nothing here ever calls the handler.
+export function createBackButton(): BackButton {
+  return {
+    subscribe: () => () => {},
+  };
+}

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, jest, test } from '@jest/globals';
+import { Linking } from 'react-native';
+
+import type { LinkingApi } from './launcher';
+import { createIosLauncher, externalLauncher, registerExternalLauncher } from './launcher';
+import { createPlatformLauncher } from './platform_launcher';
+
+/** A Linking whose canOpenURL says yes only to `openable`, recording every call. */
+function fakeLinking(openable: readonly string[] = []) {
+  const canOpenURL = jest.fn((address: string) => Promise.resolve(openable.includes(address)));
+  const openURL = jest.fn((_address: string) => Promise.resolve());
+  const linking: LinkingApi = { canOpenURL, openURL };
+  return { linking, canOpenURL, openURL };
+}
+
+function argumentsOf(mock: { mock: { calls: unknown[][] } }): unknown[] {
+  return mock.mock.calls.map((call) => call[0]);
+}
+
+const ZXING = 'com.google.zxing.client.android';
+const SCAN = `intent://scan/?mode=QR_CODE#Intent;scheme=zxing;package=${ZXING};S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan%3Fa%3D1;end`;
+const SCAN_APP = 'zxing://scan/?mode=QR_CODE';
+const SCAN_STORE = `market://details?id=${ZXING}`;
+const SCAN_WEB = 'https://example.com/scan?a=1';
+// Everything an Android phone might take for these links.
+const EVERYTHING = [SCAN_APP, SCAN_STORE, SCAN_WEB, 'tel:+15551234567', 'myapp://open', 'mailto:a@b.c'];
+
+describe('createIosLauncher', () => {
+  // [case, address, canOpenURL calls while asking, address opened (null: none)]
+  test.each<[string, string, readonly string[], string | null]>([
+    ['intent: with a web fallback: only the fallback', SCAN, [SCAN_WEB], SCAN_WEB],
+    ['intent: without one: nothing, not the app nor the store', `intent://scan/#Intent;scheme=zxing;package=${ZXING};end`, [], null],
+    ['intent: without //', 'intent:+15551234567#Intent;scheme=tel;end', [], null],
+    ['intent: with a javascript fallback', 'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end', [], null],
+    ['intent: that does not parse', 'intent://scan/#Intent;scheme=zxing', [], null],
+    ['an ordinary address', 'mailto:a@b.c', ['mailto:a@b.c'], 'mailto:a@b.c'],
+  ])('%s', async (_name, address, asked, opened) => {
+    const asking = fakeLinking(EVERYTHING);
+    await expect(createIosLauncher(asking.linking).canOpenExternally(address)).resolves.toBe(opened !== null);
+    expect(argumentsOf(asking.canOpenURL)).toEqual(asked);
+    expect(asking.openURL).not.toHaveBeenCalled();
+
+    const opening = fakeLinking(EVERYTHING);
+    await expect(createIosLauncher(opening.linking).openExternally(address)).resolves.toBe(opened !== null);
+    expect(argumentsOf(opening.openURL)).toEqual(opened === null ? [] : [opened]);
+  });
+
+  test('a market: link of the page is asked about as it is; no iPhone app takes it', async () => {
+    const { linking, canOpenURL } = fakeLinking([]);
+    await expect(createIosLauncher(linking).canOpenExternally(SCAN_STORE)).resolves.toBe(false);
+    expect(argumentsOf(canOpenURL)).toEqual([SCAN_STORE]);
+  });
+
+  test('Linking rejecting or throwing gives false, never an error', async () => {
+    const launcher = createIosLauncher({
+      canOpenURL: () => Promise.reject(new Error('Could not check')),
+      openURL: () => {
+        throw new Error('Invalid URL');
+      },
+    });
+    await expect(launcher.canOpenExternally(SCAN)).resolves.toBe(false);
+    await expect(launcher.openExternally(SCAN)).resolves.toBe(false);
+    await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
+  });
+});
+
+describe('the launcher start-up registers on iOS', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('is the iOS launcher', async () => {
+    registerExternalLauncher(createPlatformLauncher);
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    await expect(externalLauncher().canOpenExternally(SCAN)).resolves.toBe(true);
+    expect(argumentsOf(canOpenURL)).toEqual([SCAN_WEB]);
+  });
+
+  test('when it cannot be made: one warning naming it, and the generic launcher', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const linking = Linking as { canOpenURL: unknown };
+    const canOpenURL = linking.canOpenURL;
+    linking.canOpenURL = undefined;
+    try {
+      registerExternalLauncher(createPlatformLauncher);
+    } finally {
+      linking.canOpenURL = canOpenURL;
+    }
+    expect(warn.mock.calls).toEqual([
+      ['ExternalLauncher: could not register the iOS launcher (Linking is not available); the app may not work as expected.'],
+    ]);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await expect(externalLauncher().openExternally(SCAN)).resolves.toBe(true);
+    expect(argumentsOf(openURL)).toEqual([SCAN]);
+  });
+});

@@ -1,0 +1,4 @@
+import { createIosLauncher } from './launcher';
+
+/** The launcher start-up registers on iOS. */
+export const createPlatformLauncher = createIosLauncher;

@@ -1,0 +1,9 @@
+import type { ProcessControl } from './process';
+
+// Apple's guidelines forbid an app that quits itself, and iOS never asks the exit
+// question (there is no back press to ask it), so exit ends nothing here.
+export function createProcessControl(): ProcessControl {
+  return {
+    exit() {},
+  };
+}
