@@ -16,7 +16,11 @@ test('preview makes an installable APK, production an AAB for Google Play', () =
   expect(profile('production')).toMatchObject({ android: { buildType: 'app-bundle' } });
 });
 
-test.each(['preview', 'production'])('%s takes version and build from the app config, on the checked template', (name) => {
+test('simulator makes an iPhone Simulator build of preview', () => {
+  expect(profile('simulator')).toMatchObject({ distribution: 'internal', ios: { simulator: true } });
+});
+
+test.each(['preview', 'production', 'simulator'])('%s takes version and build from the app config, on the checked template', (name) => {
   expect(eas.cli.appVersionSource).toBe('local');
   expect(profile(name)).not.toHaveProperty('autoIncrement');
   expect(profile(name).prebuildCommand).toBe(`prebuild --template ${checkedTemplate}`);

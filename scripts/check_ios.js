@@ -1,5 +1,6 @@
 // Asserts on the iOS project that `expo prebuild` generated in the given app folder, against
 // that folder's site.json.
+const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const plist = require('@expo/plist').default;
@@ -79,6 +80,13 @@ check(
 );
 check(info.UILaunchStoryboardName === 'SplashScreen', 'the launch storyboard is the splash screen');
 check(fs.existsSync(path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png')), 'the app icon is made from site.json\'s icon');
+
+// Nothing may end the process on iOS: the exit module is Android's alone.
+const resolved = JSON.parse(
+  execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'ios', '--json'], { cwd: appDir, encoding: 'utf8' }),
+);
+const names = resolved.modules.map((m) => m.packageName);
+check(names.includes('expo') && !names.includes('exit-process'), 'the exit module is not linked into the iPhone app');
 
 if (failures.length) {
   console.error(`ios project check failed (${failures.length})`);

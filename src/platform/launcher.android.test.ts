@@ -1,26 +1,9 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { Linking } from 'react-native';
 
+import { argumentsOf, fakeLinking, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB } from '../../test/linking';
 import type { ExternalLauncher, LinkingApi } from './launcher';
 import { createAndroidLauncher, createGenericLauncher, externalLauncher, registerExternalLauncher } from './launcher';
-
-/** A Linking whose canOpenURL says yes only to `openable`, recording every call. */
-function fakeLinking(openable: readonly string[] = []) {
-  const canOpenURL = jest.fn((address: string) => Promise.resolve(openable.includes(address)));
-  const openURL = jest.fn((_address: string) => Promise.resolve());
-  const linking: LinkingApi = { canOpenURL, openURL };
-  return { linking, canOpenURL, openURL };
-}
-
-function argumentsOf(mock: { mock: { calls: unknown[][] } }): unknown[] {
-  return mock.mock.calls.map((call) => call[0]);
-}
-
-const ZXING = 'com.google.zxing.client.android';
-const SCAN = `intent://scan/?mode=QR_CODE#Intent;scheme=zxing;package=${ZXING};S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan%3Fa%3D1;end`;
-const SCAN_APP = 'zxing://scan/?mode=QR_CODE';
-const SCAN_STORE = `market://details?id=${ZXING}`;
-const SCAN_WEB = 'https://example.com/scan?a=1';
 
 describe('createAndroidLauncher', () => {
   // [case, address, what the phone can open, canOpenURL calls while asking, address opened (null: none)]

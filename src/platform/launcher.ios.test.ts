@@ -1,27 +1,10 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { Linking } from 'react-native';
 
-import type { LinkingApi } from './launcher';
+import { argumentsOf, fakeLinking, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB, ZXING } from '../../test/linking';
 import { createIosLauncher, externalLauncher, registerExternalLauncher } from './launcher';
 import { createPlatformLauncher } from './platform_launcher';
 
-/** A Linking whose canOpenURL says yes only to `openable`, recording every call. */
-function fakeLinking(openable: readonly string[] = []) {
-  const canOpenURL = jest.fn((address: string) => Promise.resolve(openable.includes(address)));
-  const openURL = jest.fn((_address: string) => Promise.resolve());
-  const linking: LinkingApi = { canOpenURL, openURL };
-  return { linking, canOpenURL, openURL };
-}
-
-function argumentsOf(mock: { mock: { calls: unknown[][] } }): unknown[] {
-  return mock.mock.calls.map((call) => call[0]);
-}
-
-const ZXING = 'com.google.zxing.client.android';
-const SCAN = `intent://scan/?mode=QR_CODE#Intent;scheme=zxing;package=${ZXING};S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan%3Fa%3D1;end`;
-const SCAN_APP = 'zxing://scan/?mode=QR_CODE';
-const SCAN_STORE = `market://details?id=${ZXING}`;
-const SCAN_WEB = 'https://example.com/scan?a=1';
 // Everything an Android phone might take for these links.
 const EVERYTHING = [SCAN_APP, SCAN_STORE, SCAN_WEB, 'tel:+15551234567', 'myapp://open', 'mailto:a@b.c'];
 
