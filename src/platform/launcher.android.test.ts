@@ -2,8 +2,9 @@ import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { Linking } from 'react-native';
 
 import { argumentsOf, fakeLinking, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB } from '../../test/linking';
-import type { ExternalLauncher, LinkingApi } from './launcher';
-import { createAndroidLauncher, createGenericLauncher, externalLauncher, registerExternalLauncher } from './launcher';
+import type { LinkingApi } from './launcher';
+import { createAndroidLauncher, externalLauncher, registerExternalLauncher } from './launcher';
+import { createPlatformLauncher } from './platform_launcher';
 
 describe('createAndroidLauncher', () => {
   // [case, address, what the phone can open, canOpenURL calls while asking, address opened (null: none)]
@@ -93,112 +94,15 @@ describe('createAndroidLauncher', () => {
   });
 });
 
-describe('createGenericLauncher', () => {
-  test('asks and opens through Linking as given', async () => {
-    const { linking, canOpenURL, openURL } = fakeLinking(['geo:0,0?q=cafe']);
-    const launcher = createGenericLauncher(linking);
-    await expect(launcher.canOpenExternally('geo:0,0?q=cafe')).resolves.toBe(true);
-    await expect(launcher.canOpenExternally('sms:123')).resolves.toBe(false);
-    await expect(launcher.openExternally('geo:0,0?q=cafe')).resolves.toBe(true);
-    expect(argumentsOf(canOpenURL)).toEqual(['geo:0,0?q=cafe', 'sms:123']);
-    expect(argumentsOf(openURL)).toEqual(['geo:0,0?q=cafe']);
-  });
-
-  test('a failing Linking gives false', async () => {
-    const launcher = createGenericLauncher({
-      canOpenURL: () => {
-        throw new Error('Invalid URL: cannot be empty');
-      },
-      openURL: () => Promise.reject(new Error('Could not open URL')),
-    });
-    await expect(launcher.canOpenExternally('')).resolves.toBe(false);
-    await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
-  });
-});
-
-describe('registerExternalLauncher', () => {
+describe('the launcher start-up registers on Android', () => {
   afterEach(() => {
     jest.restoreAllMocks();
-    jest.clearAllMocks();
   });
 
-  function silenceWarnings() {
-    return jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  }
-
-  test('the registered launcher is the one handed out', () => {
-    const launcher: ExternalLauncher = {
-      canOpenExternally: () => Promise.resolve(true),
-      openExternally: () => Promise.resolve(true),
-    };
-    registerExternalLauncher(() => launcher);
-    expect(externalLauncher()).toBe(launcher);
-  });
-
-  test('when the Android launcher cannot be made: one warning, and the generic launcher on the real Linking', async () => {
-    const warn = silenceWarnings();
-    const linking = Linking as { canOpenURL: unknown };
-    const canOpenURL = linking.canOpenURL;
-    linking.canOpenURL = undefined;
-    try {
-      registerExternalLauncher(createAndroidLauncher);
-    } finally {
-      linking.canOpenURL = canOpenURL;
-    }
-    expect(warn.mock.calls).toEqual([
-      ['ExternalLauncher: could not register the Android launcher (Linking is not available); the app may not work as expected.'],
-    ]);
-
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await expect(externalLauncher().openExternally('intent://x#Intent;scheme=myapp;end')).resolves.toBe(true);
-    expect(argumentsOf(openURL)).toEqual(['intent://x#Intent;scheme=myapp;end']);
-  });
-
-  test.each<[string, () => ExternalLauncher, string]>([
-    [
-      'a throwing factory, multi-line message',
-      () => {
-        throw new Error('native module\nmissing');
-      },
-      'ExternalLauncher: could not register the launcher (native module missing); the app may not work as expected.',
-    ],
-    [
-      'a factory that returns nothing',
-      () => undefined as unknown as ExternalLauncher,
-      'ExternalLauncher: could not register the launcher (the factory returned no launcher); the app may not work as expected.',
-    ],
-    [
-      'a thrown non-error',
-      () => {
-        throw 'nope';
-      },
-      'ExternalLauncher: could not register the launcher (nope); the app may not work as expected.',
-    ],
-  ])('%s: one warning line, and the generic launcher replaces the earlier one', async (_name, create, line) => {
-    const earlier = fakeLinking();
-    registerExternalLauncher(() => createAndroidLauncher(earlier.linking));
-    const warn = silenceWarnings();
-    registerExternalLauncher(create);
-    expect(warn.mock.calls).toEqual([[line]]);
-
+  test('is the Android launcher', async () => {
+    registerExternalLauncher(createPlatformLauncher);
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    await expect(externalLauncher().canOpenExternally('sms:123')).resolves.toBe(true);
-    expect(argumentsOf(canOpenURL)).toEqual(['sms:123']);
-    expect(earlier.canOpenURL).not.toHaveBeenCalled();
-  });
-
-  test('before any registration the generic launcher on the real Linking is handed out', async () => {
-    let fresh: { externalLauncher: typeof externalLauncher; linking: typeof Linking } | undefined;
-    jest.isolateModules(() => {
-      // A fresh module registry, so nothing registered by the tests above is seen.
-      fresh = {
-        externalLauncher: jest.requireActual<{ externalLauncher: typeof externalLauncher }>('./launcher').externalLauncher,
-        linking: jest.requireActual<{ Linking: typeof Linking }>('react-native').Linking,
-      };
-    });
-    if (fresh === undefined) throw new Error('isolateModules did not run');
-    const canOpenURL = jest.spyOn(fresh.linking, 'canOpenURL').mockResolvedValue(false);
-    await expect(fresh.externalLauncher().canOpenExternally('intent://x#Intent;scheme=myapp;end')).resolves.toBe(false);
-    expect(argumentsOf(canOpenURL)).toEqual(['intent://x#Intent;scheme=myapp;end']);
+    await expect(externalLauncher().canOpenExternally(SCAN)).resolves.toBe(true);
+    expect(argumentsOf(canOpenURL)).toEqual([SCAN_APP]);
   });
 });

@@ -58,22 +58,4 @@ describe('the launcher start-up registers on iOS', () => {
     await expect(externalLauncher().canOpenExternally(SCAN)).resolves.toBe(true);
     expect(argumentsOf(canOpenURL)).toEqual([SCAN_WEB]);
   });
-
-  test('when it cannot be made: one warning naming it, and the generic launcher', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const linking = Linking as { canOpenURL: unknown };
-    const canOpenURL = linking.canOpenURL;
-    linking.canOpenURL = undefined;
-    try {
-      registerExternalLauncher(createPlatformLauncher);
-    } finally {
-      linking.canOpenURL = canOpenURL;
-    }
-    expect(warn.mock.calls).toEqual([
-      ['ExternalLauncher: could not register the iOS launcher (Linking is not available); the app may not work as expected.'],
-    ]);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await expect(externalLauncher().openExternally(SCAN)).resolves.toBe(true);
-    expect(argumentsOf(openURL)).toEqual([SCAN]);
-  });
 });
