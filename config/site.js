@@ -229,22 +229,31 @@ function checkSite(raw, readImage) {
     if (!isObject(object.ios)) fail('ios', object.ios, 'must be an object: { "bundleIdentifier": "com.example.app" }');
     const ios = /** @type {Record<string, unknown>} */ (object.ios);
     checkKeys(ios, IOS_FIELDS, 'ios.');
+    // In the file's order, so the first fault in it is the one reported.
+    const name = checkName(object.name);
+    const address = checkAddress(object.address);
+    const androidPackage = checkApplicationId('android.package', android.package, { underscores: true });
+    const bundleIdentifier = checkApplicationId('ios.bundleIdentifier', ios.bundleIdentifier, { underscores: false });
+    const version = checkVersion(object.version);
+    const build = checkBuild(object.build);
     const logo = checkImage('logo', object.logo, readImage);
     const icon = checkImage('icon', object.icon, readImage);
     if (icon.width !== icon.height) fail('icon', icon.file, `must be square (it is ${icon.width}x${icon.height})`);
+    const iconBackground = checkColour(object.iconBackground);
+    const linkSchemes = checkLinkSchemes(object.linkSchemes);
     return {
       ok: true,
       site: {
-        name: checkName(object.name),
-        address: checkAddress(object.address),
-        android: { package: checkApplicationId('android.package', android.package, { underscores: true }) },
-        ios: { bundleIdentifier: checkApplicationId('ios.bundleIdentifier', ios.bundleIdentifier, { underscores: false }) },
-        version: checkVersion(object.version),
-        build: checkBuild(object.build),
+        name,
+        address,
+        android: { package: androidPackage },
+        ios: { bundleIdentifier },
+        version,
+        build,
         logo: logo.file,
         icon: icon.file,
-        iconBackground: checkColour(object.iconBackground),
-        linkSchemes: checkLinkSchemes(object.linkSchemes),
+        iconBackground,
+        linkSchemes,
         logoSize: { width: logo.width, height: logo.height },
       },
     };
