@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { Linking } from 'react-native';
 
-import { argumentsOf, fakeLinking, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB } from '../../test/linking';
+import { argumentsOf, expectHandOff, fakeLinking, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB } from '../../test/linking';
 import type { LinkingApi } from './launcher';
 import { createAndroidLauncher, externalLauncher, registerExternalLauncher } from './launcher';
 import { createPlatformLauncher } from './platform_launcher';
@@ -28,14 +28,7 @@ describe('createAndroidLauncher', () => {
     ['no #Intent; part', 'intent://scan/', ['intent://scan/'], [], null],
     ['ordinary address', 'mailto:someone@example.com', ['mailto:someone@example.com'], ['mailto:someone@example.com'], 'mailto:someone@example.com'],
   ])('%s', async (_name, address, openable, asked, opened) => {
-    const asking = fakeLinking(openable);
-    await expect(createAndroidLauncher(asking.linking).canOpenExternally(address)).resolves.toBe(opened !== null);
-    expect(argumentsOf(asking.canOpenURL)).toEqual(asked);
-    expect(asking.openURL).not.toHaveBeenCalled();
-
-    const opening = fakeLinking(openable);
-    await expect(createAndroidLauncher(opening.linking).openExternally(address)).resolves.toBe(opened !== null);
-    expect(argumentsOf(opening.openURL)).toEqual(opened === null ? [] : [opened]);
+    await expectHandOff(createAndroidLauncher, address, openable, asked, opened);
   });
 
   test('an ordinary address is opened without asking first', async () => {

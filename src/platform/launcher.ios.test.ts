@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { Linking } from 'react-native';
 
-import { argumentsOf, fakeLinking, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB, ZXING } from '../../test/linking';
+import { argumentsOf, expectHandOff, fakeLinking, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB, ZXING } from '../../test/linking';
 import { createIosLauncher, externalLauncher, registerExternalLauncher } from './launcher';
 import { createPlatformLauncher } from './platform_launcher';
 
@@ -18,14 +18,7 @@ describe('createIosLauncher', () => {
     ['intent: that does not parse', 'intent://scan/#Intent;scheme=zxing', [], null],
     ['an ordinary address', 'mailto:a@b.c', ['mailto:a@b.c'], 'mailto:a@b.c'],
   ])('%s', async (_name, address, asked, opened) => {
-    const asking = fakeLinking(EVERYTHING);
-    await expect(createIosLauncher(asking.linking).canOpenExternally(address)).resolves.toBe(opened !== null);
-    expect(argumentsOf(asking.canOpenURL)).toEqual(asked);
-    expect(asking.openURL).not.toHaveBeenCalled();
-
-    const opening = fakeLinking(EVERYTHING);
-    await expect(createIosLauncher(opening.linking).openExternally(address)).resolves.toBe(opened !== null);
-    expect(argumentsOf(opening.openURL)).toEqual(opened === null ? [] : [opened]);
+    await expectHandOff(createIosLauncher, address, EVERYTHING, asked, opened);
   });
 
   test('a market: link of the page is asked about as it is; no iPhone app takes it', async () => {
