@@ -69,6 +69,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/legacy_downloads',
       './plugins/no_backup',
     ],
-    extra: { ...config.extra },
   };
 };

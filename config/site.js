@@ -324,4 +324,4 @@ function readSite(projectRoot) {
   return checked.site;
 }
 
-module.exports = { checkSite, parseJson, readSite, imageReader, SiteError, MAX_BUILD, MAX_QUERY_SCHEMES };
+module.exports = { checkSite, parseJson, readSite, MAX_QUERY_SCHEMES };

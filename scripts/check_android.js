@@ -9,15 +9,12 @@ const { readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
 const { DOMAINS } = require('../plugins/no_backup');
+const { createChecklist } = require('./checklist');
 
 const appDir = path.resolve(process.argv[2]);
 const site = readSite(appDir);
 const android = path.join(appDir, 'android');
-const failures = [];
-const check = (ok, what) => {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
-  if (!ok) failures.push(what);
-};
+const { check, finish } = createChecklist('android project');
 const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
 
 async function main() {
@@ -120,11 +117,7 @@ async function main() {
   const classes = exitModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
   check(classes.includes('expo.modules.exitprocess.ExitProcessModule'), 'the ExitProcess native module is autolinked');
 
-  if (failures.length) {
-    console.error(`android project check failed (${failures.length})`);
-    process.exit(1);
-  }
-  console.log('android project check passed');
+  finish();
 }
 
 main().catch((error) => {

@@ -4,6 +4,7 @@
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const { createChecklist } = require('./checklist');
 
 const dir = path.resolve(process.argv[2]);
 const template = process.argv[3];
@@ -32,11 +33,7 @@ const COMMANDS = [
   ['expo', 'start', '--offline'],
 ];
 
-const failures = [];
-const check = (ok, what) => {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
-  if (!ok) failures.push(what);
-};
+const { check, finish } = createChecklist('bad site.json');
 
 for (const { what, text, message } of CASES) {
   if (text === undefined) fs.rmSync(siteFile);
@@ -59,8 +56,4 @@ for (const { what, text, message } of CASES) {
 }
 fs.writeFileSync(siteFile, good);
 
-if (failures.length) {
-  console.error(`bad site.json check failed (${failures.length})`);
-  process.exit(1);
-}
-console.log('bad site.json check passed');
+finish();

@@ -6,16 +6,13 @@ const fs = require('fs');
 const path = require('path');
 
 const { readSite } = require('../config/site');
+const { createChecklist } = require('./checklist');
 
 const dist = process.argv[2];
 const platform = process.argv[3] ?? 'android';
 const projectDir = path.resolve(process.argv[4] ?? '.');
 const site = readSite(projectDir);
-const failures = [];
-const check = (ok, what) => {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
-  if (!ok) failures.push(what);
-};
+const { check, finish } = createChecklist(`${platform} bundle`);
 
 const jsDir = path.join(dist, '_expo/static/js', platform);
 const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
@@ -34,8 +31,4 @@ check(
   `the logo ${site.logo} is packaged as an asset`,
 );
 
-if (failures.length) {
-  console.error(`${platform} bundle check failed (${failures.length})`);
-  process.exit(1);
-}
-console.log(`${platform} bundle check passed`);
+finish();

@@ -8,15 +8,12 @@ const plist = require('@expo/plist').default;
 const { MAX_QUERY_SCHEMES, readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
+const { createChecklist } = require('./checklist');
 
 const appDir = path.resolve(process.argv[2]);
 const ios = path.join(appDir, 'ios');
 const site = readSite(appDir);
-const failures = [];
-const check = (ok, what) => {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
-  if (!ok) failures.push(what);
-};
+const { check, finish } = createChecklist('ios project');
 
 const projects = fs.readdirSync(ios).filter((name) => name.endsWith('.xcodeproj'));
 check(projects.length === 1, `one Xcode project (${projects.join(', ') || 'none'})`);
@@ -88,8 +85,4 @@ const resolved = JSON.parse(
 const names = resolved.modules.map((m) => m.packageName);
 check(names.includes('expo') && !names.includes('exit-process'), 'the exit module is not linked into the iPhone app');
 
-if (failures.length) {
-  console.error(`ios project check failed (${failures.length})`);
-  process.exit(1);
-}
-console.log('ios project check passed');
+finish();

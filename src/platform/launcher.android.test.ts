@@ -45,18 +45,6 @@ describe('createAndroidLauncher', () => {
     expect(argumentsOf(openURL)).toEqual([SCAN_APP, SCAN_STORE]);
   });
 
-  test('Linking rejecting or throwing gives false, never an error', async () => {
-    const launcher = createAndroidLauncher({
-      canOpenURL: () => Promise.reject(new Error('Could not check')),
-      openURL: () => {
-        throw new Error('Invalid URL');
-      },
-    });
-    await expect(launcher.canOpenExternally(SCAN)).resolves.toBe(false);
-    await expect(launcher.openExternally(SCAN)).resolves.toBe(false);
-    await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
-  });
-
   test('never hands an intent: address to Linking', async () => {
     const { linking, canOpenURL, openURL } = fakeLinking();
     canOpenURL.mockImplementation(() => Promise.resolve(true));

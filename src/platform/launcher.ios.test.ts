@@ -26,18 +26,6 @@ describe('createIosLauncher', () => {
     await expect(createIosLauncher(linking).canOpenExternally(SCAN_STORE)).resolves.toBe(false);
     expect(argumentsOf(canOpenURL)).toEqual([SCAN_STORE]);
   });
-
-  test('Linking rejecting or throwing gives false, never an error', async () => {
-    const launcher = createIosLauncher({
-      canOpenURL: () => Promise.reject(new Error('Could not check')),
-      openURL: () => {
-        throw new Error('Invalid URL');
-      },
-    });
-    await expect(launcher.canOpenExternally(SCAN)).resolves.toBe(false);
-    await expect(launcher.openExternally(SCAN)).resolves.toBe(false);
-    await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
-  });
 });
 
 describe('the launcher start-up registers on iOS', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { Linking, Platform } from 'react-native';
 
-import { argumentsOf, fakeLinking } from '../../test/linking';
+import { argumentsOf, fakeLinking, SCAN } from '../../test/linking';
 import type { ExternalLauncher } from './launcher';
 import { createGenericLauncher, externalLauncher, registerExternalLauncher } from './launcher';
 import { createPlatformLauncher } from './platform_launcher';
@@ -28,6 +28,20 @@ describe('createGenericLauncher', () => {
       openURL: () => Promise.reject(new Error('Could not open URL')),
     });
     await expect(launcher.canOpenExternally('')).resolves.toBe(false);
+    await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
+  });
+});
+
+describe('the platform launcher', () => {
+  test('Linking rejecting or throwing gives false, never an error', async () => {
+    const launcher = createPlatformLauncher({
+      canOpenURL: () => Promise.reject(new Error('Could not check')),
+      openURL: () => {
+        throw new Error('Invalid URL');
+      },
+    });
+    await expect(launcher.canOpenExternally(SCAN)).resolves.toBe(false);
+    await expect(launcher.openExternally(SCAN)).resolves.toBe(false);
     await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
   });
 });

@@ -27,9 +27,7 @@ export function createGenericLauncher(linking: LinkingApi = Linking): ExternalLa
  * app's store page, whichever an installed app accepts first.
  */
 export function createAndroidLauncher(linking: LinkingApi = Linking): ExternalLauncher {
-  if (typeof linking?.canOpenURL !== 'function' || typeof linking.openURL !== 'function') {
-    throw new Error('Linking is not available');
-  }
+  requireLinking(linking);
   return {
     async canOpenExternally(address) {
       for (const candidate of candidatesFor(address)) {
@@ -60,6 +58,13 @@ function candidatesFor(address: string): string[] {
   return candidates;
 }
 
+// A platform launcher is made at start-up; without Linking it cannot work, and says so.
+function requireLinking(linking: LinkingApi): void {
+  if (typeof linking?.canOpenURL !== 'function' || typeof linking.openURL !== 'function') {
+    throw new Error('Linking is not available');
+  }
+}
+
 // Linking throws synchronously on an empty address and rejects when Android refuses one.
 async function canOpen(linking: LinkingApi, address: string): Promise<boolean> {
   try {
@@ -83,9 +88,7 @@ async function open(linking: LinkingApi, address: string): Promise<boolean> {
  * `http:`/`https:` fallback, in the browser; without one nothing can take it.
  */
 export function createIosLauncher(linking: LinkingApi = Linking): ExternalLauncher {
-  if (typeof linking?.canOpenURL !== 'function' || typeof linking.openURL !== 'function') {
-    throw new Error('Linking is not available');
-  }
+  requireLinking(linking);
   const target = (address: string) =>
     isIntentAddress(address) ? parseIntentLink(address)?.fallbackUrl : address;
   return {
