@@ -2,6 +2,7 @@
 // every command that reads the config (start, export, prebuild, EAS) with one line.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { privacyManifest } from './config/privacy';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
 
@@ -47,7 +48,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: site.ios.bundleIdentifier,
       buildNumber: String(site.build),
       supportsTablet: false,
+      privacyManifests: privacyManifest,
       infoPlist: {
+        // The app's only encryption is the system's HTTPS: App Store Connect then asks nothing on upload.
+        ITSAppUsesNonExemptEncryption: false,
         // WKWebView asks for the location on a page's behalf only with this text in place.
         NSLocationWhenInUseUsageDescription: `The web site ${new URL(site.address).host} asks for your location, for example to show what is near you.`,
       },

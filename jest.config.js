@@ -26,7 +26,7 @@ const ios = {
 const config = {
   displayName: { name: 'config', color: 'gray' },
   preset: 'jest-expo/node',
-  testMatch: ['<rootDir>/config/**/*.test.[jt]s', '<rootDir>/plugins/**/*.test.[jt]s'],
+  testMatch: ['<rootDir>/config/**/*.test.[jt]s', '<rootDir>/plugins/**/*.test.[jt]s', '<rootDir>/scripts/**/*.test.[jt]s'],
 };
 
 module.exports = { projects: [android, ios, config] };

@@ -49,6 +49,9 @@ echo "== jest"
 npx jest --ci --json --outputFile="$work/jest.json"
 node -e 'const r = require(process.argv[1]); console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)' "$work/jest.json"
 
+echo "== privacy manifest"
+node scripts/check_privacy.js
+
 echo "== the app"
 copy_project "$work/app"
 check_site_build "$work/app"

@@ -5,6 +5,7 @@ const fs = require('fs');
 const path = require('path');
 const plist = require('@expo/plist').default;
 
+const { privacyManifest } = require('../config/privacy');
 const { MAX_QUERY_SCHEMES, readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
@@ -55,6 +56,24 @@ check(
   ats.NSAllowsArbitraryLoadsInWebContent !== true && ats.NSExceptionDomains === undefined,
   'no web-content or per-domain exceptions to App Transport Security',
 );
+
+check(info.ITSAppUsesNonExemptEncryption === false, 'the app declares no encryption beyond the system\'s HTTPS');
+
+// The privacy manifest ships in the app and says what config/privacy.js says, nothing more.
+const privacyPath = path.join(ios, target, 'PrivacyInfo.xcprivacy');
+const privacy = fs.existsSync(privacyPath) ? plist.parse(fs.readFileSync(privacyPath, 'utf8')) : {};
+check(/PrivacyInfo\.xcprivacy in Resources \*\/,/.test(pbxproj), 'PrivacyInfo.xcprivacy is copied into the app');
+check(privacy.NSPrivacyTracking === false, 'the privacy manifest: no tracking');
+check(JSON.stringify(privacy.NSPrivacyTrackingDomains) === '[]', 'the privacy manifest: no tracking domains');
+check(JSON.stringify(privacy.NSPrivacyCollectedDataTypes) === '[]', 'the privacy manifest: no data collected by the app itself');
+const reasons = (types) => Object.fromEntries((types ?? []).map((t) => [t.NSPrivacyAccessedAPIType, [...t.NSPrivacyAccessedAPITypeReasons].sort()]));
+const shipped = reasons(privacy.NSPrivacyAccessedAPITypes);
+const wanted = reasons(privacyManifest.NSPrivacyAccessedAPITypes);
+for (const [category, why] of Object.entries(wanted)) {
+  check(JSON.stringify(shipped[category]) === JSON.stringify(why), `the privacy manifest gives ${category} the reason ${why.join(', ')} (${shipped[category]?.join(', ') ?? 'missing'})`);
+}
+const extra = Object.keys(shipped).filter((category) => !(category in wanted));
+check(extra.length === 0, `the privacy manifest declares no other API category (${extra.join(', ') || 'none'})`);
 
 // The launch screen shows the logo on the screen backgrounds, light and dark.
 const assets = path.join(ios, target, 'Images.xcassets');
