@@ -1,5 +1,6 @@
 // Scans the iOS sources of every pod the iPhone app links for the APIs that Apple makes an app
-// give a reason for, and fails when a category found there is not declared in config/privacy.js.
+// give a reason for, and fails when a category found there has no reason in config/privacy.js,
+// or when that file declares a category nothing uses or a reason Apple does not give for it.
 // The pods: the Expo modules (autolinking's resolve), the React Native community modules
 // (autolinking's react-native-config) and React Native's own. Pods linked into debug builds
 // only (the development client's launcher and menu) never reach the App Store and are left out.
@@ -140,7 +141,7 @@ function scan(pods, root) {
 }
 
 /** @param {{ file: string; line: number; api: string | null }} use */
-const describe = ({ file, line, api }) => (api ? `${api} in ${file}:${line}` : `${file} declares it`);
+const describe = ({ file, line, api }) => (api ? `${api} in ${file}:${line}` : `${file} (a pod's own manifest) declares it`);
 
 /**
  * What is wrong between the categories found and those declared, one line each: a category used
@@ -152,7 +153,10 @@ function faults(found, declared) {
   const reasons = new Map(declared.map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]));
   const lines = [];
   for (const [category, uses] of found) {
-    if (!reasons.get(category)?.length) lines.push(`${category} has no reason in config/privacy.js, but the app links ${describe(uses[0])}`);
+    if (!reasons.get(category)?.length) {
+      const more = uses.length > 1 ? ` (and ${uses.length - 1} more)` : '';
+      lines.push(`${category} has no reason in config/privacy.js, but it is used: ${describe(uses[0])}${more}`);
+    }
   }
   for (const [category, given] of reasons) {
     const known = REQUIRED_REASON_APIS[category]?.reasons;

@@ -45,15 +45,15 @@ test.each<[string, Map<string, ReturnType<typeof apiUse>[]>, { NSPrivacyAccessed
   ['agree', new Map([[DEFAULTS, [apiUse('a/Settings.mm', 'NSUserDefaults')]]]), [{ NSPrivacyAccessedAPIType: DEFAULTS, NSPrivacyAccessedAPITypeReasons: ['CA92.1'] }], []],
   [
     'miss a category a source uses',
-    new Map([[BOOT_TIME, [apiUse('b/CPUTime.h', 'mach_absolute_time()')]]]),
+    new Map([[BOOT_TIME, [apiUse('b/CPUTime.h', 'mach_absolute_time()'), apiUse('b/Timer.mm', 'systemUptime')]]]),
     [],
-    [`${BOOT_TIME} has no reason in config/privacy.js, but the app links mach_absolute_time() in b/CPUTime.h:12`],
+    [`${BOOT_TIME} has no reason in config/privacy.js, but it is used: mach_absolute_time() in b/CPUTime.h:12 (and 1 more)`],
   ],
   [
     "miss a category a pod's own manifest declares",
     new Map([[TIMESTAMP, [apiUse('boost/PrivacyInfo.xcprivacy', null)]]]),
     [{ NSPrivacyAccessedAPIType: TIMESTAMP, NSPrivacyAccessedAPITypeReasons: [] }],
-    [`${TIMESTAMP} has no reason in config/privacy.js, but the app links boost/PrivacyInfo.xcprivacy declares it`],
+    [`${TIMESTAMP} has no reason in config/privacy.js, but it is used: boost/PrivacyInfo.xcprivacy (a pod's own manifest) declares it`],
   ],
   [
     'declare a category nothing uses',
@@ -62,7 +62,7 @@ test.each<[string, Map<string, ReturnType<typeof apiUse>[]>, { NSPrivacyAccessed
     [`${KEYBOARDS} has a reason in config/privacy.js, but no linked pod uses it`],
   ],
   [
-    "give a reason of another category",
+    'give a reason of another category',
     new Map([[DISK_SPACE, [apiUse('c/Files.swift', '.systemSize')]]]),
     [{ NSPrivacyAccessedAPIType: DISK_SPACE, NSPrivacyAccessedAPITypeReasons: ['C617.1'] }],
     [`${DISK_SPACE}: C617.1 is not a reason Apple gives for it (85F4.1, E174.1, 7D9E.1, B728.1)`],
