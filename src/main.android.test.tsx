@@ -341,7 +341,7 @@ describe('renderer loss', () => {
     expect(warn.mock.calls).toEqual([[line]]);
   });
 
-  test('lost again before loading: the start page once more, then the browser stays closed', async () => {
+  test('lost again before loading: the start page once more, then the stopped page, where back asks to exit', async () => {
     const { pressBack } = await renderBrowserPhase();
     raise('onRenderProcessGone', gone(NEWS));
     raise('onLoadProgress', { ...page(NEWS, false), progress: 0.5 });
@@ -352,20 +352,23 @@ describe('renderer loss', () => {
     raise('onRenderProcessGone', gone(START_URL));
     expect(webViewMock.mounts).toBe(3);
     expect(screen.queryByLabelText('Web page')).not.toBeOnTheScreen();
-    expect(warn.mock.calls.at(-1)).toEqual([`Browser renderer was killed on ${START_URL}; the browser stays closed`]);
+    expect(screen.getByText('This page stopped working')).toBeOnTheScreen();
+    expect(warn.mock.calls.at(-1)).toEqual([`Browser renderer was killed on ${START_URL}; showing "This page stopped working"`]);
     await pressBack();
     expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
     expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
   });
 
-  test('a finished load starts the count again', async () => {
+  test('a finished load does not start the count again', async () => {
     await renderBrowserPhase();
-    for (let mount = 2; mount <= 5; mount++) {
+    for (const opened of [NEWS, START_URL]) {
       raise('onRenderProcessGone', gone(NEWS));
       raise('onLoadEnd', page(NEWS, false));
-      expect(webViewMock.props(mount).source).toEqual({ uri: NEWS });
+      expect(webViewMock.props().source).toEqual({ uri: opened });
     }
-    expect(screen.getAllByLabelText('Web page')).toHaveLength(1);
+    raise('onRenderProcessGone', gone(NEWS));
+    expect(webViewMock.mounts).toBe(3);
+    expect(screen.getByText('This page stopped working')).toBeOnTheScreen();
   });
 
   test('back and pull-to-refresh reach the new view; its history starts fresh; the spinner is reset', async () => {

@@ -184,7 +184,7 @@ describe('renderer loss on iOS', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  test('WebKit ending the content process gives a new view on the page, then the start page, then none', async () => {
+  test('WebKit ending the content process gives a new view on the page, then the start page, then the stopped page', async () => {
     await renderBrowserPhase();
     expect(webViewMock.props()).not.toHaveProperty('onRenderProcessGone');
     raise('onContentProcessDidTerminate', page(NEWS));
@@ -197,14 +197,17 @@ describe('renderer loss on iOS', () => {
     raise('onContentProcessDidTerminate', page(START_URL));
     expect(webViewMock.mounts).toBe(3);
     expect(screen.queryByLabelText('Web page')).not.toBeOnTheScreen();
+    expect(screen.getByText('This page stopped working')).toBeOnTheScreen();
   });
 
-  test('a finished load starts the count again', async () => {
+  test('a finished load does not start the count again', async () => {
     await renderBrowserPhase();
-    for (let mount = 2; mount <= 4; mount++) {
+    for (const opened of [NEWS, START_URL]) {
       raise('onContentProcessDidTerminate', page(NEWS));
       raise('onLoadEnd', page(NEWS));
-      expect(webViewMock.props(mount).source).toEqual({ uri: NEWS });
+      expect(webViewMock.props().source).toEqual({ uri: opened });
     }
+    raise('onContentProcessDidTerminate', page(NEWS));
+    expect(screen.getByText('This page stopped working')).toBeOnTheScreen();
   });
 });
