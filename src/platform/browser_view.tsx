@@ -154,18 +154,21 @@ function BrowserViewImpl({
     pullToRefresh: refreshController.enabled,
   });
   // A view that is gone still reports (iOS ends its content process on unmount): ignored.
-  const alive = useRef(true);
-  useLayoutEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const whileAlive =
-    <A extends unknown[]>(handler: (...args: A) => void) =>
-    (...args: A) => {
-      if (alive.current) handler(...args);
+  const [lifetime] = useState(() => {
+    let alive = true;
+    return {
+      end: () => {
+        alive = false;
+      },
+      guard:
+        <A extends unknown[]>(handler: (...args: A) => void) =>
+        (...args: A) => {
+          if (alive) handler(...args);
+        },
     };
+  });
+  useLayoutEffect(() => lifetime.end, [lifetime]);
+  const whileAlive = lifetime.guard;
 
   useEffect(() => {
     if (settings.initialFocus) webView.current?.requestFocus();
