@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -124,6 +124,10 @@ function toRequest(event: ShouldStartLoadRequest): NavigationRequest {
   };
 }
 
+// The iOS library sends onContentProcessDidTerminate for every view it destroys; a view that
+// is going away has lost nothing, so a removed view reports no loss.
+const removedViews = new WeakSet<BrowserController>();
+
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
 
@@ -148,6 +152,12 @@ function BrowserViewImpl({
   const [source] = useState(() => ({ uri: startRequest.url }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
+  useLayoutEffect(() => {
+    removedViews.delete(controller);
+    return () => {
+      removedViews.add(controller);
+    };
+  }, [controller]);
 
   useEffect(() => {
     if (settings.initialFocus) webView.current?.requestFocus();
@@ -197,7 +207,9 @@ function BrowserViewImpl({
         }}
         // Android's own error page, or on iOS the page as it was, stays visible: no overlay of the library's.
         onError={(e: WebViewErrorEvent) => e.preventDefault()}
-        {...rendererLossProps((loss) => onRendererLost(controller, loss))}
+        {...rendererLossProps((loss) => {
+          if (!removedViews.has(controller)) onRendererLost(controller, loss);
+        })}
         renderLoading={renderNothing}
         startInLoadingState={false}
       />
