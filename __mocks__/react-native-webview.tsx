@@ -1,9 +1,12 @@
 // One stand-in for the native WebView: records the props of every rendering and the
 // mount it belongs to, counts mounts and exposes the ref methods the app calls. Events sent
 // through `native` go through the library's own JavaScript logic, which draws renderError
-// and renderLoading as the real component does.
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { View } from 'react-native';
+// and renderLoading as the real component does. On iOS it also says goodbye as the library
+// does: RNCWebViewImpl's destroyWebView (removeFromSuperview before the new architecture)
+// sends onContentProcessDidTerminate for every view it destroys, built from a WKWebView that
+// is already gone, so with an empty url.
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
@@ -115,8 +118,16 @@ export const WebView = forwardRef<Record<keyof typeof methods, (...args: unknown
     }),
     [setViewState],
   );
+  const latest = useRef(props);
+  latest.current = props;
   useEffect(() => {
     webViewMock.mounts += 1;
+    return () => {
+      if (Platform.OS !== 'ios') return;
+      latest.current.onContentProcessDidTerminate?.({
+        nativeEvent: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
+      } as Parameters<NonNullable<WebViewProps['onContentProcessDidTerminate']>>[0]);
+    };
   }, []);
   const error = logic.lastErrorEvent;
   return (

@@ -153,7 +153,8 @@ function BrowserViewImpl({
     startAddress: startRequest.url,
     pullToRefresh: refreshController.enabled,
   });
-  // A view that is gone still reports (iOS ends its content process on unmount): ignored.
+  // The iOS library sends onContentProcessDidTerminate for every view it destroys; a view
+  // that is going away has lost nothing, so nothing a removed view reports reaches the app.
   const [lifetime] = useState(() => {
     let alive = true;
     return {
