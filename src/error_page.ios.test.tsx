@@ -3,26 +3,14 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import { networkMock, OFFLINE, ONLINE } from '../test/network_mock';
+import { fakePlatform } from '../test/fake_platform';
 import { webViewMock } from '../test/web_view_mock';
-import type { HomePlatform } from './main';
 import { MyHomePage, START_URL } from './main';
-import { createDialogHost, DialogLayer } from './platform/dialogs';
+import { DialogLayer } from './platform/dialogs';
 
 const HEADING = 'Webpage not available';
 const NEWS = 'https://www.example.net/news';
 const OFFLINE_REASON = 'The Internet connection appears to be offline.';
-
-function fakePlatform() {
-  return {
-    launcher: {
-      canOpenExternally: jest.fn(async (_address: string): Promise<boolean> => true),
-      openExternally: jest.fn(async (_address: string): Promise<boolean> => true),
-    },
-    dialogs: createDialogHost(),
-    process: { exit: jest.fn() },
-    backButton: { subscribe: () => () => {} },
-  } satisfies HomePlatform;
-}
 
 async function renderBrowserPhase() {
   const platform = fakePlatform();

@@ -2,26 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
+import { fakePlatform } from '../test/fake_platform';
 import { webViewMock } from '../test/web_view_mock';
-import type { HomePlatform } from './main';
 import { LOSS_WINDOW_MILLISECONDS, MyHomePage, START_URL } from './main';
-import { createDialogHost, DialogLayer } from './platform/dialogs';
+import { DialogLayer } from './platform/dialogs';
 
 const NEWS = 'https://www.example.net/news';
 const STOPPED = 'This page stopped working';
 const MINUTE = 60_000;
-
-function fakePlatform() {
-  return {
-    launcher: {
-      canOpenExternally: jest.fn(async (_address: string): Promise<boolean> => true),
-      openExternally: jest.fn(async (_address: string): Promise<boolean> => true),
-    },
-    dialogs: createDialogHost(),
-    process: { exit: jest.fn() },
-    backButton: { subscribe: () => () => {} },
-  } satisfies HomePlatform;
-}
 
 async function renderBrowserPhase() {
   const platform = fakePlatform();
