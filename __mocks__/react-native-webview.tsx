@@ -1,8 +1,14 @@
 // One stand-in for the native WebView: records the props of every rendering and the
-// mount it belongs to, counts mounts and exposes the ref methods the app calls.
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { View } from 'react-native';
+// mount it belongs to, counts mounts and exposes the ref methods the app calls. Events sent
+// through `native` go through the library's own JavaScript logic, which draws renderError
+// and renderLoading as the real component does. On iOS it also says goodbye as the library
+// does: RNCWebViewImpl's destroyWebView (removeFromSuperview before the new architecture)
+// sends onContentProcessDidTerminate for every view it destroys, built from a WKWebView that
+// is already gone, so with an empty url.
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
+import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
 const methods = {
   goBack: jest.fn(),
@@ -19,6 +25,27 @@ const methods = {
 
 let created = 0;
 
+/** The native events of one WebView, each taking the event's nativeEvent. */
+export type NativeEvents = Record<
+  'loadingStart' | 'loadingProgress' | 'loadingError' | 'loadingFinish' | 'contentProcessDidTerminate' | 'renderProcessGone',
+  (nativeEvent: object) => void
+>;
+
+let nativeEvents: Map<number, NativeEvents> = new Map();
+
+/** An event as React Native hands it to the library's handlers. */
+function syntheticEvent(nativeEvent: object) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  } as never;
+}
+
 export const webViewMock = {
   mounts: 0,
   renders: [] as WebViewProps[],
@@ -32,8 +59,15 @@ export const webViewMock = {
     if (last === undefined) throw new Error(mount === undefined ? 'the WebView was never rendered' : `WebView ${mount} was never rendered`);
     return last;
   },
+  /** Sends native events to WebView `mount` (the latest made when not given). */
+  native(mount?: number): NativeEvents {
+    const events = nativeEvents.get(mount ?? created);
+    if (events === undefined) throw new Error(`WebView ${mount ?? created} was never rendered`);
+    return events;
+  },
   reset() {
     created = 0;
+    nativeEvents = new Map();
     webViewMock.mounts = 0;
     webViewMock.renders = [];
     webViewMock.renderMounts = [];
@@ -41,15 +75,68 @@ export const webViewMock = {
   },
 };
 
-export const WebView = forwardRef<typeof methods, WebViewProps>(function WebView(props, ref) {
+export const WebView = forwardRef<Record<keyof typeof methods, (...args: unknown[]) => unknown>, WebViewProps>(function WebView(props, ref) {
   const [mount] = useState(() => ++created);
   webViewMock.renders.push(props);
   webViewMock.renderMounts.push(mount);
-  useImperativeHandle(ref, () => methods, []);
+  const logic = useWebViewLogic({
+    onNavigationStateChange: props.onNavigationStateChange,
+    onLoad: props.onLoad,
+    onError: props.onError,
+    onHttpErrorProp: props.onHttpError,
+    onLoadEnd: props.onLoadEnd,
+    onLoadProgress: props.onLoadProgress,
+    onLoadStart: props.onLoadStart,
+    onMessageProp: props.onMessage,
+    onOpenWindowProp: props.onOpenWindow,
+    onRenderProcessGoneProp: props.onRenderProcessGone,
+    onContentProcessDidTerminateProp: props.onContentProcessDidTerminate,
+    startInLoadingState: props.startInLoadingState,
+    originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
+    onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
+    onShouldStartLoadWithRequestCallback: () => {},
+  });
+  const send = (handler: (event: never) => void) => (nativeEvent: object) => handler(syntheticEvent(nativeEvent));
+  nativeEvents.set(mount, {
+    loadingStart: send(logic.onLoadingStart),
+    loadingProgress: send(logic.onLoadingProgress),
+    loadingError: send(logic.onLoadingError),
+    loadingFinish: send(logic.onLoadingFinish),
+    contentProcessDidTerminate: send(logic.onContentProcessDidTerminate),
+    renderProcessGone: send(logic.onRenderProcessGone),
+  });
+  const { setViewState } = logic;
+  // The library's reload shows renderLoading until the load ends or fails.
+  useImperativeHandle(
+    ref,
+    () => ({
+      ...methods,
+      reload: (...args: unknown[]) => {
+        setViewState('LOADING');
+        methods.reload(...args);
+      },
+    }),
+    [setViewState],
+  );
+  const latest = useRef(props);
+  latest.current = props;
   useEffect(() => {
     webViewMock.mounts += 1;
+    return () => {
+      if (Platform.OS !== 'ios') return;
+      latest.current.onContentProcessDidTerminate?.({
+        nativeEvent: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
+      } as Parameters<NonNullable<WebViewProps['onContentProcessDidTerminate']>>[0]);
+    };
   }, []);
-  return <View accessibilityLabel="Web page" />;
+  const error = logic.lastErrorEvent;
+  return (
+    <>
+      <View accessibilityLabel="Web page" />
+      {logic.viewState === 'LOADING' ? props.renderLoading?.() : null}
+      {logic.viewState === 'ERROR' && error ? props.renderError?.(error.domain, error.code, error.description) : null}
+    </>
+  );
 });
 
 export default WebView;

@@ -28,13 +28,14 @@ import type { PullRefreshController } from './platform/refresh_controller';
 import { createRefreshController } from './platform/refresh_controller';
 import { ExitDialog } from './view/exit_dialog';
 import { IntroPage } from './view/intro_page';
+import { StoppedPage } from './view/stopped_page';
 import { useScreenBackground } from './view/theme';
 
 /** The operator's site (site.json, checked when the app is built); the browser opens it first. */
 export const START_URL: string = site.address;
 export const SPLASH_MILLISECONDS = 2000;
-// New browser views made for renderer losses with no finished load between them; then none.
-const RECOVERIES_WITHOUT_A_LOAD = 2;
+/** Renderer losses are counted over this span, whatever loads finished between them. */
+export const LOSS_WINDOW_MILLISECONDS = 5 * 60 * 1000;
 
 /** The platform services the home screen works through. */
 export interface HomePlatform {
@@ -54,9 +55,10 @@ export class MyHomePageState {
   browserGeneration = 0;
   /** The address the current browser view opened with; undefined for the start address. */
   browserAddress: string | undefined = undefined;
-  /** False once the renderer was lost too often: no browser view is shown. */
+  /** False once the renderer was lost too often: the stopped page shows in its place. */
   browserShown = true;
-  private lossesSinceLoad = 0;
+  /** When the renderer was lost (Date.now()), oldest first. */
+  private lossTimes: number[] = [];
   private exitPopup: Promise<boolean> | undefined = undefined;
 
   constructor(
@@ -117,26 +119,28 @@ export class MyHomePageState {
     if (percent === 100) this.refreshController?.stopRefreshing();
   };
 
-  onPageFinished = (controller: BrowserController, _address: string | undefined): void => {
+  onPageFinished = (_controller: BrowserController, _address: string | undefined): void => {
     this.refreshController?.stopRefreshing();
-    if (controller === this.browserController) this.lossesSinceLoad = 0;
   };
 
   // A view whose renderer is gone draws nothing and ignores reloads, so a new view with a
-  // fresh history replaces it: on the lost page, then on the start page; a third loss before
-  // any load finishes leaves the browser closed.
+  // fresh history replaces it. Of the losses in the last five minutes, the first reopens the
+  // lost page, the second the start page, and the third shows the stopped page, so a page
+  // that takes its renderer down after every load is not reopened forever.
   onRendererLost = (controller: BrowserController, loss: RendererLoss): void => {
     if (controller !== this.browserController) return;
-    this.lossesSinceLoad += 1;
+    const now = Date.now();
+    this.lossTimes = [...this.lossTimes.filter((time) => now - time <= LOSS_WINDOW_MILLISECONDS), now];
+    const losses = this.lossTimes.length;
     let next: string | undefined;
-    if (this.lossesSinceLoad === 1 && loss.address !== undefined && isWebAddress(loss.address)) {
+    if (losses === 1 && loss.address !== undefined && isWebAddress(loss.address)) {
       next = loss.address;
-    } else if (this.lossesSinceLoad <= RECOVERIES_WITHOUT_A_LOAD) {
+    } else if (losses <= 2) {
       next = this.startUrl;
     }
     console.warn(
       `Browser renderer ${loss.crashed ? 'crashed' : 'was killed'} on ${oneLine(loss.address ?? 'an unknown page')}; ` +
-        (next === undefined ? 'the browser stays closed' : `reopening ${oneLine(next)}`),
+        (next === undefined ? 'showing "This page stopped working"' : `reopening ${oneLine(next)}`),
     );
     this.setState(() => {
       this.browserController = undefined;
@@ -147,6 +151,16 @@ export class MyHomePageState {
       }
       this.browserGeneration += 1;
       this.browserAddress = next;
+    });
+  };
+
+  /** The stopped page's Reload: a new browser view on the start address, the count cleared. */
+  onReloadStopped = (): void => {
+    this.setState(() => {
+      this.lossTimes = [];
+      this.browserShown = true;
+      this.browserGeneration += 1;
+      this.browserAddress = undefined;
     });
   };
 
@@ -189,7 +203,9 @@ export class MyHomePageState {
             onPageFinished={this.onPageFinished}
             onRendererLost={this.onRendererLost}
           />
-        ) : null}
+        ) : (
+          <StoppedPage onReload={this.onReloadStopped} />
+        )}
       </HomeFrame>
     );
   }

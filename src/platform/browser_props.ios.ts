@@ -61,8 +61,8 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
     // forceDark: no prop; WebKit never darkens a page of its own accord.
     // hardwareAcceleration: no prop; WebKit always composites on the GPU.
     // offscreenPreRaster: no prop.
-    // loadFailures: WKWebView has no error page of its own; a failed load leaves the page
-    // as it was (blank before the first one), and a pull reloads. See onError in the view.
+    // loadFailures: WKWebView has no error page of its own; the app shows one in its place
+    // (load_failure.ios.tsx).
     // initialFocus: requestFocus when created.
     // unwantedEvents: no handler is given for them.
 

@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -9,6 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { rendererLossProps, settingsToProps } from './browser_props';
+import { useLoadFailure } from './load_failure';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
 import type { PullRefreshController } from './refresh_controller';
 
@@ -148,6 +149,27 @@ function BrowserViewImpl({
   const [source] = useState(() => ({ uri: startRequest.url }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
+  const loadFailure = useLoadFailure(webView, {
+    startAddress: startRequest.url,
+    pullToRefresh: refreshController.enabled,
+  });
+  // The iOS library sends onContentProcessDidTerminate for every view it destroys; a view
+  // that is going away has lost nothing, so nothing a removed view reports reaches the app.
+  const [lifetime] = useState(() => {
+    let alive = true;
+    return {
+      end: () => {
+        alive = false;
+      },
+      guard:
+        <A extends unknown[]>(handler: (...args: A) => void) =>
+        (...args: A) => {
+          if (alive) handler(...args);
+        },
+    };
+  });
+  useLayoutEffect(() => lifetime.end, [lifetime]);
+  const whileAlive = lifetime.guard;
 
   useEffect(() => {
     if (settings.initialFocus) webView.current?.requestFocus();
@@ -170,7 +192,10 @@ function BrowserViewImpl({
       console.warn(error instanceof Error ? error.message : String(error));
       return false;
     }
-    if (typeof decision === 'string') return decision === 'proceed';
+    if (typeof decision === 'string') {
+      if (decision === 'proceed' && event.isTopFrame !== false && event.url) loadFailure.onMainFrameRequest(event.url);
+      return decision === 'proceed';
+    }
     // Android waits for this answer on its UI thread: block now, let the hand-off finish.
     decision.catch((error: unknown) => {
       console.warn(error instanceof Error ? error.message : String(error));
@@ -187,17 +212,16 @@ function BrowserViewImpl({
         source={source}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(e: WebViewNavigationEvent) => track(e.nativeEvent)}
-        onLoadProgress={(e: WebViewProgressEvent) => {
+        onLoadProgress={whileAlive((e: WebViewProgressEvent) => {
           track(e.nativeEvent);
           onProgress(controller, toPercent(e.nativeEvent.progress));
-        }}
-        onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) => {
+        })}
+        onLoadEnd={whileAlive((e: WebViewNavigationEvent | WebViewErrorEvent) => {
           track(e.nativeEvent);
           onPageFinished(controller, e.nativeEvent.url || undefined);
-        }}
-        // Android's own error page, or on iOS the page as it was, stays visible: no overlay of the library's.
-        onError={(e: WebViewErrorEvent) => e.preventDefault()}
-        {...rendererLossProps((loss) => onRendererLost(controller, loss))}
+        })}
+        {...loadFailure.webViewProps}
+        {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
         renderLoading={renderNothing}
         startInLoadingState={false}
       />

@@ -1,0 +1,24 @@
+// A stand-in for expo-network: the test raises the network state changes itself.
+import type { NetworkState } from 'expo-network';
+
+const listeners = new Set<(state: NetworkState) => void>();
+
+export const networkMock = {
+  /** How many native subscriptions are open. */
+  get listeners(): number {
+    return listeners.size;
+  },
+  /** Sends `state` to every listener, as the system's monitor does on a change. */
+  emit(state: NetworkState): void {
+    [...listeners].forEach((listener) => listener(state));
+  },
+};
+
+export function addNetworkStateListener(listener: (state: NetworkState) => void) {
+  listeners.add(listener);
+  return { remove: () => listeners.delete(listener) };
+}
+
+export const getNetworkStateAsync = jest.fn(
+  async (): Promise<NetworkState> => ({ isConnected: true, isInternetReachable: true }),
+);

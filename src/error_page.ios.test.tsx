@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+
+import { networkMock, OFFLINE, ONLINE } from '../test/network_mock';
+import { fakePlatform } from '../test/fake_platform';
+import { webViewMock } from '../test/web_view_mock';
+import { MyHomePage, START_URL } from './main';
+import { DialogLayer } from './platform/dialogs';
+
+const HEADING = 'Webpage not available';
+const NEWS = 'https://www.example.net/news';
+const OFFLINE_REASON = 'The Internet connection appears to be offline.';
+
+async function renderBrowserPhase() {
+  const platform = fakePlatform();
+  render(
+    <>
+      <MyHomePage platform={platform} />
+      <DialogLayer host={platform.dialogs} />
+    </>,
+  );
+  await act(async () => jest.advanceTimersByTime(2000));
+}
+
+// What RNCWebViewImpl sends: the view's committed address (empty before its first page) and state.
+const state = (url: string) => ({ url, title: '', loading: false, canGoBack: url !== '', canGoForward: false });
+
+/** WebKit asks about a main-frame navigation, as before every load; true when it may go ahead. */
+function request(url: string, navigationType = 'click') {
+  return webViewMock.props().onShouldStartLoadWithRequest?.({
+    ...state(url),
+    url,
+    navigationType: navigationType as never,
+    isTopFrame: true,
+    lockIdentifier: 1,
+  });
+}
+
+/** didFailProvisionalNavigation, reported while the view shows `shown`. */
+function fail(shown: string, domain: string, code: number, description: string) {
+  act(() =>
+    webViewMock.native().loadingError({ ...state(shown), didFailProvisionalNavigation: true, domain, code, description }),
+  );
+}
+
+function finish(url: string) {
+  act(() => webViewMock.native().loadingFinish(state(url)));
+}
+
+const failedLine = (address: string) => `The page at ${address} could not be loaded:`;
+
+/** The first load of the app fails with no network. */
+async function failFirstLoad(description = OFFLINE_REASON) {
+  await renderBrowserPhase();
+  request(START_URL, 'other');
+  fail('', 'NSURLErrorDomain', -1009, description);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a failed load on iOS', () => {
+  test.each<[string, string, number, string]>([
+    ['no network', 'NSURLErrorDomain', -1009, OFFLINE_REASON],
+    ['a host that does not resolve', 'NSURLErrorDomain', -1003, 'A server with the specified hostname could not be found.'],
+    ['a TLS failure', 'NSURLErrorDomain', -1200, 'An SSL error has occurred and a secure connection to the server cannot be made.'],
+  ])('%s on the first page shows the error page with its reason', async (_name, domain, code, reason) => {
+    await renderBrowserPhase();
+    request(START_URL, 'other');
+    fail('', domain, code, reason);
+
+    expect(screen.getByRole('header', { name: HEADING })).toBeOnTheScreen();
+    expect(screen.getByText(failedLine(START_URL))).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    expect(webViewMock.mounts).toBe(1);
+  });
+
+  test('a link to a host that does not answer names that address, not the page still behind it', async () => {
+    await renderBrowserPhase();
+    finish(START_URL);
+    expect(request(NEWS)).toBe(true);
+    fail(START_URL, 'NSURLErrorDomain', -1001, 'The request timed out.');
+
+    expect(screen.getByText(failedLine(NEWS))).toBeOnTheScreen();
+    expect(screen.getByText('The request timed out.')).toBeOnTheScreen();
+  });
+
+  test('an address with control characters is printed on one line', async () => {
+    await renderBrowserPhase();
+    request('https://www.example.net/a\nb\tc', 'other');
+    fail('', 'NSURLErrorDomain', -1003, 'A server with the specified hostname could not be found.');
+    expect(screen.getByText(failedLine('https://www.example.net/a b c'))).toBeOnTheScreen();
+  });
+
+  test.each<[string, string, number, string]>([
+    ['a cancelled load', 'NSURLErrorDomain', -999, 'cancelled'],
+    ['a frame load interrupted', 'WebKitErrorDomain', 102, 'Frame load interrupted'],
+  ])('%s shows nothing and leaves the page', async (_name, domain, code, description) => {
+    await renderBrowserPhase();
+    finish(START_URL);
+    request(NEWS);
+    fail(START_URL, domain, code, description);
+
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(screen.queryByText(description)).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Web page')).toBeOnTheScreen();
+  });
+
+  test('the text is selectable and the button is a real button', async () => {
+    await failFirstLoad();
+    for (const text of [HEADING, failedLine(START_URL), OFFLINE_REASON]) {
+      expect(screen.getByText(text).props.selectable).toBe(true);
+    }
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+});
+
+describe('trying again on iOS', () => {
+  test('"Try again" reloads; a second failure shows the new reason; a finished load takes the page away', async () => {
+    await failFirstLoad();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+
+    request(START_URL, 'reload');
+    fail('', 'NSURLErrorDomain', -1003, 'A server with the specified hostname could not be found.');
+    expect(screen.getByText('A server with the specified hostname could not be found.')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_REASON)).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    finish(START_URL);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(webViewMock.mounts).toBe(1);
+  });
+
+  test('a pull on the error page reloads too', async () => {
+    await failFirstLoad();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a failed link, "Try again" loads the failed address, not the page behind it', async () => {
+    await renderBrowserPhase();
+    finish(START_URL);
+    request(NEWS);
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+    expect(webViewMock.methods.injectJavaScript).toHaveBeenCalledWith(`window.location.assign("${NEWS}");true;`);
+
+    request(NEWS, 'other');
+    finish(NEWS);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+  });
+
+  test('a failed reload of the page shown reloads it', async () => {
+    await renderBrowserPhase();
+    finish(NEWS);
+    request(NEWS, 'reload');
+    fail(NEWS, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+    expect(webViewMock.methods.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('coming back online on iOS', () => {
+  test('while the error page shows, the app reloads once when the phone is online again', async () => {
+    await failFirstLoad();
+    act(() => networkMock.emit(OFFLINE));
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('with no error page showing, coming back online reloads nothing', async () => {
+    await failFirstLoad();
+    act(() => networkMock.emit(OFFLINE));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    finish(START_URL);
+    webViewMock.methods.reload.mockClear();
+
+    act(() => networkMock.emit(ONLINE));
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+    // One system monitor for the life of the app (it cannot be started again once stopped).
+    expect(networkMock.listeners).toBe(1);
+  });
+
+  test('a second error page reloads again on the next reconnection', async () => {
+    await failFirstLoad();
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    request(START_URL, 'reload');
+    fail('', 'NSURLErrorDomain', -1003, 'A server with the specified hostname could not be found.');
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(2);
+  });
+});

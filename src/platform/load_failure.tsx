@@ -1,0 +1,30 @@
+import type { RefObject } from 'react';
+import type { WebView, WebViewProps } from 'react-native-webview';
+
+export interface LoadFailureOptions {
+  /** The address the view opened with. */
+  startAddress: string;
+  /** Whether the page can be pulled to reload it. */
+  pullToRefresh: boolean;
+}
+
+/** What a browser view shows when a page fails to load (Android; iOS: load_failure.ios.tsx). */
+export interface LoadFailure {
+  /** Spread onto the WebView. */
+  webViewProps: Pick<WebViewProps, 'onError' | 'renderError'>;
+  /** Told of each main-frame navigation the view lets through. */
+  onMainFrameRequest(address: string): void;
+}
+
+/**
+ * Android's engine draws its own error page ("Webpage not available", the address and the
+ * reason), and a pull reloads it; the library's overlay is kept off it.
+ */
+export function useLoadFailure(_webView: RefObject<WebView | null>, _options: LoadFailureOptions): LoadFailure {
+  return failureProps;
+}
+
+const failureProps: LoadFailure = {
+  webViewProps: { onError: (event) => event.preventDefault() },
+  onMainFrameRequest: () => {},
+};

@@ -1,0 +1,48 @@
+import type { NetworkState } from 'expo-network';
+
+import { createConnectivity } from './network';
+
+const OFF: NetworkState = { isConnected: false, isInternetReachable: false };
+const ON: NetworkState = { isConnected: true, isInternetReachable: true };
+// Connected to a network that does not reach the internet (a captive portal, say).
+const LOCAL: NetworkState = { isConnected: true, isInternetReachable: false };
+
+function connected() {
+  const send: ((state: NetworkState) => void)[] = [];
+  const subscribe = jest.fn((listener: (state: NetworkState) => void) => send.push(listener));
+  const connectivity = createConnectivity(subscribe);
+  return { connectivity, subscribe, emit: (state: NetworkState) => send.forEach((s) => s(state)) };
+}
+
+test.each<[string, NetworkState[], number]>([
+  ['the first report, online', [ON], 0],
+  ['the first report, offline', [OFF], 0],
+  ['offline, then online', [OFF, ON], 1],
+  ['online, offline, online', [ON, OFF, ON], 1],
+  ['online twice after offline', [OFF, ON, ON], 1],
+  ['connected without the internet, then online', [OFF, LOCAL, ON], 1],
+  ['connected without the internet only', [OFF, LOCAL], 0],
+  ['two reconnections', [OFF, ON, OFF, ON], 2],
+  ['states with no answer yet', [OFF, {}, { isConnected: true }], 0],
+])('%s: %d call(s)', (_name, states, calls) => {
+  const { connectivity, emit } = connected();
+  const listener = jest.fn();
+  connectivity.onReconnected(listener);
+  states.forEach(emit);
+  expect(listener).toHaveBeenCalledTimes(calls);
+});
+
+test('a removed listener is not called; the system is subscribed to once, with the first listener', () => {
+  const { connectivity, subscribe, emit } = connected();
+  expect(subscribe).not.toHaveBeenCalled();
+  const first = jest.fn();
+  const second = jest.fn();
+  const stop = connectivity.onReconnected(first);
+  connectivity.onReconnected(second);
+  emit(OFF);
+  stop();
+  emit(ON);
+  expect(first).not.toHaveBeenCalled();
+  expect(second).toHaveBeenCalledTimes(1);
+  expect(subscribe).toHaveBeenCalledTimes(1);
+});

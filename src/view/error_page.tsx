@@ -1,0 +1,29 @@
+import React from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { NoticePage } from './notice_page';
+
+export interface ErrorPageProps {
+  /** The address that failed to load, on one line. */
+  address: string;
+  /** The engine's description of the failure. */
+  reason: string;
+  onRetry: () => void;
+  /** A pull on the page retries too. */
+  pullToRefresh: boolean;
+}
+
+/** The app's page for a load that failed, where the engine has none of its own. */
+export function ErrorPage({ address, reason, onRetry, pullToRefresh }: ErrorPageProps) {
+  return (
+    // Over the browser view it replaces; VoiceOver reads this page alone.
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <NoticePage
+        heading="Webpage not available"
+        lines={[`The page at ${address} could not be loaded:`, reason]}
+        button={{ label: 'Try again', onPress: onRetry }}
+        refreshControl={pullToRefresh ? <RefreshControl refreshing={false} onRefresh={onRetry} /> : undefined}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,80 @@
+import type { ReactElement } from 'react';
+import React from 'react';
+import type { RefreshControlProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
+
+import { useScreenBackground } from './theme';
+
+export interface NoticePageProps {
+  heading: string;
+  /** Paragraphs under the heading, in order. */
+  lines: readonly string[];
+  button: { label: string; onPress: () => void };
+  /** A pull on the page, where it has one. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+/**
+ * A screen of the app's own in place of the page: a heading, a few lines of selectable text
+ * and one button. It scrolls when large text makes it taller than the screen.
+ */
+export function NoticePage({ heading, lines, button, refreshControl }: NoticePageProps) {
+  const dark = useColorScheme() === 'dark';
+  const background = useScreenBackground();
+  const colours = dark ? darkColours : lightColours;
+  return (
+    <ScrollView
+      style={[styles.fill, { backgroundColor: background }]}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+    >
+      <Text accessibilityRole="header" selectable style={[styles.heading, { color: colours.text }]}>
+        {heading}
+      </Text>
+      {lines.map((line, index) => (
+        <Text key={index} selectable style={[styles.line, { color: colours.secondary }]}>
+          {line}
+        </Text>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={button.label}
+        onPress={button.onPress}
+        style={({ pressed }) => [styles.button, { backgroundColor: colours.button }, pressed && styles.pressed]}
+      >
+        <Text style={[styles.buttonLabel, { color: colours.buttonLabel }]}>{button.label}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const lightColours = { text: 'rgba(0,0,0,0.87)', secondary: 'rgba(0,0,0,0.6)', button: '#1565C0', buttonLabel: '#FFFFFF' };
+const darkColours = { text: '#FFFFFF', secondary: 'rgba(255,255,255,0.7)', button: '#90CAF9', buttonLabel: '#000000' };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The app is US English only: fixed left-to-right.
+  content: {
+    direction: 'ltr',
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    gap: 12,
+  },
+  heading: { fontSize: 22, fontWeight: '600' },
+  line: { fontSize: 16, lineHeight: 22 },
+  button: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 88,
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+  pressed: { opacity: 0.7 },
+  buttonLabel: { fontSize: 16, fontWeight: '600' },
+});
