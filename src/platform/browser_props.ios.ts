@@ -1,8 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { WebViewTerminatedEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { rendererLossProps as AndroidRendererLossProps } from './browser_props';
-import type { BrowserSettings, RendererLoss } from './browser_view';
+import type { BrowserSettings, RendererLoss } from './browser_types';
 
 // The opaque colour under pages that paint no background of their own, as in any browser.
 const PAGE_BACKGROUND = '#FFFFFF';
@@ -90,11 +89,13 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
  * is in the background) or when it crashes; the view then draws nothing. It does not say
  * which, so every loss counts as a kill.
  */
-export const rendererLossProps: typeof AndroidRendererLossProps = (onLost: (loss: RendererLoss) => void) => ({
-  onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => {
-    const url: unknown = event.nativeEvent?.url;
-    const loss: RendererLoss = { crashed: false };
-    if (typeof url === 'string' && url !== '') loss.address = url;
-    onLost(loss);
-  },
-});
+export function rendererLossProps(onLost: (loss: RendererLoss) => void): WebViewProps {
+  return {
+    onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => {
+      const url: unknown = event.nativeEvent?.url;
+      const loss: RendererLoss = { crashed: false };
+      if (typeof url === 'string' && url !== '') loss.address = url;
+      onLost(loss);
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { BrowserSettings, RendererLoss } from './browser_view';
+import type { BrowserSettings, RendererLoss } from './browser_types';
 
 // The opaque colour under pages that paint no background of their own, as in any browser.
 const PAGE_BACKGROUND = '#FFFFFF';
