@@ -32,7 +32,7 @@ import { useScreenBackground } from './view/theme';
 
 /** The operator's site (site.json, checked when the app is built); the browser opens it first. */
 export const START_URL: string = site.address;
-export const SPLASH_MILLISECONDS = 2000;
+const SPLASH_MILLISECONDS = 2000;
 // New browser views made for renderer losses with no finished load between them; then none.
 const RECOVERIES_WITHOUT_A_LOAD = 2;
 
@@ -86,8 +86,10 @@ export class MyHomePageState {
     this.browserController = controller;
   };
 
-  // Android waits on its UI thread for this answer, so a web address is answered
-  // without a promise; only a hand-off to another app is waited for.
+  // The engine holds each navigation until this answers (Android blocks its UI thread for up
+  // to 250 ms), so a web address is answered at once. A hand-off to another app answers with
+  // a promise, which the view does not wait for: it blocks the navigation at once, the launch
+  // runs on, and a failure is only logged ("Could not launch …").
   decideNavigation = (
     _controller: BrowserController,
     request: NavigationRequest,

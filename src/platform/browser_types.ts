@@ -35,8 +35,10 @@ export interface BrowserSettings {
   multipleWindows: boolean;
   domStorage: boolean;
   webDatabase: boolean;
+  /** `mode` is the one the engine picks by itself (Android's LOAD_DEFAULT); see browser_props.ts. */
   cache: { enabled: boolean; mode: 'engine-default'; clearAtStart: boolean };
   incognito: boolean;
+  /** Android only: WebKit refuses third-party cookies in every WKWebView, whatever this says. */
   thirdPartyCookies: boolean;
   zoom: { supported: boolean; pinch: boolean; onScreenButtons: boolean };
   textZoomPercent: number;
@@ -52,7 +54,16 @@ export interface BrowserSettings {
   };
   mixedContent: 'engine-default';
   images: { loadAutomatically: boolean; blockNetworkImages: boolean; blockNetworkLoads: boolean };
-  fontSizes: { default: number; defaultFixed: number; minimumLogical: number };
+  fontSizes: {
+    default: number;
+    defaultFixed: number;
+    /**
+     * The smallest font the engine draws, in CSS pixels: the library's `minimumFontSize`
+     * (Android's WebSettings.setMinimumFontSize). Android only; the minimum logical font
+     * size, a separate setting, keeps the engine's value.
+     */
+    minimum: number;
+  };
   fontFamilies: {
     standard: string;
     serif: string;

@@ -15,7 +15,7 @@ import type { PullRefreshController } from './refresh_controller';
 
 export type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, RendererLoss };
 
-export interface BrowserViewProps {
+interface BrowserViewProps {
   startRequest: { url: string };
   settings: BrowserSettings;
   refreshController: PullRefreshController;
@@ -32,7 +32,7 @@ export interface BrowserViewProps {
 }
 
 /** Progress arrives as 0..1; only a finished load may count as 100. */
-export function toPercent(progress: number): number {
+function toPercent(progress: number): number {
   if (!(progress > 0)) return 0;
   if (progress >= 1) return 100;
   return Math.min(99, Math.round(progress * 100));
