@@ -291,6 +291,13 @@ describe('back press', () => {
     expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
   });
 
+  test('the screen holds one back handler while it is shown and none once it is gone', async () => {
+    const { platform, unmount } = await renderBrowserPhase();
+    expect(platform.backSubscribers()).toBe(1);
+    unmount();
+    expect(platform.backSubscribers()).toBe(0);
+  });
+
   test('two quick presses ask one question', async () => {
     const { pressBack } = await renderBrowserPhase();
     await pressBack();
