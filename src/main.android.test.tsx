@@ -67,7 +67,7 @@ describe('phases', () => {
     expect(webViewMock.mounts).toBe(1);
   });
 
-  test('the safe area gives way to the keyboard at the bottom', async () => {
+  test('the frame keeps every inset, and the keyboard adds its height to the bottom one', async () => {
     const keyboard = captureKeyboard();
     await renderBrowserPhase();
     const frame = () => StyleSheet.flatten(screen.getByTestId('home-frame').props.style);

@@ -206,7 +206,7 @@ function oneLine(text: string): string {
   return text.replace(/[\u0000-\u001f\u007f]+/g, ' ');
 }
 
-/** Insets the screen by the system bars and cut-outs; the keyboard replaces the bottom one. */
+/** Insets the screen by the system bars and cut-outs; the keyboard's height adds to the bottom one. */
 function HomeFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
