@@ -8,6 +8,12 @@ const os = require('node:os');
 const path = require('node:path');
 const { SourceMapConsumer } = require('source-map');
 
+/**
+ * @typedef {{ bytecodeBytes: number; sourceBytes: number }} ModuleFigures
+ * @typedef {{ label: string; hbcBytes: number; metroModules?: number; metroMs?: number; modules?: Map<string, ModuleFigures> }} BundleFigures
+ * @typedef {BundleFigures & { modules: Map<string, ModuleFigures> }} MappedFigures
+ */
+
 const ROOT = path.resolve(__dirname, '..');
 const TARGET_RATIO = 1.03;
 
@@ -43,6 +49,10 @@ const BLANK_FILES = {
   ].join('\n'),
 };
 
+/**
+ * @param {string} name
+ * @returns {string}
+ */
 function dependencyVersion(name) {
   return require(path.join(ROOT, 'node_modules', name, 'package.json')).version;
 }
@@ -50,6 +60,13 @@ function dependencyVersion(name) {
 /**
  * Runs `expo export` for `platform` in `projectDir`; returns the bundle's figures, with
  * per-module figures when `withSourceMap`.
+ *
+ * @param {'android' | 'ios'} platform
+ * @param {string} label
+ * @param {string} projectDir
+ * @param {string} outputDir
+ * @param {boolean} withSourceMap
+ * @returns {BundleFigures}
  */
 function exportBundle(platform, label, projectDir, outputDir, withSourceMap) {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
@@ -79,6 +96,7 @@ function exportBundle(platform, label, projectDir, outputDir, withSourceMap) {
   };
 }
 
+/** @param {string} text */
 function stripAnsi(text) {
   return text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '');
 }
@@ -87,10 +105,14 @@ function stripAnsi(text) {
  * Per source of the Hermes source map: the bytecode bytes its mappings cover and its
  * source text length. Keyed by a path that is the same in both projects
  * (`node_modules/...` from the last node_modules, else the project-relative path).
+ *
+ * @param {import('source-map').RawSourceMap} map
  */
 function modulesOf(map) {
-  const consumer = new SourceMapConsumer(map);
+  // source-map 0.6's typings leave out the consumer's `sources`, which it has.
+  const consumer = /** @type {SourceMapConsumer & { sources: string[] }} */ (new SourceMapConsumer(map));
   const bytecode = bytecodeBytesBySource(consumer);
+  /** @type {Map<string, ModuleFigures>} */
   const modules = new Map();
   for (const source of consumer.sources) {
     const key = moduleKey(source);
@@ -102,6 +124,7 @@ function modulesOf(map) {
   return modules;
 }
 
+/** @param {string} source */
 function moduleKey(source) {
   const at = source.lastIndexOf('node_modules/');
   return at >= 0 ? source.slice(at) : source.replace(/^\/+/, '');
@@ -110,29 +133,43 @@ function moduleKey(source) {
 // Hermes maps bytecode as one generated line whose columns are bytecode offsets: the
 // bytes up to the next mapped offset belong to the segment's source. A segment without
 // an original position owns nothing (source-map 0.6 names its source '.').
+/** @param {SourceMapConsumer} consumer */
 function bytecodeBytesBySource(consumer) {
+  /** @type {Map<string, number>} */
   const bytes = new Map();
+  /** @type {import('source-map').MappingItem | undefined} */
   let previous;
   consumer.eachMapping((mapping) => {
     if (previous !== undefined && previous.originalLine !== null) {
-      bytes.set(previous.source, (bytes.get(previous.source) ?? 0) + mapping.generatedColumn - previous.generatedColumn);
+      const owner = previous.source;
+      bytes.set(owner, (bytes.get(owner) ?? 0) + mapping.generatedColumn - previous.generatedColumn);
     }
     previous = mapping;
   });
   return bytes;
 }
 
+/** @param {string} key */
 function packageOf(key) {
   if (!key.startsWith('node_modules/')) return `(app) ${key.split('/')[0]}`;
-  const parts = key.slice('node_modules/'.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  const [scope = '', name = ''] = key.slice('node_modules/'.length).split('/');
+  return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
 
+/**
+ * @param {string | number} text
+ * @param {number} width
+ */
 function pad(text, width) {
   return String(text).padStart(width);
 }
 
+/**
+ * @param {MappedFigures} app
+ * @param {MappedFigures} blank
+ */
 function printExtraModules(app, blank) {
+  /** @type {Map<string, ModuleFigures & { modules: [string, ModuleFigures][] }>} */
   const groups = new Map();
   for (const [key, entry] of app.modules) {
     if (blank.modules.has(key)) continue;
@@ -165,6 +202,7 @@ function printExtraModules(app, blank) {
   if (missing.length > 0) console.log(`in the blank bundle only: ${missing.join(', ')}`);
 }
 
+/** @param {BundleFigures[]} rows */
 function printTable(rows) {
   console.log(`${'bundle'.padEnd(14)} ${pad('hbc bytes', 10)} ${pad('modules', 8)} ${pad('metro ms', 9)}`);
   for (const figures of rows) {
@@ -199,13 +237,14 @@ function main() {
       // .hbc and the map that attributes its bytecode to modules.
       const mappedApp = exportBundle('android', 'app (map)', ROOT, path.join(work, 'app-map-out'), true);
       const mappedBlank = exportBundle('android', 'blank (map)', blankDir, path.join(work, 'blank-map-out'), true);
+      if (mappedApp.modules === undefined || mappedBlank.modules === undefined) throw new Error('expo export wrote no source map');
       console.log('');
       console.log('expo export --platform android --source-maps (hermesc -output-source-map):');
       printTable([mappedApp, mappedBlank]);
       console.log(
         `difference: ${mappedApp.hbcBytes - mappedBlank.hbcBytes} bytes; ratio ${(mappedApp.hbcBytes / mappedBlank.hbcBytes).toFixed(3)}; map sources ${mappedApp.modules.size} vs ${mappedBlank.modules.size}`,
       );
-      printExtraModules(mappedApp, mappedBlank);
+      printExtraModules({ ...mappedApp, modules: mappedApp.modules }, { ...mappedBlank, modules: mappedBlank.modules });
     }
     console.log('');
     console.log('expo export --platform ios:');

@@ -2,10 +2,18 @@
 // compiled on load with the installed TypeScript (Node 20 cannot strip types), and the
 // native-only packages the app imports are replaced by inert stand-ins, so the app's
 // own modules load as they are. Usage: node bench/run_ts.js bench/<file>.ts
-const Module = require('node:module');
+const NodeModule = require('node:module');
 const path = require('node:path');
 const fs = require('node:fs');
 const ts = require('typescript');
+
+/**
+ * Node's loader internals that this runner hooks; @types/node leaves them out.
+ * @typedef {NodeJS.Module & { _compile(code: string, filename: string): void }} LoadedModule
+ * @typedef {(module: LoadedModule, filename: string) => void} Loader
+ * @typedef {{ _extensions: Record<string, Loader>; _load: (request: string, parent: LoadedModule | undefined, isMain: boolean) => unknown }} ModuleInternals
+ */
+const Module = /** @type {typeof NodeModule & ModuleInternals} */ (NodeModule);
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -18,12 +26,14 @@ const COMPILER_OPTIONS = {
   esModuleInterop: true,
 };
 
+/** @type {Loader} */
 function compile(module, filename) {
   const source = fs.readFileSync(filename, 'utf8');
   const { outputText } = ts.transpileModule(source, { compilerOptions: COMPILER_OPTIONS, fileName: filename });
   module._compile(outputText, filename);
 }
 
+/** @param {string} filename */
 const inside = (filename) => !path.relative(ROOT, filename).startsWith('..') && !filename.includes(`${path.sep}node_modules${path.sep}`);
 
 for (const extension of ['.ts', '.tsx']) {
@@ -34,18 +44,28 @@ for (const extension of ['.ts', '.tsx']) {
 }
 // Images are asset ids under Metro.
 const ASSET_ID = 1;
-Module._extensions['.png'] = (module) => {
+Module._extensions['.png'] = (/** @type {LoadedModule} */ module) => {
   module.exports = ASSET_ID;
 };
 
 const none = () => null;
 const subscription = () => ({ remove() {} });
+/** @param {string} name */
 const component = (name) => Object.assign(() => null, { displayName: name });
 
 const reactNative = new Proxy(
   {
-    Platform: { OS: 'android', select: (choices) => choices.android ?? choices.default },
-    StyleSheet: { create: (styles) => styles, flatten: (style) => style },
+    Platform: {
+      OS: 'android',
+      /** @param {Record<string, unknown>} choices */
+      select: (choices) => choices.android ?? choices.default,
+    },
+    StyleSheet: {
+      /** @param {object} styles */
+      create: (styles) => styles,
+      /** @param {unknown} style */
+      flatten: (style) => style,
+    },
     Linking: { canOpenURL: () => Promise.resolve(false), openURL: () => Promise.resolve() },
     BackHandler: { addEventListener: subscription, exitApp() {} },
     Keyboard: { addListener: subscription },
@@ -55,14 +75,17 @@ const reactNative = new Proxy(
   },
   {
     // Anything else the views import is a component that draws nothing.
-    get: (target, name) => (name in target ? target[name] : typeof name === 'string' ? component(name) : undefined),
+    get: (target, name) =>
+      name in target ? target[/** @type {keyof typeof target} */ (name)] : typeof name === 'string' ? component(name) : undefined,
   },
 );
 
+/** @type {Record<string, unknown>} */
 const STAND_INS = {
   'react-native': reactNative,
   expo: { registerRootComponent() {}, requireOptionalNativeModule: none },
   'react-native-safe-area-context': {
+    /** @param {{ children: unknown }} props */
     SafeAreaProvider: ({ children }) => children,
     useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
   },
@@ -71,10 +94,12 @@ const STAND_INS = {
   '@site/logo': ASSET_ID,
 };
 
+/** @param {string} request */
 const isPackage = (request) => !request.startsWith('.') && !path.isAbsolute(request) && !request.startsWith('node:');
 const inert = new Proxy({}, { get: (_target, name) => (typeof name === 'string' ? component(name) : undefined) });
 
 const load = Module._load;
+/** @type {ModuleInternals['_load']} */
 Module._load = function (request, parent, isMain) {
   if (Object.prototype.hasOwnProperty.call(STAND_INS, request)) return STAND_INS[request];
   try {

@@ -5,6 +5,7 @@ const { withAndroidManifest, withAppBuildGradle, withInfoPlist } = require('expo
 
 const LOCALE_LINE = 'resourceConfigurations += ["en"]';
 
+/** @param {string} gradle the app's build.gradle */
 function keepEnglishResources(gradle) {
   if (gradle.includes(LOCALE_LINE)) return gradle;
   if (!/defaultConfig\s*\{/.test(gradle)) {
@@ -13,6 +14,7 @@ function keepEnglishResources(gradle) {
   return gradle.replace(/defaultConfig\s*\{/, (open) => `${open}\n        ${LOCALE_LINE}`);
 }
 
+/** @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
 function withoutRtl(manifest) {
   const application = manifest.manifest.application?.[0];
   if (!application) throw new Error('english_only: the manifest has no <application>');
@@ -20,12 +22,14 @@ function withoutRtl(manifest) {
   return manifest;
 }
 
+/** @param {import('expo/config-plugins').InfoPlist} infoPlist */
 function englishInfoPlist(infoPlist) {
   infoPlist.CFBundleDevelopmentRegion = 'en';
   infoPlist.CFBundleLocalizations = ['en'];
   return infoPlist;
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 function withEnglishOnly(config) {
   config = withInfoPlist(config, (c) => {
     c.modResults = englishInfoPlist(c.modResults);
@@ -42,6 +46,3 @@ function withEnglishOnly(config) {
 }
 
 module.exports = withEnglishOnly;
-module.exports.keepEnglishResources = keepEnglishResources;
-module.exports.withoutRtl = withoutRtl;
-module.exports.englishInfoPlist = englishInfoPlist;

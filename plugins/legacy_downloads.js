@@ -15,10 +15,11 @@ function declareLegacyWritePermission(manifest) {
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   const root = manifest.manifest;
   const others = (root['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== PERMISSION);
-  root['uses-permission'] = [
-    ...others,
-    { $: { 'android:name': PERMISSION, 'android:maxSdkVersion': MAX_SDK, 'tools:replace': 'android:maxSdkVersion' } },
-  ];
+  // The library's type names android:name alone; the manifest takes any attribute.
+  const permission = /** @type {import('expo/config-plugins').AndroidConfig.Manifest.ManifestUsesPermission} */ ({
+    $: { 'android:name': PERMISSION, 'android:maxSdkVersion': MAX_SDK, 'tools:replace': 'android:maxSdkVersion' },
+  });
+  root['uses-permission'] = [...others, permission];
   return manifest;
 }
 
@@ -30,4 +31,3 @@ const withLegacyDownloads = (config) =>
   });
 
 module.exports = withLegacyDownloads;
-module.exports.declareLegacyWritePermission = declareLegacyWritePermission;

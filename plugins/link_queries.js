@@ -44,9 +44,12 @@ function isViewIntentFor(intent, scheme) {
 function addLinkQueries(manifest, schemes = LINK_SCHEMES) {
   if (!Array.isArray(manifest.queries)) manifest.queries = [];
   const queriesList = manifest.queries;
-  if (queriesList.length === 0) queriesList.push({});
   const existing = queriesList.flatMap((queries) => (Array.isArray(queries?.intent) ? queries.intent : []));
-  const first = queriesList[0];
+  let first = queriesList[0];
+  if (first === undefined) {
+    first = {};
+    queriesList.push(first);
+  }
   if (!Array.isArray(first.intent)) first.intent = [];
   for (const scheme of schemes) {
     if (existing.some((intent) => isViewIntentFor(intent, scheme))) continue;
@@ -70,7 +73,7 @@ function linkSchemes(extraSchemes = []) {
 /**
  * `schemes` in LSApplicationQueriesSchemes, after those already there, each once.
  *
- * @param {Record<string, unknown>} infoPlist
+ * @param {import('expo/config-plugins').InfoPlist} infoPlist
  * @param {readonly string[]} schemes
  */
 function addQuerySchemes(infoPlist, schemes) {
@@ -95,5 +98,4 @@ const withLinkQueries = (config, props) => {
 module.exports = withLinkQueries;
 module.exports.LINK_SCHEMES = LINK_SCHEMES;
 module.exports.linkSchemes = linkSchemes;
-module.exports.addQuerySchemes = addQuerySchemes;
 module.exports.addLinkQueries = addLinkQueries;

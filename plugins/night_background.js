@@ -4,6 +4,7 @@ const { AndroidConfig, withAndroidColorsNight } = require('expo/config-plugins')
 
 const { screenBackground } = require('../config/theme');
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 function withNightBackground(config) {
   return withAndroidColorsNight(config, (c) => {
     c.modResults = AndroidConfig.Colors.assignColorValue(c.modResults, {

@@ -46,4 +46,3 @@ const withNoBackup = (config) => {
 
 module.exports = withNoBackup;
 module.exports.DOMAINS = DOMAINS;
-module.exports.rulesXml = rulesXml;

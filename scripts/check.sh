@@ -39,8 +39,10 @@ echo "== site.json"
 EXPO_OFFLINE=1 npx expo config --type public >/dev/null
 echo "site.json is valid"
 
-echo "== typecheck"
-npx tsc --noEmit
+echo "== typecheck (Android graph, iOS graph, the JavaScript)"
+npx tsc --noEmit -p tsconfig.android.json
+npx tsc --noEmit -p tsconfig.ios.json
+npx tsc --noEmit -p tsconfig.js.json
 
 echo "== lint"
 npx eslint . --max-warnings 0

@@ -1,5 +1,6 @@
 // Asserts on the Android project that `expo prebuild` generated in the given app folder,
 // against that folder's site.json.
+// Usage: node scripts/check_android.js APP_DIR
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -9,12 +10,21 @@ const { readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
 const { DOMAINS } = require('../plugins/no_backup');
-const { createChecklist } = require('./checklist');
+const { argument, createChecklist } = require('./checklist');
 
-const appDir = path.resolve(process.argv[2]);
+/**
+ * The parts of a parsed resource XML file read here.
+ * @typedef {{ $: Record<string, string>; _?: string }} XmlElement
+ * @typedef {{ 'data-extraction-rules': Record<string, { exclude?: XmlElement[]; include?: XmlElement[] }[] | undefined> }} ExtractionRules
+ * @typedef {{ resources: { string: XmlElement[] } }} StringResources
+ * @typedef {{ modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[] }} Autolinking
+ */
+
+const appDir = path.resolve(argument(2, 'node scripts/check_android.js APP_DIR'));
 const site = readSite(appDir);
 const android = path.join(appDir, 'android');
 const { check, finish } = createChecklist('android project');
+/** @param {string} file inside android/ */
 const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
 
 async function main() {
@@ -36,8 +46,11 @@ async function main() {
   );
   check(unwanted.length === 0, `no storage-reading, overlay or other sensitive permission (${unwanted.join(', ') || 'none'})`);
   const write = (root['uses-permission'] ?? []).find((p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE');
+  // The library's type names android:name alone; the element carries any attribute.
+  /** @type {Record<string, string | undefined>} */
+  const writeAttributes = write?.$ ?? {};
   check(
-    write?.$['android:maxSdkVersion'] === '28' && write.$['tools:replace'] === 'android:maxSdkVersion',
+    writeAttributes['android:maxSdkVersion'] === '28' && writeAttributes['tools:replace'] === 'android:maxSdkVersion',
     'WRITE_EXTERNAL_STORAGE only up to Android 9 (maxSdkVersion 28, over any library\'s bound), for downloads',
   );
   const allowed = new Set([
@@ -51,6 +64,7 @@ async function main() {
   check(extra.length === 0, `no permission beyond the expected ones (${extra.join(', ') || 'none'})`);
 
   // Every scheme the launcher may be asked about is visible to canOpenURL.
+  /** @type {Set<string | undefined>} */
   const declared = new Set();
   for (const queries of root.queries ?? []) {
     for (const intent of queries.intent ?? []) {
@@ -60,12 +74,15 @@ async function main() {
   }
   for (const scheme of linkSchemes(site.linkSchemes)) check(declared.has(scheme), `<queries> declares VIEW for "${scheme}:"`);
 
+  /** @type {Record<string, string | undefined>} */
   const application = root.application?.[0]?.$ ?? {};
   check(application['android:supportsRtl'] === 'false', 'layout is never mirrored (supportsRtl="false")');
   check(application['android:usesCleartextTraffic'] === undefined, 'no cleartext traffic switch in the release manifest');
   check(application['android:allowBackup'] === 'false', 'no backups of the browser\'s sessions (allowBackup="false")');
   check(application['android:dataExtractionRules'] === '@xml/data_extraction_rules', 'Android 12+ extraction rules are named');
-  const rules = await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/xml/data_extraction_rules.xml') });
+  const rules = /** @type {ExtractionRules} */ (
+    /** @type {unknown} */ (await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/xml/data_extraction_rules.xml') }))
+  );
   for (const section of ['cloud-backup', 'device-transfer']) {
     const excluded = (rules['data-extraction-rules'][section]?.[0]?.exclude ?? []).map((e) => e.$.domain);
     const included = rules['data-extraction-rules'][section]?.[0]?.include ?? [];
@@ -81,6 +98,7 @@ async function main() {
   check(activity?.$['android:windowSoftInputMode'] === 'adjustResize', 'MainActivity resizes for the keyboard');
 
   const gradle = read('app/build.gradle');
+  /** @param {string} name */
   const gradleValue = (name) => new RegExp(`\\b${name}\\s+['"]?([^'"\\s]+)['"]?`).exec(gradle)?.[1];
   check(gradleValue('applicationId') === site.android.package, `applicationId is ${site.android.package}`);
   check(gradleValue('versionCode') === String(site.build), `versionCode is ${site.build}`);
@@ -88,12 +106,15 @@ async function main() {
   check(gradle.includes('resourceConfigurations += ["en"]'), 'only English resources are packaged');
 
   // readXMLAsync undoes Android's string escapes, as aapt does.
-  const strings = await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/strings.xml') });
+  const strings = /** @type {StringResources} */ (
+    /** @type {unknown} */ (await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/strings.xml') }))
+  );
   const appName = strings.resources.string.find((s) => s.$.name === 'app_name')?._;
   check(appName === site.name, `the launcher label is "${site.name}"`);
 
   // The window and launch screen backgrounds match the splash screen's, light and dark.
   const { light, dark } = screenBackground;
+  /** @param {string} file @param {string} name */
   const color = (file, name) =>
     new RegExp(`<color name="${name}">(#[0-9A-Fa-f]{6})</color>`).exec(read(file))?.[1]?.toUpperCase();
   check(
@@ -107,6 +128,7 @@ async function main() {
   check(fs.existsSync(path.join(android, 'app/src/main/res/drawable-xxhdpi/splashscreen_logo.png')), 'the launch screen shows the logo');
 
   // The exit module is linked into the build.
+  /** @type {Autolinking} */
   const resolved = JSON.parse(
     execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
       cwd: appDir,

@@ -4,10 +4,11 @@
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
-const { createChecklist } = require('./checklist');
+const { argument, createChecklist } = require('./checklist');
 
-const dir = path.resolve(process.argv[2]);
-const template = process.argv[3];
+const USAGE = 'node scripts/check_bad_site.js PROJECT_COPY TEMPLATE';
+const dir = path.resolve(argument(2, USAGE));
+const template = argument(3, USAGE);
 const siteFile = path.join(dir, 'site.json');
 const good = fs.readFileSync(siteFile, 'utf8');
 const site = JSON.parse(good);
@@ -47,7 +48,8 @@ for (const { what, text, message } of CASES) {
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     const lines = `${result.stdout}\n${result.stderr}`.split('\n').filter((line) => line.startsWith('site.json:'));
-    const said = lines.length === 1 && (typeof message === 'string' ? lines[0] === message : message.test(lines[0]));
+    const [line] = lines;
+    const said = lines.length === 1 && line !== undefined && (typeof message === 'string' ? line === message : message.test(line));
     const command = `npx ${args.slice(0, 2).join(' ')}`;
     check(result.status !== 0 && result.status !== null, `${what}: ${command} stops (exit ${result.status ?? result.signal})`);
     check(said, `${what}: ${command} says ${JSON.stringify(lines[0] ?? '(nothing)')}`);

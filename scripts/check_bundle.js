@@ -6,9 +6,9 @@ const fs = require('fs');
 const path = require('path');
 
 const { readSite } = require('../config/site');
-const { createChecklist } = require('./checklist');
+const { argument, createChecklist } = require('./checklist');
 
-const dist = process.argv[2];
+const dist = argument(2, 'node scripts/check_bundle.js DIST_DIR PLATFORM [PROJECT_DIR]');
 const platform = process.argv[3] ?? 'android';
 const projectDir = path.resolve(process.argv[4] ?? '.');
 const site = readSite(projectDir);
@@ -17,13 +17,15 @@ const { check, finish } = createChecklist(`${platform} bundle`);
 const jsDir = path.join(dist, '_expo/static/js', platform);
 const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
 check(bundles.length === 1, `one .hbc bundle in ${jsDir} (found ${bundles.length})`);
-if (bundles.length === 1) {
-  const bytes = fs.readFileSync(path.join(jsDir, bundles[0]));
+const [bundle] = bundles;
+if (bundle !== undefined && bundles.length === 1) {
+  const bytes = fs.readFileSync(path.join(jsDir, bundle));
   // Hermes bytecode files start with the magic number 0x1F1903C103BC1FC6, little-endian.
   check(bytes.readBigUInt64LE(0) === 0x1f1903c103bc1fc6n, `the bundle is Hermes bytecode (${bytes.length} bytes)`);
   check(bytes.includes(Buffer.from(site.address, 'utf8')), `the bundle holds the start address ${site.address}`);
 }
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
+/** @type {{ path: string; ext: string }[]} */
 const assets = metadata.fileMetadata?.[platform]?.assets ?? [];
 const logoHash = crypto.createHash('md5').update(fs.readFileSync(path.join(projectDir, site.logo))).digest('hex');
 check(

@@ -1,5 +1,6 @@
 // Asserts on the iOS project that `expo prebuild` generated in the given app folder, against
 // that folder's site.json.
+// Usage: node scripts/check_ios.js APP_DIR
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -9,9 +10,16 @@ const { privacyManifest } = require('../config/privacy');
 const { MAX_QUERY_SCHEMES, readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
-const { createChecklist } = require('./checklist');
+const { argument, createChecklist } = require('./checklist');
 
-const appDir = path.resolve(process.argv[2]);
+/**
+ * The parts of the asset catalogues' Contents.json read here.
+ * @typedef {{ appearances?: { value: string }[] }} Appearance
+ * @typedef {Appearance & { color: { components: Record<'red' | 'green' | 'blue', string> } }} ColourEntry
+ * @typedef {Appearance & { filename: string }} ImageEntry
+ */
+
+const appDir = path.resolve(argument(2, 'node scripts/check_ios.js APP_DIR'));
 const ios = path.join(appDir, 'ios');
 const site = readSite(appDir);
 const { check, finish } = createChecklist('ios project');
@@ -66,6 +74,7 @@ check(/PrivacyInfo\.xcprivacy in Resources \*\/,/.test(pbxproj), 'PrivacyInfo.xc
 check(privacy.NSPrivacyTracking === false, 'the privacy manifest: no tracking');
 check(JSON.stringify(privacy.NSPrivacyTrackingDomains) === '[]', 'the privacy manifest: no tracking domains');
 check(JSON.stringify(privacy.NSPrivacyCollectedDataTypes) === '[]', 'the privacy manifest: no data collected by the app itself');
+/** @param {{ NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[] | undefined} types */
 const reasons = (types) => Object.fromEntries((types ?? []).map((t) => [t.NSPrivacyAccessedAPIType, [...t.NSPrivacyAccessedAPITypeReasons].sort()]));
 const shipped = reasons(privacy.NSPrivacyAccessedAPITypes);
 const wanted = reasons(privacyManifest.NSPrivacyAccessedAPITypes);
@@ -77,10 +86,12 @@ check(extra.length === 0, `the privacy manifest declares no other API category (
 
 // The launch screen shows the logo on the screen backgrounds, light and dark.
 const assets = path.join(ios, target, 'Images.xcassets');
+/** @type {ColourEntry[]} */
 const colours = JSON.parse(fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'), 'utf8')).colors;
+/** @param {ColourEntry} c */
 const hex = (c) =>
   '#' +
-  ['red', 'green', 'blue']
+  /** @type {const} */ (['red', 'green', 'blue'])
     .map((k) => Math.round(Number(c.color.components[k]) * 255).toString(16).padStart(2, '0'))
     .join('')
     .toUpperCase();
@@ -88,6 +99,7 @@ const dark = colours.find((c) => c.appearances?.some((a) => a.value === 'dark'))
 const light = colours.find((c) => !c.appearances);
 check(light !== undefined && hex(light) === screenBackground.light, `the launch screen is ${screenBackground.light} in light`);
 check(dark !== undefined && hex(dark) === screenBackground.dark, `the launch screen is ${screenBackground.dark} in dark`);
+/** @type {ImageEntry[]} */
 const logo = JSON.parse(fs.readFileSync(path.join(assets, 'SplashScreenLogo.imageset/Contents.json'), 'utf8')).images;
 check(
   logo.some((i) => !i.appearances && fs.existsSync(path.join(assets, 'SplashScreenLogo.imageset', i.filename))) &&
@@ -98,6 +110,7 @@ check(info.UILaunchStoryboardName === 'SplashScreen', 'the launch storyboard is 
 check(fs.existsSync(path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png')), 'the app icon is made from site.json\'s icon');
 
 // Nothing may end the process on iOS: the exit module is Android's alone.
+/** @type {{ modules: { packageName: string }[] }} */
 const resolved = JSON.parse(
   execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'ios', '--json'], { cwd: appDir, encoding: 'utf8' }),
 );

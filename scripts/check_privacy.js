@@ -21,9 +21,16 @@ const SKIPPED_FOLDER = /^(?:node_modules|android|ReactAndroid|__tests__|tests?|T
 // that find a use in Objective-C, C, C++ or Swift source. Names match as whole identifiers; a C
 // function matches only as a call (not `struct stat`, not a member called as `.stat(` or
 // `->stat(`); Swift keys that are also common words (`.creationDate`) match only with their dot.
+/** @typedef {{ file: string; line: number; api: string | null }} Use */
+/** @typedef {{ dir: string; names: string[] }} PodFolder */
+
+/** @param {string} name */
 const call = (name) => `(?<![\\w.>$])${name}\\s*\\(`;
+/** @param {string} name */
 const word = (name) => `(?<![\\w$])${name}(?![\\w$])`;
+/** @param {string} name */
 const member = (name) => `(?<![\\w$])\\.${name}(?![\\w$])`;
+/** @type {Record<string, { reasons: string[]; apis: string[] }>} */
 const REQUIRED_REASON_APIS = {
   NSPrivacyAccessedAPICategoryFileTimestamp: {
     reasons: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
@@ -70,28 +77,39 @@ const PATTERNS = Object.entries(REQUIRED_REASON_APIS).map(([category, { apis }])
 
 // Comments and string literals name APIs without calling them; blank them out, keeping lines.
 const NOT_CODE = /\/\/[^\n]*|\/\*[\s\S]*?\*\/|@?"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g;
-const blank = (text) => text.replace(NOT_CODE, (m) => m.replace(/[^\n]/g, ' '));
+/** @param {string} text */
+const blank = (text) => text.replace(NOT_CODE, (/** @type {string} */ m) => m.replace(/[^\n]/g, ' '));
 
-/** The folders holding the iOS sources of the pods linked into a release build. */
+/**
+ * The folders holding the iOS sources of the pods linked into a release build.
+ * @param {string} appDir
+ * @returns {PodFolder[]}
+ */
 function linkedPods(appDir) {
+  /** @param {string[]} args @returns {any} */
   const autolinking = (...args) =>
     JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'ios', '--json'], { cwd: appDir, encoding: 'utf8' }));
-  const expoModules = autolinking('resolve').modules.filter((m) => !m.debugOnly);
+  const expoModules = autolinking('resolve').modules.filter((/** @type {{ debugOnly?: boolean }} */ m) => !m.debugOnly);
   const community = autolinking('react-native-config');
   const pods = [
-    ...expoModules.flatMap((m) => m.pods.map((p) => ({ name: p.podName, dir: p.podspecDir }))),
+    ...expoModules.flatMap((/** @type {{ pods: { podName: string; podspecDir: string }[] }} */ m) => m.pods.map((p) => ({ name: p.podName, dir: p.podspecDir }))),
     ...Object.values(community.dependencies)
       .filter((d) => d.platforms.ios)
       .map((d) => ({ name: d.name, dir: path.dirname(d.platforms.ios.podspecPath) })),
     { name: 'react-native', dir: community.reactNativePath },
   ];
   // One scan a folder, however many pods it holds.
+  /** @type {Map<string, string[]>} */
   const byDir = new Map();
   for (const pod of pods) byDir.set(pod.dir, [...(byDir.get(pod.dir) ?? []), pod.name]);
   return [...byDir].map(([dir, names]) => ({ dir, names })).sort((a, b) => a.dir.localeCompare(b.dir));
 }
 
-/** Every file under dir, in a fixed order, skipping the folders that are not compiled in. */
+/**
+ * Every file under dir, in a fixed order, skipping the folders that are not compiled in.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   const entries = fs.readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name));
   return entries.flatMap((e) => {
@@ -120,10 +138,14 @@ function findApis(source) {
  * Where each category is used in the pods' folders, in a fixed order. A pod's own
  * PrivacyInfo.xcprivacy counts too (api: null): it speaks for code whose sources are not here,
  * such as the prebuilt boost, folly and glog.
- * @returns {Map<string, { file: string; line: number; api: string | null }[]>}
+ * @param {PodFolder[]} pods
+ * @param {string} root
+ * @returns {Map<string, Use[]>}
  */
 function scan(pods, root) {
+  /** @type {Map<string, Use[]>} */
   const found = new Map();
+  /** @param {string} category @param {Use} use */
   const note = (category, use) => found.set(category, [...(found.get(category) ?? []), use]);
   for (const { dir } of pods) {
     for (const full of filesUnder(dir)) {
@@ -153,7 +175,7 @@ function faults(found, declared) {
   const reasons = new Map(declared.map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]));
   const lines = [];
   for (const [category, uses] of found) {
-    if (!reasons.get(category)?.length) {
+    if (uses[0] !== undefined && !reasons.get(category)?.length) {
       const more = uses.length > 1 ? ` (and ${uses.length - 1} more)` : '';
       lines.push(`${category} has no reason in config/privacy.js, but it is used: ${describe(uses[0])}${more}`);
     }

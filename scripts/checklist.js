@@ -2,6 +2,7 @@
 
 /** @param {string} name what is checked, as the verdict names it */
 function createChecklist(name) {
+  /** @type {string[]} */
   const failures = [];
   return {
     /** @param {boolean} ok @param {string} what */
@@ -19,4 +20,21 @@ function createChecklist(name) {
   };
 }
 
-module.exports = { createChecklist };
+/**
+ * The command line's argument at `position` (2 is the first after the script), or a usage
+ * line and exit 2 when it is missing.
+ *
+ * @param {number} position
+ * @param {string} usage
+ * @returns {string}
+ */
+function argument(position, usage) {
+  const value = process.argv[position];
+  if (value === undefined || value === '') {
+    console.error(`usage: ${usage}`);
+    process.exit(2);
+  }
+  return value;
+}
+
+module.exports = { argument, createChecklist };

@@ -10,6 +10,7 @@ export const browserSettings: BrowserSettings = {
   webDatabase: true,
   cache: { enabled: true, mode: 'engine-default', clearAtStart: false },
   incognito: false,
+  // Android only: WebKit refuses them on iOS.
   thirdPartyCookies: true,
   zoom: { supported: true, pinch: true, onScreenButtons: false },
   textZoomPercent: 100,
@@ -25,7 +26,7 @@ export const browserSettings: BrowserSettings = {
   },
   mixedContent: 'engine-default',
   images: { loadAutomatically: true, blockNetworkImages: false, blockNetworkLoads: false },
-  fontSizes: { default: 16, defaultFixed: 16, minimumLogical: 8 },
+  fontSizes: { default: 16, defaultFixed: 16, minimum: 8 },
   fontFamilies: {
     standard: 'sans-serif',
     serif: 'sans-serif',

@@ -67,7 +67,7 @@ describe('phases', () => {
     expect(webViewMock.mounts).toBe(1);
   });
 
-  test('the safe area gives way to the keyboard at the bottom', async () => {
+  test('the frame keeps every inset, and the keyboard adds its height to the bottom one', async () => {
     const keyboard = captureKeyboard();
     await renderBrowserPhase();
     const frame = () => StyleSheet.flatten(screen.getByTestId('home-frame').props.style);
@@ -289,6 +289,13 @@ describe('back press', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(platform.exits).toEqual([0]);
     expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+  });
+
+  test('the screen holds one back handler while it is shown and none once it is gone', async () => {
+    const { platform, unmount } = await renderBrowserPhase();
+    expect(platform.backSubscribers()).toBe(1);
+    unmount();
+    expect(platform.backSubscribers()).toBe(0);
   });
 
   test('two quick presses ask one question', async () => {

@@ -33,7 +33,7 @@ import { useScreenBackground } from './view/theme';
 
 /** The operator's site (site.json, checked when the app is built); the browser opens it first. */
 export const START_URL: string = site.address;
-export const SPLASH_MILLISECONDS = 2000;
+const SPLASH_MILLISECONDS = 2000;
 /** Renderer losses are counted over this span, whatever loads finished between them. */
 export const LOSS_WINDOW_MILLISECONDS = 5 * 60 * 1000;
 
@@ -88,8 +88,10 @@ export class MyHomePageState {
     this.browserController = controller;
   };
 
-  // Android waits on its UI thread for this answer, so a web address is answered
-  // without a promise; only a hand-off to another app is waited for.
+  // The engine holds each navigation until this answers (Android blocks its UI thread for up
+  // to 250 ms), so a web address is answered at once. A hand-off to another app answers with
+  // a promise, which the view does not wait for: it blocks the navigation at once, the launch
+  // runs on, and a failure is only logged ("Could not launch …").
   decideNavigation = (
     _controller: BrowserController,
     request: NavigationRequest,
@@ -220,7 +222,7 @@ function oneLine(text: string): string {
   return text.replace(/[\u0000-\u001f\u007f]+/g, ' ');
 }
 
-/** Insets the screen by the system bars and cut-outs; the keyboard replaces the bottom one. */
+/** Insets the screen by the system bars and cut-outs; the keyboard's height adds to the bottom one. */
 function HomeFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();

@@ -14,7 +14,7 @@ export interface FakeLauncher extends ExternalLauncher {
   readonly opened: string[];
 }
 
-export function fakeLauncher(openable: Openable = 'everything'): FakeLauncher {
+function fakeLauncher(openable: Openable = 'everything'): FakeLauncher {
   const launcher: FakeLauncher = {
     openable,
     asked: [],

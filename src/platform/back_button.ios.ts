@@ -1,4 +1,6 @@
-import type { BackButton } from './back_button';
+import type { BackButton } from './back_button_types';
+
+export type { BackButton };
 
 // An iPhone has no back button: the web view's edge swipe walks the page history, and
 // leaving the app is the system's gesture, so nothing here ever calls the handler.

@@ -1,13 +1,8 @@
 import { BackHandler } from 'react-native';
 
-/** The system back gesture or button while the app is in front. */
-export interface BackButton {
-  /**
-   * Every back press goes to `handler` and is claimed (the system does nothing
-   * of its own); returns the function that removes the handler.
-   */
-  subscribe(handler: () => void): () => void;
-}
+import type { BackButton } from './back_button_types';
+
+export type { BackButton };
 
 export function createBackButton(): BackButton {
   return {

@@ -1,8 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { WebViewTerminatedEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { rendererLossProps as AndroidRendererLossProps } from './browser_props';
-import type { BrowserSettings, RendererLoss } from './browser_view';
+import type { BrowserSettings, RendererLoss } from './browser_types';
 
 // The opaque colour under pages that paint no background of their own, as in any browser.
 const PAGE_BACKGROUND = '#FFFFFF';
@@ -28,8 +27,9 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
     // cache.mode: no prop (cacheMode is Android's); WebKit follows the HTTP cache headers.
     // cache.clearAtStart: nothing is cleared unless clearCache is called; it never is.
     incognito: settings.incognito,
-    // thirdPartyCookies: no switch; WebKit's tracking prevention blocks third-party cookies
-    // in every WKWebView, so this row is not met on iOS.
+    // thirdPartyCookies: not met on iOS. There is no switch: WebKit refuses third-party
+    // cookies in every WKWebView (its tracking prevention), so a site's embedded frames
+    // from other domains get no cookies of their own here.
     // zoom: no props; WKWebView pinch-zooms as far as the page's viewport tag lets it, and
     // has no zoom buttons.
     // textZoomPercent: no prop; WebKit draws text at 100 %.
@@ -44,8 +44,8 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
     allowFileAccessFromFileURLs: settings.localAccess.fileReadsOtherFiles,
     allowUniversalAccessFromFileURLs: settings.localAccess.fileReadsOtherOrigins,
     // mixedContent, images: no props; WebKit's own rules and defaults.
-    // fontSizes, fontFamilies, defaultTextEncoding: no props (minimumFontSize is Android's);
-    // WebKit's own defaults apply, which set no minimum font size.
+    // fontSizes, fontFamilies, defaultTextEncoding: no props (minimumFontSize, which
+    // fontSizes.minimum sets, is Android's); WebKit's own defaults apply, with no minimum font size.
     // userAgent: neither userAgent nor applicationNameForUserAgent is given.
     // saveFormData: no prop; AutoFill is the system's.
     showsVerticalScrollIndicator: settings.scrollBars.vertical,
@@ -90,11 +90,13 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
  * is in the background) or when it crashes; the view then draws nothing. It does not say
  * which, so every loss counts as a kill.
  */
-export const rendererLossProps: typeof AndroidRendererLossProps = (onLost: (loss: RendererLoss) => void) => ({
-  onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => {
-    const url: unknown = event.nativeEvent?.url;
-    const loss: RendererLoss = { crashed: false };
-    if (typeof url === 'string' && url !== '') loss.address = url;
-    onLost(loss);
-  },
-});
+export function rendererLossProps(onLost: (loss: RendererLoss) => void): WebViewProps {
+  return {
+    onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => {
+      const url: unknown = event.nativeEvent?.url;
+      const loss: RendererLoss = { crashed: false };
+      if (typeof url === 'string' && url !== '') loss.address = url;
+      onLost(loss);
+    },
+  };
+}

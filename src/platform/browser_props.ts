@@ -1,10 +1,14 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { BrowserSettings, RendererLoss } from './browser_view';
+import type { BrowserSettings, RendererLoss } from './browser_types';
 
 // The opaque colour under pages that paint no background of their own, as in any browser.
 const PAGE_BACKGROUND = '#FFFFFF';
+
+const CACHE_MODES: Record<BrowserSettings['cache']['mode'], NonNullable<WebViewProps['cacheMode']>> = {
+  'engine-default': 'LOAD_DEFAULT',
+};
 
 /**
  * The react-native-webview props for `settings` on Android (iOS: browser_props.ios.ts). Entries the library has no prop
@@ -20,8 +24,10 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
     setSupportMultipleWindows: settings.multipleWindows,
     domStorageEnabled: settings.domStorage,
     // webDatabase: no prop (WebSettings.databaseEnabled is not exposed; Web SQL is gone from the engine).
+    // cacheEnabled writes the engine's cache mode too (LOAD_DEFAULT, or LOAD_NO_CACHE when
+    // off), so cacheMode can only agree with it: the row's one mode is LOAD_DEFAULT.
     cacheEnabled: settings.cache.enabled,
-    cacheMode: 'LOAD_DEFAULT',
+    cacheMode: CACHE_MODES[settings.cache.mode],
     // cache.clearAtStart: nothing is cleared unless clearCache is called; it never is.
     incognito: settings.incognito,
     thirdPartyCookiesEnabled: settings.thirdPartyCookies,
@@ -41,7 +47,8 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
     allowUniversalAccessFromFileURLs: settings.localAccess.fileReadsOtherOrigins,
     // mixedContent: the library sets "never" at creation, which is the engine's own default.
     // images: no props; the engine loads images and network resources by default.
-    minimumFontSize: settings.fontSizes.minimumLogical,
+    // fontSizes.minimum: WebSettings.setMinimumFontSize, the library's only font size prop.
+    minimumFontSize: settings.fontSizes.minimum,
     // fontSizes.default/defaultFixed (16 and 16 are the engine's defaults), fontFamilies and
     // defaultTextEncoding: no props; the engine's values are the ones asked for.
     // userAgent: neither userAgent nor applicationNameForUserAgent is given.

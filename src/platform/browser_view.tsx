@@ -9,92 +9,14 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { rendererLossProps, settingsToProps } from './browser_props';
+import type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, RendererLoss } from './browser_types';
 import { useLoadFailure } from './load_failure';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
 import type { PullRefreshController } from './refresh_controller';
 
-/** The control handle a browser view hands over once it exists. */
-export interface BrowserController {
-  /** True when the view's history has an earlier page. */
-  canNavigateBack(): Promise<boolean>;
-  navigateBack(): void;
-  reloadPage(): void;
-}
+export type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, RendererLoss };
 
-/** A navigation the browser is about to follow; only `url` is used by the app. */
-export interface NavigationRequest {
-  /** The target address, absent when the browser reports none. */
-  url?: string;
-  isMainFrame?: boolean;
-  navigationType?: string;
-}
-
-export type NavigationDecision = 'proceed' | 'block';
-
-/** The view's renderer is gone: the view draws nothing and must not be used again. */
-export interface RendererLoss {
-  /** True for a crash, false when the system killed it (memory pressure). */
-  crashed: boolean;
-  /** The page the view showed, when the engine reports one. */
-  address?: string;
-}
-
-/** Web engine settings, one entry per thing the app decides about the browser. */
-export interface BrowserSettings {
-  navigationInterception: boolean;
-  javaScript: boolean;
-  scriptsOpenWindowsWithoutGesture: boolean;
-  multipleWindows: boolean;
-  domStorage: boolean;
-  webDatabase: boolean;
-  cache: { enabled: boolean; mode: 'engine-default'; clearAtStart: boolean };
-  incognito: boolean;
-  thirdPartyCookies: boolean;
-  zoom: { supported: boolean; pinch: boolean; onScreenButtons: boolean };
-  textZoomPercent: number;
-  viewport: { wideViewport: boolean; overviewMode: boolean; initialScale: number };
-  mediaNeedsUserGesture: boolean;
-  geolocation: boolean;
-  safeBrowsing: boolean;
-  localAccess: {
-    fileAccess: boolean;
-    contentAccess: boolean;
-    fileReadsOtherFiles: boolean;
-    fileReadsOtherOrigins: boolean;
-  };
-  mixedContent: 'engine-default';
-  images: { loadAutomatically: boolean; blockNetworkImages: boolean; blockNetworkLoads: boolean };
-  fontSizes: { default: number; defaultFixed: number; minimumLogical: number };
-  fontFamilies: {
-    standard: string;
-    serif: string;
-    sansSerif: string;
-    fixed: string;
-    cursive: string;
-    fantasy: string;
-  };
-  defaultTextEncoding: string;
-  userAgent: 'engine-default';
-  saveFormData: boolean;
-  scrollBars: {
-    vertical: boolean;
-    horizontal: boolean;
-    fadeWhenIdle: boolean;
-    overlay: boolean;
-    overScroll: 'always' | 'content' | 'never';
-  };
-  scrolling: { verticalEnabled: boolean; horizontalEnabled: boolean; contextMenu: boolean };
-  background: 'opaque';
-  forceDark: boolean;
-  hardwareAcceleration: boolean;
-  loadFailures: 'engine-error-page';
-  initialFocus: boolean;
-  offscreenPreRaster: boolean;
-  /** Events nobody handles are not asked for. */
-  unwantedEvents: 'not-requested';
-}
-
-export interface BrowserViewProps {
+interface BrowserViewProps {
   startRequest: { url: string };
   settings: BrowserSettings;
   refreshController: PullRefreshController;
@@ -111,7 +33,7 @@ export interface BrowserViewProps {
 }
 
 /** Progress arrives as 0..1; only a finished load may count as 100. */
-export function toPercent(progress: number): number {
+function toPercent(progress: number): number {
   if (!(progress > 0)) return 0;
   if (progress >= 1) return 100;
   return Math.min(99, Math.round(progress * 100));

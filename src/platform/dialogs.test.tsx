@@ -62,7 +62,6 @@ test('shows the content in a fading transparent modal over a dimming barrier', (
 test.each<[string, (host: DialogHost) => void]>([
   ['a press on the barrier', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
   ['the back press (onRequestClose)', () => fireEvent(modalHost(screen.getByText('Hello')), 'requestClose')],
-  ['closeTopmost()', (host) => act(() => host.closeTopmost())],
   ['the close handed to the content', () => fireEvent.press(screen.getByRole('button', { name: 'Close me' }))],
 ])('%s closes the dialog and settles its promise', async (_, closeIt) => {
   const host = setUp();
@@ -86,12 +85,14 @@ test('a press on the content does not close the dialog', async () => {
   expect(state.settled).toBe(false);
 });
 
-test('closeTopmost closes only the newest of stacked dialogs', async () => {
+test('the barrier of the newest of stacked dialogs closes only that one', async () => {
   const host = setUp();
   const first = open(host, () => <Text>First</Text>);
   const second = open(host, () => <Text>Second</Text>);
 
-  act(() => host.closeTopmost());
+  const barriers = screen.getAllByRole('button', { name: 'Dismiss' });
+  expect(barriers).toHaveLength(2);
+  fireEvent.press(barriers[1]!);
   await flush();
 
   expect(screen.queryByText('Second')).toBeNull();
@@ -100,9 +101,8 @@ test('closeTopmost closes only the newest of stacked dialogs', async () => {
   expect(first.state.settled).toBe(false);
 });
 
-test('closing twice, or with nothing open, is harmless', async () => {
+test('closing twice is harmless', async () => {
   const host = setUp();
-  act(() => host.closeTopmost());
 
   let closeFirst!: () => void;
   const first = open(host, (close) => {

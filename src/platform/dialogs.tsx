@@ -9,8 +9,6 @@ export type DialogContent = (close: () => void) => ReactNode;
 export interface DialogHost {
   /** Shows `content` modally; settles once the dialog is closed. */
   show(content: DialogContent): Promise<void>;
-  /** Closes the topmost dialog, if any. */
-  closeTopmost(): void;
 }
 
 type OpenDialog = {
@@ -46,9 +44,6 @@ export function createDialogHost(): ModalDialogHost {
         };
         setOpen([...open, { key, content, close }]);
       }),
-    closeTopmost: () => {
-      open[open.length - 1]?.close();
-    },
     subscribe: (listener) => {
       listeners.add(listener);
       return () => {

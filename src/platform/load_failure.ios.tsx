@@ -4,7 +4,7 @@ import type { WebView } from 'react-native-webview';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { ErrorPage } from '../view/error_page';
-import type { LoadFailure, LoadFailureOptions } from './load_failure';
+import type { LoadFailure, LoadFailureOptions } from './load_failure_types';
 import { connectivity } from './network';
 
 interface Failure {

@@ -1,4 +1,6 @@
-import type { ProcessControl } from './process';
+import type { ProcessControl } from './process_types';
+
+export type { ProcessControl };
 
 // Apple's guidelines forbid an app that quits itself, and iOS never asks the exit
 // question (there is no back press to ask it), so exit ends nothing here.

@@ -1,11 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
-/** The app's own process. */
-export interface ProcessControl {
-  /** Ends the process at once with `status`; nothing after the call runs. */
-  exit(status: number): void;
-}
+import type { ProcessControl } from './process_types';
+
+export type { ProcessControl };
 
 /** The `ExitProcess` native module from `modules/exit-process`. */
 export interface ExitProcessNativeModule {

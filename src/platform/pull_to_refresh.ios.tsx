@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import React from 'react';
 
-import type { PullToRefresh } from './pull_to_refresh';
+import type { PullToRefresh } from './pull_to_refresh_types';
 import type { PullRefreshController } from './refresh_controller';
 
 // A ScrollView around WKWebView cannot be pulled while its own scrolling is off, so the

@@ -1,17 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import React, { useState, useSyncExternalStore } from 'react';
-import type { RefreshControlProps } from 'react-native';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import type { WebViewProps } from 'react-native-webview';
 
+import type { PullToRefresh } from './pull_to_refresh_types';
 import type { PullRefreshController } from './refresh_controller';
-
-/** The gesture's state for one browser view (Android; iOS: pull_to_refresh.ios.tsx). */
-export interface PullToRefresh {
-  /** Spread onto the WebView. */
-  webViewProps: Pick<WebViewProps, 'onScroll' | 'pullToRefreshEnabled'>;
-  refreshControl?: ReactElement<RefreshControlProps>;
-}
 
 /** React Native's RefreshControl, on while the page is scrolled to its top. */
 export function usePullToRefresh(controller: PullRefreshController): PullToRefresh {

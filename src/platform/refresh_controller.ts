@@ -1,12 +1,12 @@
 /** The settings of the pull-to-refresh gesture; everything else keeps the platform's look. */
-export interface RefreshSettings {
+interface RefreshSettings {
   enabled: boolean;
   /** Called when the user has pulled far enough and let go. */
   onPullRefresh: () => void;
 }
 
 /** Pull-to-refresh on the browser: the view shows the spinner, the app hides it. */
-export interface RefreshController {
+interface RefreshController {
   /** Hides the spinner; does nothing while none is shown. */
   stopRefreshing(): void;
 }

@@ -4,7 +4,7 @@ import { Dimensions, PixelRatio, StyleSheet, useColorScheme } from 'react-native
 
 import { ErrorPage } from './error_page';
 import { StoppedPage } from './stopped_page';
-import { screenBackground } from './theme';
+import { screenBackground } from '../../config/theme';
 
 const ADDRESS = 'https://www.example.net/a/rather/long/path/that/wraps/on/a/phone?with=a&query=string';
 const REASON = 'The Internet connection appears to be offline.';

@@ -1,0 +1,94 @@
+// The browser's types, shared by the view and both platforms' prop mappings
+// (browser_props.ts, browser_props.ios.ts), so that neither needs the other.
+
+/** The control handle a browser view hands over once it exists. */
+export interface BrowserController {
+  /** True when the view's history has an earlier page. */
+  canNavigateBack(): Promise<boolean>;
+  navigateBack(): void;
+  reloadPage(): void;
+}
+
+/** A navigation the browser is about to follow; only `url` is used by the app. */
+export interface NavigationRequest {
+  /** The target address, absent when the browser reports none. */
+  url?: string;
+  isMainFrame?: boolean;
+  navigationType?: string;
+}
+
+export type NavigationDecision = 'proceed' | 'block';
+
+/** The view's renderer is gone: the view draws nothing and must not be used again. */
+export interface RendererLoss {
+  /** True for a crash, false when the system killed it (memory pressure). */
+  crashed: boolean;
+  /** The page the view showed, when the engine reports one. */
+  address?: string;
+}
+
+/** Web engine settings, one entry per thing the app decides about the browser. */
+export interface BrowserSettings {
+  navigationInterception: boolean;
+  javaScript: boolean;
+  scriptsOpenWindowsWithoutGesture: boolean;
+  multipleWindows: boolean;
+  domStorage: boolean;
+  webDatabase: boolean;
+  /** `mode` is the one the engine picks by itself (Android's LOAD_DEFAULT); see browser_props.ts. */
+  cache: { enabled: boolean; mode: 'engine-default'; clearAtStart: boolean };
+  incognito: boolean;
+  /** Android only: WebKit refuses third-party cookies in every WKWebView, whatever this says. */
+  thirdPartyCookies: boolean;
+  zoom: { supported: boolean; pinch: boolean; onScreenButtons: boolean };
+  textZoomPercent: number;
+  viewport: { wideViewport: boolean; overviewMode: boolean; initialScale: number };
+  mediaNeedsUserGesture: boolean;
+  geolocation: boolean;
+  safeBrowsing: boolean;
+  localAccess: {
+    fileAccess: boolean;
+    contentAccess: boolean;
+    fileReadsOtherFiles: boolean;
+    fileReadsOtherOrigins: boolean;
+  };
+  mixedContent: 'engine-default';
+  images: { loadAutomatically: boolean; blockNetworkImages: boolean; blockNetworkLoads: boolean };
+  fontSizes: {
+    default: number;
+    defaultFixed: number;
+    /**
+     * The smallest font the engine draws, in CSS pixels: the library's `minimumFontSize`
+     * (Android's WebSettings.setMinimumFontSize). Android only; the minimum logical font
+     * size, a separate setting, keeps the engine's value.
+     */
+    minimum: number;
+  };
+  fontFamilies: {
+    standard: string;
+    serif: string;
+    sansSerif: string;
+    fixed: string;
+    cursive: string;
+    fantasy: string;
+  };
+  defaultTextEncoding: string;
+  userAgent: 'engine-default';
+  saveFormData: boolean;
+  scrollBars: {
+    vertical: boolean;
+    horizontal: boolean;
+    fadeWhenIdle: boolean;
+    overlay: boolean;
+    overScroll: 'always' | 'content' | 'never';
+  };
+  scrolling: { verticalEnabled: boolean; horizontalEnabled: boolean; contextMenu: boolean };
+  background: 'opaque';
+  forceDark: boolean;
+  hardwareAcceleration: boolean;
+  loadFailures: 'engine-error-page';
+  initialFocus: boolean;
+  offscreenPreRaster: boolean;
+  /** Events nobody handles are not asked for. */
+  unwantedEvents: 'not-requested';
+}
