@@ -10,9 +10,9 @@ const DEFAULT_DEVICE_ACCESS = Object.freeze(['location']);
  * site.json's deviceAccess, or the default when the file has none (the file itself is
  * checked when the app is built).
  *
- * @param {{ deviceAccess?: readonly string[] }} site
+ * @param {object} site the parsed site.json
  * @returns {readonly string[]}
  */
-const deviceAccessOf = (site) => site.deviceAccess ?? DEFAULT_DEVICE_ACCESS;
+const deviceAccessOf = (site) => /** @type {{ deviceAccess?: readonly string[] }} */ (site).deviceAccess ?? DEFAULT_DEVICE_ACCESS;
 
 module.exports = { DEVICE_ACCESS, DEFAULT_DEVICE_ACCESS, deviceAccessOf };

@@ -57,7 +57,7 @@ echo "== another site ($OTHER_SITE)"
 copy_project "$work/other"
 cp -R "$OTHER_SITE/." "$work/other/"
 check_site_build "$work/other"
-(cd "$work/other" && npx jest --ci src/site.test.tsx src/view/intro_page.test.tsx)
+(cd "$work/other" && npx jest --ci src/site.test.tsx src/site.android.test.tsx src/view/intro_page.test.tsx)
 
 echo "== a bad site.json stops the build"
 copy_project "$work/bad"

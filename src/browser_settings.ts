@@ -1,3 +1,5 @@
+import { deviceAccessOf } from '../config/device_access';
+import site from '../site.json';
 import type { BrowserSettings } from './platform/browser_view';
 
 /** How the site's browser is set up; fixed for the life of the app. */
@@ -15,7 +17,8 @@ export const browserSettings: BrowserSettings = {
   textZoomPercent: 100,
   viewport: { wideViewport: true, overviewMode: true, initialScale: 0 },
   mediaNeedsUserGesture: true,
-  geolocation: true,
+  // Pages may ask for the location only when site.json gives them "location".
+  geolocation: deviceAccessOf(site).includes('location'),
   safeBrowsing: true,
   localAccess: {
     fileAccess: true,
