@@ -59,6 +59,12 @@ cp -R "$OTHER_SITE/." "$work/other/"
 check_site_build "$work/other"
 (cd "$work/other" && npx jest --ci src/site.test.tsx src/site.android.test.tsx src/view/intro_page.test.tsx)
 
+echo "== a 4:1 logo on the Android 12+ launch screen"
+copy_project "$work/wide"
+node scripts/wide_logo_site.js "$work/wide"
+prebuild "$work/wide" android
+node scripts/check_android.js "$work/wide"
+
 echo "== a bad site.json stops the build"
 copy_project "$work/bad"
 node scripts/check_bad_site.js "$work/bad" "$TEMPLATE"
