@@ -22,7 +22,7 @@ prebuild() {
 }
 
 export_bundle() {
-  (cd "$1" && EXPO_OFFLINE=1 npx expo export --platform "$2" --output-dir "$3")
+  (cd "$1" && EXPO_OFFLINE=1 npx expo export --platform "$2" --output-dir "$3" --source-maps)
 }
 
 # The app built from the site.json in $1: its bundles and its generated native projects.

@@ -107,5 +107,10 @@ const resolved = JSON.parse(
 );
 const names = resolved.modules.map((m) => m.packageName);
 check(names.includes('expo') && !names.includes('exit-process'), 'the exit module is not linked into the iPhone app');
+const devOnly = resolved.modules.filter((m) => /^expo-dev-(launcher|menu)$/.test(m.packageName));
+check(
+  devOnly.length === 2 && devOnly.every((m) => m.debugOnly === true),
+  `the development launcher and menu are linked into Debug builds only (${devOnly.map((m) => `${m.packageName}: debugOnly ${m.debugOnly}`).join(', ')})`,
+);
 
 finish();
