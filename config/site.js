@@ -3,7 +3,6 @@
 const fs = require('fs');
 const path = require('path');
 
-const { DEFAULT_DEVICE_ACCESS, DEVICE_ACCESS } = require('./device_access');
 const { pngSize } = require('./png');
 const { LINK_SCHEMES, WEB_SCHEMES } = require('./schemes');
 
@@ -35,6 +34,9 @@ const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
 const IOS_OPTIONAL_FIELDS = ['usageTexts'];
 const USAGE_TEXTS = ['camera', 'microphone', 'photos', 'location'];
+/** What a page may ask of the phone; a file without deviceAccess gives location alone. */
+const DEVICE_ACCESS = ['location', 'camera', 'microphone'];
+const DEFAULT_DEVICE_ACCESS = ['location'];
 /** iOS reads at most this many LSApplicationQueriesSchemes; canOpenURL answers false for the rest. */
 const MAX_QUERY_SCHEMES = 50;
 

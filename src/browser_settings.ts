@@ -1,4 +1,3 @@
-import { deviceAccessOf } from '../config/device_access';
 import site from '../site.json';
 import type { BrowserSettings } from './platform/browser_view';
 
@@ -17,8 +16,9 @@ export const browserSettings: BrowserSettings = {
   textZoomPercent: 100,
   viewport: { wideViewport: true, overviewMode: true, initialScale: 0 },
   mediaNeedsUserGesture: true,
-  // Pages may ask for the location only when site.json gives them "location".
-  geolocation: deviceAccessOf(site).includes('location'),
+  // Pages may ask for the location only when site.json's deviceAccess has "location"; a file
+  // without deviceAccess has it, as the build's check of the file says.
+  geolocation: (site as { deviceAccess?: readonly string[] }).deviceAccess?.includes('location') ?? true,
   safeBrowsing: true,
   localAccess: {
     fileAccess: true,
