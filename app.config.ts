@@ -1,10 +1,20 @@
 // The whole Expo config, computed from site.json, which is checked first: a bad file stops
 // every command that reads the config (start, export, prebuild, EAS) with one line.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { writeSync } from 'fs';
 
 import { privacyManifest } from './config/privacy';
+import { launchLogoWidth } from './config/launch_logo';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
+
+// What each deviceAccess entry declares on Android; react-native-webview asks for these at
+// run time on a page's behalf only when the manifest has them.
+const ANDROID_PERMISSIONS: Record<string, string[]> = {
+  location: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   let site: ReturnType<typeof readSite>;
@@ -12,11 +22,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     site = readSite(__dirname);
   } catch (error) {
     // The message alone: a stack trace here would only bury the line that says what to fix.
-    console.error(error instanceof Error ? error.message : String(error));
+    // Straight to stderr: `expo config --json` silences console while it reads this file.
+    writeSync(2, `${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
   }
   const logo = `./${site.logo}`;
   const icon = `./${site.icon}`;
+  const granted = site.deviceAccess.flatMap((kind) => ANDROID_PERMISSIONS[kind] ?? []);
+  const notGranted = Object.values(ANDROID_PERMISSIONS)
+    .flat()
+    .filter((permission) => !granted.includes(permission));
+  const texts = site.ios.usageTexts;
   return {
     // Only what tools write there (EAS's project id) comes from app.json.
     ...config,
@@ -33,14 +49,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: site.build,
       adaptiveIcon: { foregroundImage: icon, backgroundColor: site.iconBackground },
       softwareKeyboardLayoutMode: 'resize',
-      permissions: [
-        'android.permission.INTERNET',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_FINE_LOCATION',
-      ],
+      permissions: ['android.permission.INTERNET', ...granted],
+      // Marked tools:node="remove", so that no library's manifest adds them back.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        ...notGranted,
       ],
       allowBackup: false,
     },
@@ -52,8 +66,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         // The app's only encryption is the system's HTTPS: App Store Connect then asks nothing on upload.
         ITSAppUsesNonExemptEncryption: false,
+        // A page's file input offers the camera and the photo library, and a long press on an
+        // image offers "Save to Photos": without these texts iOS ends the app at once.
+        NSCameraUsageDescription: texts.camera,
+        NSMicrophoneUsageDescription: texts.microphone,
+        NSPhotoLibraryAddUsageDescription: texts.photos,
+        NSPhotoLibraryUsageDescription: texts.photos,
         // WKWebView asks for the location on a page's behalf only with this text in place.
-        NSLocationWhenInUseUsageDescription: `The web site ${new URL(site.address).host} asks for your location, for example to show what is near you.`,
+        ...(site.deviceAccess.includes('location') ? { NSLocationWhenInUseUsageDescription: texts.location } : {}),
       },
     },
     plugins: [
@@ -65,6 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
           backgroundColor: screenBackground.light,
           dark: { image: logo, backgroundColor: screenBackground.dark },
+          // Android 12+ keeps only a circle of the launch screen's icon: the logo is sized to fit it.
+          android: { imageWidth: launchLogoWidth(site.logoSize) },
         },
       ],
       './plugins/english_only',
@@ -72,6 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/night_background',
       './plugins/legacy_downloads',
       './plugins/no_backup',
+      './plugins/xcode_versions',
     ],
   };
 };

@@ -20,7 +20,15 @@ test('simulator makes an iPhone Simulator build of preview', () => {
   expect(profile('simulator')).toMatchObject({ distribution: 'internal', ios: { simulator: true } });
 });
 
-test.each(['preview', 'production', 'simulator'])('%s takes version and build from the app config, on the checked template', (name) => {
+test('development makes a development build for your own phones, which npm start serves', () => {
+  expect(profile('development')).toMatchObject({ developmentClient: true, distribution: 'internal' });
+});
+
+test.each(['preview', 'production', 'simulator'])('%s is a release build, without the development client', (name) => {
+  expect(profile(name)).not.toHaveProperty('developmentClient');
+});
+
+test.each(['development', 'preview', 'production', 'simulator'])('%s takes version and build from the app config, on the checked template', (name) => {
   expect(eas.cli.appVersionSource).toBe('local');
   expect(profile(name)).not.toHaveProperty('autoIncrement');
   expect(profile(name).prebuildCommand).toBe(`prebuild --template ${checkedTemplate}`);

@@ -2,38 +2,58 @@
 // Every message names the file, the field, the value and the rule it breaks.
 const fs = require('fs');
 const path = require('path');
-const { getImageDimensions } = require('metro/private/lib/imageSize');
 
+const { pngSize } = require('./png');
 const { LINK_SCHEMES, WEB_SCHEMES } = require('./schemes');
 
 const FILE = 'site.json';
 
 /**
- * @typedef {{ type: 'png'; width: number; height: number } | { type: 'other' } | { type: 'missing' }} ImageInfo
+ * @typedef {{ type: 'png'; width: number; height: number; bytes: number } | { type: 'other' } | { type: 'missing' }} ImageInfo
+ * @typedef {{ camera: string; microphone: string; photos: string; location: string }} UsageTexts
  * @typedef {{
  *   name: string;
  *   address: string;
  *   android: { package: string };
- *   ios: { bundleIdentifier: string };
+ *   ios: { bundleIdentifier: string; usageTexts: UsageTexts };
  *   version: string;
  *   build: number;
  *   logo: string;
  *   icon: string;
  *   iconBackground: string;
  *   linkSchemes: string[];
+ *   deviceAccess: string[];
  * }} Site
  * @typedef {Site & { logoSize: { width: number; height: number } }} CheckedSite
  * @typedef {{ ok: true; site: CheckedSite } | { ok: false; message: string }} SiteCheck
  */
 
 const FIELDS = ['name', 'address', 'android', 'ios', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
+const OPTIONAL_FIELDS = ['deviceAccess'];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
+const IOS_OPTIONAL_FIELDS = ['usageTexts'];
+const USAGE_TEXTS = ['camera', 'microphone', 'photos', 'location'];
+/** What a page may ask of the phone; a file without deviceAccess gives location alone. */
+const DEVICE_ACCESS = ['location', 'camera', 'microphone'];
+const DEFAULT_DEVICE_ACCESS = ['location'];
 /** iOS reads at most this many LSApplicationQueriesSchemes; canOpenURL answers false for the rest. */
 const MAX_QUERY_SCHEMES = 50;
 
 const MAX_BUILD = 2100000000;
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The App Store's and Google Play's limit for an app's name. */
+const MAX_NAME_LENGTH = 30;
+const MAX_USAGE_TEXT_LENGTH = 200;
+const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
+// The splash draws the logo as wide as the screen: 480 px keeps it sharp on a phone, and
+// 4096 px a side and 4 M pixels in all (16 MiB decoded) stay well under what Android draws
+// at once and what a two-second splash can decode.
+const LOGO_MIN_WIDTH = 480;
+const LOGO_MAX_SIDE = 4096;
+const LOGO_MAX_PIXELS = 4194304;
+// The stores' icons are 1024 px (App Store) and 512 px (Google Play); smaller ones are blurred.
+const ICON_MIN_SIDE = 1024;
+const ICON_MAX_SIDE = 4096;
 
 // Java and Kotlin words that cannot be a package segment: the generated sources would not compile.
 const RESERVED_WORDS = new Set(
@@ -63,19 +83,24 @@ function fail(field, value, rule) {
   throw new SiteError(`${FILE}: ${field} ${show(value)} ${rule}`);
 }
 
+/** @param {number} n 1234567 as "1,234,567" */
+const figure = (n) => String(n).replace(/\B(?=(\d{3})+$)/g, ',');
+
 /** @param {unknown} value */
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * @param {Record<string, unknown>} object
- * @param {string[]} known
+ * @param {string[]} required
  * @param {string} prefix
+ * @param {string[]} [optional]
  */
-function checkKeys(object, known, prefix) {
+function checkKeys(object, required, prefix, optional = []) {
+  const known = [...required, ...optional];
   for (const key of Object.keys(object)) {
     if (!known.includes(key)) fail(`${prefix}${key}`, object[key], `is not a known field (the fields are ${known.join(', ')})`);
   }
-  for (const key of known) {
+  for (const key of required) {
     if (!(key in object)) throw new SiteError(`${FILE}: ${prefix}${key} is missing`);
   }
 }
@@ -96,6 +121,8 @@ function checkName(value) {
   if (name.trim() === '') fail('name', name, 'must not be empty');
   if (/[\u0000-\u001f\u007f]/.test(name)) fail('name', name, 'must be one line of text, without control characters');
   if (name !== name.trim()) fail('name', name, 'must not start or end with a space');
+  const length = [...name].length;
+  if (length > MAX_NAME_LENGTH) fail('name', name, `must be at most ${MAX_NAME_LENGTH} characters (it has ${length})`);
   return name;
 }
 
@@ -125,22 +152,21 @@ function checkAddress(value) {
 
 /**
  * An application id: two or more dot-separated segments, each a letter followed by
- * letters, digits or (on Android only: Apple refuses them) underscores, none a reserved word.
+ * letters, digits and `_` (Android) or `-` (Apple, which refuses `_`), none a reserved word.
  *
  * @param {string} field
  * @param {unknown} value
- * @param {{ underscores: boolean }} options
+ * @param {{ separator: '_' | '-' }} options
  */
-function checkApplicationId(field, value, { underscores }) {
+function checkApplicationId(field, value, { separator }) {
   const id = text(field, value);
   const segments = id.split('.');
   if (segments.length < 2) fail(field, id, 'must have at least two segments separated by dots (com.example.app)');
   for (const segment of segments) {
     if (segment === '') fail(field, id, 'must not have an empty segment');
     if (/^[0-9]/.test(segment)) fail(field, id, `must not have a segment that starts with a digit ("${segment}")`);
-    if (!(underscores ? /^[A-Za-z][A-Za-z0-9_]*$/ : /^[A-Za-z][A-Za-z0-9]*$/).test(segment)) {
-      const kinds = underscores ? 'letters, digits and _' : 'letters and digits';
-      fail(field, id, `must have segments of ${kinds} only, each starting with a letter ("${segment}")`);
+    if (!(separator === '_' ? /^[A-Za-z][A-Za-z0-9_]*$/ : /^[A-Za-z][A-Za-z0-9-]*$/).test(segment)) {
+      fail(field, id, `must have segments of letters, digits and ${separator} only, each starting with a letter ("${segment}")`);
     }
     if (RESERVED_WORDS.has(segment)) fail(field, id, `must not use the reserved word "${segment}" as a segment`);
   }
@@ -184,7 +210,75 @@ function checkImage(field, value, readImage) {
   const image = readImage(file);
   if (image.type === 'missing') fail(field, file, 'names no file');
   if (image.type !== 'png') fail(field, file, 'is not a PNG image');
+  if (image.bytes > MAX_IMAGE_BYTES) {
+    fail(field, file, `must be at most 2 MiB, ${figure(MAX_IMAGE_BYTES)} bytes (it is ${figure(image.bytes)} bytes)`);
+  }
   return { file, width: image.width, height: image.height };
+}
+
+/** @param {{ file: string; width: number; height: number }} logo */
+function checkLogoSize({ file, width, height }) {
+  const found = `(it is ${width}x${height})`;
+  if (width < LOGO_MIN_WIDTH) fail('logo', file, `must be at least ${LOGO_MIN_WIDTH} pixels wide ${found}`);
+  if (width > LOGO_MAX_SIDE || height > LOGO_MAX_SIDE) fail('logo', file, `must be at most ${LOGO_MAX_SIDE} pixels on each side ${found}`);
+  if (width * height > LOGO_MAX_PIXELS) {
+    fail('logo', file, `must have at most ${figure(LOGO_MAX_PIXELS)} pixels in all, such as 2048x2048 (it is ${width}x${height}, ${figure(width * height)})`);
+  }
+}
+
+/** @param {{ file: string; width: number; height: number }} icon */
+function checkIconSize({ file, width, height }) {
+  const found = `(it is ${width}x${height})`;
+  if (width !== height) fail('icon', file, `must be square ${found}`);
+  if (width < ICON_MIN_SIDE) fail('icon', file, `must be at least ${ICON_MIN_SIDE}x${ICON_MIN_SIDE} ${found}`);
+  if (width > ICON_MAX_SIDE) fail('icon', file, `must be at most ${ICON_MAX_SIDE}x${ICON_MAX_SIDE} ${found}`);
+}
+
+/**
+ * The sentences iOS shows when a page first uses the camera, the microphone, the photo
+ * library or the location: the operator's own, else one that names the site's host.
+ *
+ * @param {unknown} value
+ * @param {string} address
+ * @returns {UsageTexts}
+ */
+function checkUsageTexts(value, address) {
+  const host = new URL(address).host;
+  const texts = {
+    camera: `The web site ${host} asks for the camera, for example to take a photo or a video to upload.`,
+    microphone: `The web site ${host} asks for the microphone, for example to record a video or to join a call.`,
+    photos: `The web site ${host} asks for your photos, for example to upload a picture or to save one it shows.`,
+    location: `The web site ${host} asks for your location, for example to show what is near you.`,
+  };
+  if (value === undefined) return texts;
+  if (!isObject(value)) fail('ios.usageTexts', value, `must be an object of texts by feature, such as { "camera": "..." } (the features are ${USAGE_TEXTS.join(', ')})`);
+  const given = /** @type {Record<string, unknown>} */ (value);
+  checkKeys(given, [], 'ios.usageTexts.', USAGE_TEXTS);
+  for (const key of USAGE_TEXTS) {
+    if (!(key in given)) continue;
+    const field = `ios.usageTexts.${key}`;
+    const usage = text(field, given[key]);
+    if (usage.trim() === '') fail(field, usage, 'must not be empty');
+    if (/[\u0000-\u001f\u007f]/.test(usage)) fail(field, usage, 'must be one line of text, without control characters');
+    const length = [...usage].length;
+    if (length > MAX_USAGE_TEXT_LENGTH) fail(field, usage, `must be at most ${MAX_USAGE_TEXT_LENGTH} characters (it has ${length})`);
+    texts[/** @type {keyof UsageTexts} */ (key)] = usage;
+  }
+  return texts;
+}
+
+/** @param {unknown} value */
+function checkDeviceAccess(value) {
+  if (value === undefined) return [...DEFAULT_DEVICE_ACCESS];
+  const kinds = DEVICE_ACCESS.map((kind) => `"${kind}"`).join(', ');
+  if (!Array.isArray(value)) fail('deviceAccess', value, `must be a list of ${kinds}, such as ["location", "camera"]`);
+  const seen = new Set();
+  for (const kind of value) {
+    if (typeof kind !== 'string' || !DEVICE_ACCESS.includes(kind)) fail('deviceAccess', kind, `is not one of ${kinds}`);
+    if (seen.has(kind)) fail('deviceAccess', kind, 'is listed twice');
+    seen.add(kind);
+  }
+  return /** @type {string[]} */ (value);
 }
 
 /** @param {unknown} value */
@@ -222,38 +316,42 @@ function checkSite(raw, readImage) {
   try {
     if (!isObject(raw)) throw new SiteError(`${FILE}: must hold one object with the fields ${FIELDS.join(', ')}`);
     const object = /** @type {Record<string, unknown>} */ (raw);
-    checkKeys(object, FIELDS, '');
+    checkKeys(object, FIELDS, '', OPTIONAL_FIELDS);
     if (!isObject(object.android)) fail('android', object.android, 'must be an object: { "package": "com.example.app" }');
     const android = /** @type {Record<string, unknown>} */ (object.android);
     checkKeys(android, ANDROID_FIELDS, 'android.');
     if (!isObject(object.ios)) fail('ios', object.ios, 'must be an object: { "bundleIdentifier": "com.example.app" }');
     const ios = /** @type {Record<string, unknown>} */ (object.ios);
-    checkKeys(ios, IOS_FIELDS, 'ios.');
+    checkKeys(ios, IOS_FIELDS, 'ios.', IOS_OPTIONAL_FIELDS);
     // In the file's order, so the first fault in it is the one reported.
     const name = checkName(object.name);
     const address = checkAddress(object.address);
-    const androidPackage = checkApplicationId('android.package', android.package, { underscores: true });
-    const bundleIdentifier = checkApplicationId('ios.bundleIdentifier', ios.bundleIdentifier, { underscores: false });
+    const androidPackage = checkApplicationId('android.package', android.package, { separator: '_' });
+    const bundleIdentifier = checkApplicationId('ios.bundleIdentifier', ios.bundleIdentifier, { separator: '-' });
+    const usageTexts = checkUsageTexts(ios.usageTexts, address);
     const version = checkVersion(object.version);
     const build = checkBuild(object.build);
     const logo = checkImage('logo', object.logo, readImage);
+    checkLogoSize(logo);
     const icon = checkImage('icon', object.icon, readImage);
-    if (icon.width !== icon.height) fail('icon', icon.file, `must be square (it is ${icon.width}x${icon.height})`);
+    checkIconSize(icon);
     const iconBackground = checkColour(object.iconBackground);
     const linkSchemes = checkLinkSchemes(object.linkSchemes);
+    const deviceAccess = checkDeviceAccess(object.deviceAccess);
     return {
       ok: true,
       site: {
         name,
         address,
         android: { package: androidPackage },
-        ios: { bundleIdentifier },
+        ios: { bundleIdentifier, usageTexts },
         version,
         build,
         logo: logo.file,
         icon: icon.file,
         iconBackground,
         linkSchemes,
+        deviceAccess,
         logoSize: { width: logo.width, height: logo.height },
       },
     };
@@ -264,7 +362,8 @@ function checkSite(raw, readImage) {
 }
 
 /**
- * What a path inside `projectRoot` holds: a PNG with its size, another kind of file, or nothing.
+ * What a path inside `projectRoot` holds: a PNG with its size in pixels and bytes, another
+ * kind of file, or nothing. Only the header is read, however large the file.
  *
  * @param {string} projectRoot
  * @returns {(file: string) => ImageInfo}
@@ -273,15 +372,17 @@ function imageReader(projectRoot) {
   return (file) => {
     const full = path.join(projectRoot, file);
     if (!fs.existsSync(full) || !fs.statSync(full).isFile()) return { type: 'missing' };
-    const bytes = fs.readFileSync(full);
-    if (bytes.length < PNG_SIGNATURE.length || !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
-      return { type: 'other' };
-    }
+    const header = Buffer.alloc(33);
+    const fd = fs.openSync(full, 'r');
+    let read;
     try {
-      return { type: 'png', ...getImageDimensions('png', bytes, full) };
-    } catch {
-      return { type: 'other' };
+      read = fs.readSync(fd, header, 0, header.length, 0);
+    } finally {
+      fs.closeSync(fd);
     }
+    const size = pngSize(header.subarray(0, read));
+    if (size === undefined) return { type: 'other' };
+    return { type: 'png', ...size, bytes: fs.statSync(full).size };
   };
 }
 

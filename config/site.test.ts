@@ -4,7 +4,7 @@ import path from 'path';
 
 import { checkSite, parseJson, readSite } from './site';
 
-type ImageInfo = { type: 'png'; width: number; height: number } | { type: 'other' } | { type: 'missing' };
+type ImageInfo = { type: 'png'; width: number; height: number; bytes: number } | { type: 'other' } | { type: 'missing' };
 
 const GOOD = {
   name: 'Corner Shop',
@@ -20,11 +20,21 @@ const GOOD = {
 };
 
 /** What the project folder holds, by path. */
+const png = (width: number, height: number, bytes = 100_000): ImageInfo => ({ type: 'png', width, height, bytes });
 const IMAGES: Record<string, ImageInfo> = {
-  'assets/logo.png': { type: 'png', width: 1200, height: 480 },
-  'assets/icon.png': { type: 'png', width: 1024, height: 1024 },
-  'assets/wide.png': { type: 'png', width: 1024, height: 500 },
+  'assets/logo.png': png(1200, 480),
+  'assets/icon.png': png(1024, 1024),
+  'assets/wide.png': png(1024, 500),
   'assets/photo.jpg.png': { type: 'other' },
+  'assets/small.png': png(479, 100),
+  'assets/tall.png': png(480, 4097),
+  'assets/huge.png': png(8000, 8000),
+  'assets/many_pixels.png': png(4096, 1025),
+  'assets/heavy.png': png(1200, 480, 2 * 1024 * 1024 + 1),
+  'assets/largest_logo.png': png(2048, 2048, 2 * 1024 * 1024),
+  'assets/tiny_icon.png': png(64, 64),
+  'assets/giant_icon.png': png(4097, 4097),
+  'assets/largest_icon.png': png(4096, 4096),
 };
 const readImage = (file: string): ImageInfo => IMAGES[file] ?? { type: 'missing' };
 
@@ -35,29 +45,70 @@ const messageFor = (raw: unknown) => {
   return result.ok ? 'ok' : result.message;
 };
 
-test('a good file gives its values and the logo size', () => {
+const DEFAULT_TEXTS = {
+  camera: 'The web site shop.example.net asks for the camera, for example to take a photo or a video to upload.',
+  microphone: 'The web site shop.example.net asks for the microphone, for example to record a video or to join a call.',
+  photos: 'The web site shop.example.net asks for your photos, for example to upload a picture or to save one it shows.',
+  location: 'The web site shop.example.net asks for your location, for example to show what is near you.',
+};
+
+test('a good file gives its values, the logo size, location access and texts that name the host', () => {
   expect(checkSite({ ...GOOD, linkSchemes: ['zoommtg'] }, readImage)).toEqual({
     ok: true,
-    site: { ...GOOD, linkSchemes: ['zoommtg'], logoSize: { width: 1200, height: 480 } },
+    site: {
+      ...GOOD,
+      ios: { ...GOOD.ios, usageTexts: DEFAULT_TEXTS },
+      linkSchemes: ['zoommtg'],
+      deviceAccess: ['location'],
+      logoSize: { width: 1200, height: 480 },
+    },
   });
+});
+
+test('deviceAccess and the operator\'s own usage texts replace the defaults', () => {
+  const camera = 'Harbour uses the camera for photos of your order.';
+  const result = checkSite({ ...GOOD, ios: { ...GOOD.ios, usageTexts: { camera } }, deviceAccess: ['camera', 'microphone'] }, readImage);
+  expect(result).toMatchObject({
+    ok: true,
+    site: { ios: { usageTexts: { ...DEFAULT_TEXTS, camera } }, deviceAccess: ['camera', 'microphone'] },
+  });
+  expect(checkSite({ ...GOOD, deviceAccess: [] }, readImage)).toMatchObject({ ok: true, site: { deviceAccess: [] } });
+});
+
+test.each<[string, Record<string, unknown>]>([
+  ['a bundle identifier with a hyphen', { ios: { bundleIdentifier: 'net.example.corner-shop' } }],
+  ['a name of 30 characters', { name: 'Café '.repeat(6).trim() + '!' }],
+  ['the largest logo', { logo: 'assets/largest_logo.png' }],
+  ['the largest icon', { icon: 'assets/largest_icon.png' }],
+  ['a usage text of 200 characters', { ios: { ...GOOD.ios, usageTexts: { photos: 'p'.repeat(200) } } }],
+])('%s is accepted', (_case, change) => {
+  expect(messageFor({ ...GOOD, ...change })).toBe('ok');
 });
 
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess)'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package)'],
   ['a missing android.package', { ...GOOD, android: {} }, 'site.json: android.package is missing'],
   ['android not an object', { ...GOOD, android: 'com.a.b' }, 'site.json: android "com.a.b" must be an object: { "package": "com.example.app" }'],
   ['a missing ios.bundleIdentifier', { ...GOOD, ios: {} }, 'site.json: ios.bundleIdentifier is missing'],
   ['ios not an object', { ...GOOD, ios: null }, 'site.json: ios null must be an object: { "bundleIdentifier": "com.example.app" }'],
   ['a bundle identifier with one segment', { ...GOOD, ios: { bundleIdentifier: 'shop' } }, 'site.json: ios.bundleIdentifier "shop" must have at least two segments separated by dots (com.example.app)'],
-  ['a bundle identifier with a hyphen', { ...GOOD, ios: { bundleIdentifier: 'net.example.corner-shop' } }, 'site.json: ios.bundleIdentifier "net.example.corner-shop" must have segments of letters and digits only, each starting with a letter ("corner-shop")'],
-  ['a bundle identifier with an underscore', { ...GOOD, ios: { bundleIdentifier: 'net.example.corner_shop' } }, 'site.json: ios.bundleIdentifier "net.example.corner_shop" must have segments of letters and digits only, each starting with a letter ("corner_shop")'],
+  ['a bundle identifier with an underscore', { ...GOOD, ios: { bundleIdentifier: 'net.example.corner_shop' } }, 'site.json: ios.bundleIdentifier "net.example.corner_shop" must have segments of letters, digits and - only, each starting with a letter ("corner_shop")'],
+  ['a bundle identifier segment starting with a hyphen', { ...GOOD, ios: { bundleIdentifier: 'net.example.-shop' } }, 'site.json: ios.bundleIdentifier "net.example.-shop" must have segments of letters, digits and - only, each starting with a letter ("-shop")'],
+  ['an unknown ios field', { ...GOOD, ios: { ...GOOD.ios, teamId: 'ABC' } }, 'site.json: ios.teamId "ABC" is not a known field (the fields are bundleIdentifier, usageTexts)'],
+  ['usage texts not an object', { ...GOOD, ios: { ...GOOD.ios, usageTexts: 'Camera please' } }, 'site.json: ios.usageTexts "Camera please" must be an object of texts by feature, such as { "camera": "..." } (the features are camera, microphone, photos, location)'],
+  ['a usage text for an unknown feature', { ...GOOD, ios: { ...GOOD.ios, usageTexts: { contacts: 'Friends' } } }, 'site.json: ios.usageTexts.contacts "Friends" is not a known field (the fields are camera, microphone, photos, location)'],
+  ['a usage text that is not a string', { ...GOOD, ios: { ...GOOD.ios, usageTexts: { camera: true } } }, 'site.json: ios.usageTexts.camera true must be a string'],
+  ['an empty usage text', { ...GOOD, ios: { ...GOOD.ios, usageTexts: { microphone: ' ' } } }, 'site.json: ios.usageTexts.microphone " " must not be empty'],
+  ['a usage text on two lines', { ...GOOD, ios: { ...GOOD.ios, usageTexts: { location: 'Near\nyou' } } }, 'site.json: ios.usageTexts.location "Near\\nyou" must be one line of text, without control characters'],
+  ['a usage text over 200 characters', { ...GOOD, ios: { ...GOOD.ios, usageTexts: { photos: 'p'.repeat(201) } } }, `site.json: ios.usageTexts.photos "${'p'.repeat(76)}... must be at most 200 characters (it has 201)`],
   ['a bundle identifier with a reserved word', { ...GOOD, ios: { bundleIdentifier: 'net.example.class' } }, 'site.json: ios.bundleIdentifier "net.example.class" must not use the reserved word "class" as a segment'],
   ['a name of the wrong type', { ...GOOD, name: 5 }, 'site.json: name 5 must be a string'],
   ['an empty name', { ...GOOD, name: '  ' }, 'site.json: name "  " must not be empty'],
   ['a name on two lines', { ...GOOD, name: 'Ex\nample' }, 'site.json: name "Ex\\nample" must be one line of text, without control characters'],
+  ['a name over 30 characters', { ...GOOD, name: 'The Corner Shop on Harbour Road' }, 'site.json: name "The Corner Shop on Harbour Road" must be at most 30 characters (it has 31)'],
   ['an http address', { ...GOOD, address: 'http://shop.example.com' }, 'site.json: address "http://shop.example.com" must start with https://'],
   ['an address with a path', { ...GOOD, address: 'https://example.com/shop' }, 'site.json: address "https://example.com/shop" must have no path other than /'],
   ['an address with a query', { ...GOOD, address: 'https://example.com/?ref=app' }, 'site.json: address "https://example.com/?ref=app" must have no query (?...)'],
@@ -80,7 +131,15 @@ test.each<[string, unknown, string]>([
   ['a missing logo file', { ...GOOD, logo: 'assets/missing.png' }, 'site.json: logo "assets/missing.png" names no file'],
   ['a logo that is not a PNG', { ...GOOD, logo: 'assets/photo.jpg.png' }, 'site.json: logo "assets/photo.jpg.png" is not a PNG image'],
   ['a logo outside the project', { ...GOOD, logo: '../logo.png' }, 'site.json: logo "../logo.png" must be a path inside the project, such as assets/logo.png'],
+  ['a logo under 480 pixels wide', { ...GOOD, logo: 'assets/small.png' }, 'site.json: logo "assets/small.png" must be at least 480 pixels wide (it is 479x100)'],
+  ['a logo over 4096 pixels high', { ...GOOD, logo: 'assets/tall.png' }, 'site.json: logo "assets/tall.png" must be at most 4096 pixels on each side (it is 480x4097)'],
+  ['a logo of 8000x8000', { ...GOOD, logo: 'assets/huge.png' }, 'site.json: logo "assets/huge.png" must be at most 4096 pixels on each side (it is 8000x8000)'],
+  ['a logo of more than 4 M pixels', { ...GOOD, logo: 'assets/many_pixels.png' }, 'site.json: logo "assets/many_pixels.png" must have at most 4,194,304 pixels in all, such as 2048x2048 (it is 4096x1025, 4,198,400)'],
+  ['a logo file over 2 MiB', { ...GOOD, logo: 'assets/heavy.png' }, 'site.json: logo "assets/heavy.png" must be at most 2 MiB, 2,097,152 bytes (it is 2,097,153 bytes)'],
   ['an icon that is not square', { ...GOOD, icon: 'assets/wide.png' }, 'site.json: icon "assets/wide.png" must be square (it is 1024x500)'],
+  ['an icon of 64x64', { ...GOOD, icon: 'assets/tiny_icon.png' }, 'site.json: icon "assets/tiny_icon.png" must be at least 1024x1024 (it is 64x64)'],
+  ['an icon over 4096x4096', { ...GOOD, icon: 'assets/giant_icon.png' }, 'site.json: icon "assets/giant_icon.png" must be at most 4096x4096 (it is 4097x4097)'],
+  ['an icon file over 2 MiB', { ...GOOD, icon: 'assets/heavy.png' }, 'site.json: icon "assets/heavy.png" must be at most 2 MiB, 2,097,152 bytes (it is 2,097,153 bytes)'],
   ['a missing icon file', { ...GOOD, icon: 'icon.png' }, 'site.json: icon "icon.png" names no file'],
   ['a colour that is not #RRGGBB', { ...GOOD, iconBackground: '#15C' }, 'site.json: iconBackground "#15C" must be a colour written #RRGGBB'],
   ['a colour by name', { ...GOOD, iconBackground: 'blue' }, 'site.json: iconBackground "blue" must be a colour written #RRGGBB'],
@@ -91,6 +150,11 @@ test.each<[string, unknown, string]>([
   ['a built-in scheme', { ...GOOD, linkSchemes: ['tel'] }, 'site.json: linkSchemes "tel" is built in already'],
   ['more schemes than an iPhone app may declare', { ...GOOD, linkSchemes: Array.from({ length: 37 }, (_, i) => `app${i}`) }, `site.json: linkSchemes ${JSON.stringify(Array.from({ length: 37 }, (_, i) => `app${i}`)).slice(0, 77)}... make 51 schemes with the 14 built in; an iPhone app may declare at most 50`],
   ['a repeated scheme', { ...GOOD, linkSchemes: ['zoommtg', 'zoommtg'] }, 'site.json: linkSchemes "zoommtg" is listed twice'],
+  ['device access not a list', { ...GOOD, deviceAccess: 'camera' }, 'site.json: deviceAccess "camera" must be a list of "location", "camera", "microphone", such as ["location", "camera"]'],
+  ['an unknown device access', { ...GOOD, deviceAccess: ['location', 'contacts'] }, 'site.json: deviceAccess "contacts" is not one of "location", "camera", "microphone"'],
+  ['a device access in capitals', { ...GOOD, deviceAccess: ['Camera'] }, 'site.json: deviceAccess "Camera" is not one of "location", "camera", "microphone"'],
+  ['a device access that is not text', { ...GOOD, deviceAccess: [{ camera: true }] }, 'site.json: deviceAccess {"camera":true} is not one of "location", "camera", "microphone"'],
+  ['a repeated device access', { ...GOOD, deviceAccess: ['camera', 'camera'] }, 'site.json: deviceAccess "camera" is listed twice'],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);
 });
@@ -132,6 +196,23 @@ describe('readSite on a folder', () => {
 
     write('assets/icon.png', fs.readFileSync(path.join(project, 'assets/icon.png')));
     expect(readSite(dir).logoSize).toEqual({ width: 1200, height: 480 });
+  });
+
+  test('sizes come from the PNG header and the file on disk', () => {
+    const logo = fs.readFileSync(path.join(project, 'assets/logo.png'));
+    write('assets/icon.png', fs.readFileSync(path.join(project, 'assets/icon.png')));
+    write('site.json', JSON.stringify(GOOD));
+    const huge = Buffer.from(logo);
+    huge.writeUInt32BE(8000, 16);
+    huge.writeUInt32BE(8000, 20);
+    write('assets/logo.png', huge);
+    expect(() => readSite(dir)).toThrow('site.json: logo "assets/logo.png" must be at most 4096 pixels on each side (it is 8000x8000)');
+
+    write('assets/logo.png', Buffer.concat([logo, Buffer.alloc(3 * 1024 * 1024)]));
+    expect(() => readSite(dir)).toThrow(`site.json: logo "assets/logo.png" must be at most 2 MiB, 2,097,152 bytes (it is ${(logo.length + 3 * 1024 * 1024).toLocaleString('en-US')} bytes)`);
+
+    write('assets/logo.png', logo.subarray(0, 20));
+    expect(() => readSite(dir)).toThrow('site.json: logo "assets/logo.png" is not a PNG image');
   });
 
   test('a logo that is a folder names no file', () => {

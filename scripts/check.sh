@@ -22,7 +22,7 @@ prebuild() {
 }
 
 export_bundle() {
-  (cd "$1" && EXPO_OFFLINE=1 npx expo export --platform "$2" --output-dir "$3")
+  (cd "$1" && EXPO_OFFLINE=1 npx expo export --platform "$2" --output-dir "$3" --source-maps)
 }
 
 # The app built from the site.json in $1: its bundles and its generated native projects.
@@ -62,7 +62,13 @@ echo "== another site ($OTHER_SITE)"
 copy_project "$work/other"
 cp -R "$OTHER_SITE/." "$work/other/"
 check_site_build "$work/other"
-(cd "$work/other" && npx jest --ci src/site.test.tsx src/view/intro_page.test.tsx)
+(cd "$work/other" && npx jest --ci src/site.test.tsx src/site.android.test.tsx src/view/intro_page.test.tsx)
+
+echo "== a 4:1 logo on the Android 12+ launch screen"
+copy_project "$work/wide"
+node scripts/wide_logo_site.js "$work/wide"
+prebuild "$work/wide" android
+node scripts/check_android.js "$work/wide"
 
 echo "== a bad site.json stops the build"
 copy_project "$work/bad"

@@ -11,6 +11,14 @@ const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
 const { DOMAINS } = require('../plugins/no_backup');
 const { argument, createChecklist } = require('./checklist');
+const { BOX_DP, launchLogos } = require('./launch_logo_pixels');
+
+// What the manifest requests for each deviceAccess entry, and nothing of it otherwise.
+const ACCESS_PERMISSIONS = {
+  location: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+  camera: ['CAMERA'],
+  microphone: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'],
+};
 
 /**
  * The parts of a parsed resource XML file read here.
@@ -38,11 +46,26 @@ async function main() {
     .filter((p) => p.$['tools:node'] !== 'remove')
     .map((p) => p.$['android:name']);
   check(permissions.includes('android.permission.INTERNET'), 'INTERNET is requested');
-  for (const p of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
-    check(permissions.includes(`android.permission.${p}`), `${p} is requested (page geolocation)`);
+  const removed = (root['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] === 'remove')
+    .map((p) => p.$['android:name']);
+  const granted = [];
+  for (const [kind, names] of Object.entries(ACCESS_PERMISSIONS)) {
+    const given = site.deviceAccess.includes(kind);
+    for (const name of names.map((n) => `android.permission.${n}`)) {
+      if (given) {
+        granted.push(name);
+        check(permissions.includes(name), `deviceAccess has "${kind}": ${name} is requested`);
+      } else {
+        check(
+          !permissions.includes(name) && removed.includes(name),
+          `deviceAccess lacks "${kind}": ${name} is not requested, and removed from libraries' manifests`,
+        );
+      }
+    }
   }
   const unwanted = permissions.filter((p) =>
-    /READ_EXTERNAL_STORAGE|READ_MEDIA_|SYSTEM_ALERT_WINDOW|REQUEST_INSTALL_PACKAGES|CAMERA|RECORD_AUDIO|READ_CONTACTS/.test(p),
+    /READ_EXTERNAL_STORAGE|READ_MEDIA_|SYSTEM_ALERT_WINDOW|REQUEST_INSTALL_PACKAGES|READ_CONTACTS/.test(p),
   );
   check(unwanted.length === 0, `no storage-reading, overlay or other sensitive permission (${unwanted.join(', ') || 'none'})`);
   const write = (root['uses-permission'] ?? []).find((p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE');
@@ -55,8 +78,7 @@ async function main() {
   );
   const allowed = new Set([
     'android.permission.INTERNET',
-    'android.permission.ACCESS_COARSE_LOCATION',
-    'android.permission.ACCESS_FINE_LOCATION',
+    ...granted,
     'android.permission.VIBRATE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
   ]);
@@ -125,7 +147,22 @@ async function main() {
     check(color('app/src/main/res/values/colors.xml', name) === light.toUpperCase(), `${name} is ${light} in light`);
     check(color('app/src/main/res/values-night/colors.xml', name) === dark.toUpperCase(), `${name} is ${dark} in dark`);
   }
-  check(fs.existsSync(path.join(android, 'app/src/main/res/drawable-xxhdpi/splashscreen_logo.png')), 'the launch screen shows the logo');
+  // Android 12+ masks the launch screen's icon box to a circle two thirds its width: every
+  // drawn pixel of the logo lies inside it, at every density, light and dark.
+  check(
+    /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/.test(read('app/src/main/res/values/styles.xml')),
+    'the Android 12+ launch screen shows splashscreen_logo',
+  );
+  const logos = launchLogos(path.join(android, 'app/src/main/res'));
+  check(logos.length === 10, `the launch logo is there for five densities, light and dark (${logos.length} files)`);
+  for (const logo of logos) {
+    check(logo.width === logo.box && logo.height === logo.box, `${logo.file} is the ${BOX_DP} dp icon box (${logo.width}x${logo.height})`);
+    check(
+      logo.drawn > 0 && logo.outside === 0,
+      `${logo.file}: all ${logo.drawn} drawn pixels lie within the circle of ${Math.round(2 * logo.radius)} px ` +
+        `(the farthest at ${(logo.farthest / logo.radius).toFixed(3)} of its radius; ${logo.outside} outside)`,
+    );
+  }
 
   // The exit module is linked into the build.
   /** @type {Autolinking} */

@@ -29,6 +29,8 @@ const CASES = [
 
 const COMMANDS = [
   ['expo', 'config', '--type', 'public'],
+  // EAS runs this first; Expo silences console while it reads the config in this mode.
+  ['expo', 'config', '--json'],
   ['expo', 'export', '--platform', 'android', '--output-dir', 'dist'],
   ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
   ['expo', 'start', '--offline'],
@@ -50,7 +52,7 @@ for (const { what, text, message } of CASES) {
     const lines = `${result.stdout}\n${result.stderr}`.split('\n').filter((line) => line.startsWith('site.json:'));
     const [line] = lines;
     const said = lines.length === 1 && line !== undefined && (typeof message === 'string' ? line === message : message.test(line));
-    const command = `npx ${args.slice(0, 2).join(' ')}`;
+    const command = `npx ${args.slice(0, args[1] === 'config' ? 3 : 2).join(' ')}`;
     check(result.status !== 0 && result.status !== null, `${what}: ${command} stops (exit ${result.status ?? result.signal})`);
     check(said, `${what}: ${command} says ${JSON.stringify(lines[0] ?? '(nothing)')}`);
   }

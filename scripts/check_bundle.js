@@ -23,6 +23,11 @@ if (bundle !== undefined && bundles.length === 1) {
   // Hermes bytecode files start with the magic number 0x1F1903C103BC1FC6, little-endian.
   check(bytes.readBigUInt64LE(0) === 0x1f1903c103bc1fc6n, `the bundle is Hermes bytecode (${bytes.length} bytes)`);
   check(bytes.includes(Buffer.from(site.address, 'utf8')), `the bundle holds the start address ${site.address}`);
+  // The development client is for development builds only: a release bundle has none of it.
+  const map = path.join(jsDir, `${bundles[0]}.map`);
+  const sources = fs.existsSync(map) ? JSON.parse(fs.readFileSync(map, 'utf8')).sources : [];
+  const devClient = sources.filter((s) => /node_modules\/expo-dev-(client|launcher|menu)/.test(s));
+  check(sources.length > 0 && devClient.length === 0, `no development client module among the bundle's ${sources.length} sources (${devClient.length})`);
 }
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
 /** @type {{ path: string; ext: string }[]} */

@@ -39,6 +39,11 @@ check(info.CFBundleIdentifier === '$(PRODUCT_BUNDLE_IDENTIFIER)', 'Info.plist ta
 check(info.CFBundleDisplayName === site.name, `the name under the icon is "${site.name}"`);
 check(info.CFBundleShortVersionString === site.version, `CFBundleShortVersionString is ${site.version}`);
 check(info.CFBundleVersion === String(site.build), `CFBundleVersion is ${site.build}`);
+const settingValues = (name) => [...pbxproj.matchAll(new RegExp(`\\b${name} = "?([^";]+)"?;`, 'g'))].map((m) => m[1]);
+for (const [name, value] of [['MARKETING_VERSION', site.version], ['CURRENT_PROJECT_VERSION', String(site.build)]]) {
+  const values = settingValues(name);
+  check(values.length >= 2 && values.every((v) => v === value), `Xcode's ${name} is ${value} in every configuration (${values.join(', ')})`);
+}
 
 const schemes = info.LSApplicationQueriesSchemes ?? [];
 for (const scheme of linkSchemes(site.linkSchemes)) {
@@ -56,8 +61,26 @@ check(regions.every((r) => r === 'en' || r === 'Base'), `the project knows Engli
 const lproj = fs.readdirSync(path.join(ios, target)).filter((name) => name.endsWith('.lproj') && name !== 'en.lproj' && name !== 'Base.lproj');
 check(lproj.length === 0, `no other language's resources (${lproj.join(', ') || 'none'})`);
 
-const location = info.NSLocationWhenInUseUsageDescription;
-check(typeof location === 'string' && /location/i.test(location), `pages may ask for the location: "${location}"`);
+// iOS ends the app when a page uses a feature whose usage text is missing; location is
+// declared only when site.json gives it.
+const given = JSON.parse(fs.readFileSync(path.join(appDir, 'site.json'), 'utf8')).ios?.usageTexts ?? {};
+const host = new URL(site.address).host;
+const USAGE_KEYS = [
+  ['NSCameraUsageDescription', 'camera'],
+  ['NSMicrophoneUsageDescription', 'microphone'],
+  ['NSPhotoLibraryAddUsageDescription', 'photos'],
+  ['NSPhotoLibraryUsageDescription', 'photos'],
+];
+if (site.deviceAccess.includes('location')) USAGE_KEYS.push(['NSLocationWhenInUseUsageDescription', 'location']);
+else check(info.NSLocationWhenInUseUsageDescription === undefined, 'deviceAccess lacks "location": no NSLocationWhenInUseUsageDescription');
+for (const [key, feature] of USAGE_KEYS) {
+  const text = info[key];
+  const expected = given[feature] ?? `a sentence naming ${host}`;
+  check(
+    typeof text === 'string' && (given[feature] === undefined ? text.includes(host) && text.endsWith('.') : text === given[feature]),
+    `${key} is ${given[feature] === undefined ? expected : 'site.json\'s text'}: ${JSON.stringify(text)}`,
+  );
+}
 const ats = info.NSAppTransportSecurity ?? {};
 check(ats.NSAllowsArbitraryLoads !== true, 'App Transport Security allows no arbitrary loads');
 check(
@@ -116,5 +139,10 @@ const resolved = JSON.parse(
 );
 const names = resolved.modules.map((m) => m.packageName);
 check(names.includes('expo') && !names.includes('exit-process'), 'the exit module is not linked into the iPhone app');
+const devOnly = resolved.modules.filter((m) => /^expo-dev-(launcher|menu)$/.test(m.packageName));
+check(
+  devOnly.length === 2 && devOnly.every((m) => m.debugOnly === true),
+  `the development launcher and menu are linked into Debug builds only (${devOnly.map((m) => `${m.packageName}: debugOnly ${m.debugOnly}`).join(', ')})`,
+);
 
 finish();

@@ -1,3 +1,4 @@
+import site from '../site.json';
 import type { BrowserSettings } from './platform/browser_view';
 
 /** How the site's browser is set up; fixed for the life of the app. */
@@ -16,7 +17,9 @@ export const browserSettings: BrowserSettings = {
   textZoomPercent: 100,
   viewport: { wideViewport: true, overviewMode: true, initialScale: 0 },
   mediaNeedsUserGesture: true,
-  geolocation: true,
+  // Pages may ask for the location only when site.json's deviceAccess has "location"; a file
+  // without deviceAccess has it, as the build's check of the file says.
+  geolocation: (site as { deviceAccess?: readonly string[] }).deviceAccess?.includes('location') ?? true,
   safeBrowsing: true,
   localAccess: {
     fileAccess: true,

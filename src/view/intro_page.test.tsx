@@ -4,6 +4,7 @@ import path from 'path';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { pngSize } from '../../config/png';
 import site from '../../site.json';
 import { IntroPage, LOGO_ASPECT_RATIO } from './intro_page';
 
@@ -37,10 +38,9 @@ test('the logo keeps its proportions and is bounded by the height it has', () =>
 });
 
 test('the logo is drawn in the proportions of the image site.json names', () => {
-  const png = fs.readFileSync(path.join(__dirname, '../..', site.logo));
-  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-  // IHDR: width and height, big-endian, at bytes 16 and 20.
-  const ratio = png.readUInt32BE(16) / png.readUInt32BE(20);
+  const size = pngSize(fs.readFileSync(path.join(__dirname, '../..', site.logo)));
+  if (size === undefined) throw new Error(`${site.logo} is not a PNG`);
+  const ratio = size.width / size.height;
   render(<IntroPage />);
   const style = StyleSheet.flatten(screen.getByRole('image', { name: 'Logo' }).props.style);
   expect(style.aspectRatio).toBeCloseTo(ratio, 5);
