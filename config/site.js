@@ -13,14 +13,15 @@ const FILE = 'site.json';
  * @typedef {{
  *   name: string;
  *   address: string;
- *   android: { package: string };
- *   ios: { bundleIdentifier: string };
+ *   android: { package: string; certificateFingerprints: string[] };
+ *   ios: { bundleIdentifier: string; teamId: string | undefined };
  *   version: string;
  *   build: number;
  *   logo: string;
  *   icon: string;
  *   iconBackground: string;
  *   linkSchemes: string[];
+ *   linkHosts: string[];
  * }} Site
  * @typedef {Site & { logoSize: { width: number; height: number } }} CheckedSite
  * @typedef {{ ok: true; site: CheckedSite } | { ok: false; message: string }} SiteCheck
@@ -29,6 +30,10 @@ const FILE = 'site.json';
 const FIELDS = ['name', 'address', 'android', 'ios', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
+// Fields a file may leave out; each has one default, applied below.
+const OPTIONAL_FIELDS = ['linkHosts'];
+const OPTIONAL_ANDROID_FIELDS = ['certificateFingerprints'];
+const OPTIONAL_IOS_FIELDS = ['teamId'];
 /** iOS reads at most this many LSApplicationQueriesSchemes; canOpenURL answers false for the rest. */
 const MAX_QUERY_SCHEMES = 50;
 
@@ -70,10 +75,12 @@ const isObject = (value) => typeof value === 'object' && value !== null && !Arra
  * @param {Record<string, unknown>} object
  * @param {string[]} known
  * @param {string} prefix
+ * @param {string[]} [optional]
  */
-function checkKeys(object, known, prefix) {
+function checkKeys(object, known, prefix, optional = []) {
+  const all = [...known, ...optional];
   for (const key of Object.keys(object)) {
-    if (!known.includes(key)) fail(`${prefix}${key}`, object[key], `is not a known field (the fields are ${known.join(', ')})`);
+    if (!all.includes(key)) fail(`${prefix}${key}`, object[key], `is not a known field (the fields are ${all.join(', ')})`);
   }
   for (const key of known) {
     if (!(key in object)) throw new SiteError(`${FILE}: ${prefix}${key} is missing`);
@@ -212,6 +219,62 @@ function checkLinkSchemes(value) {
 }
 
 /**
+ * Extra host names whose https links open the app, besides the address's own host.
+ *
+ * @param {unknown} value
+ * @param {string} address
+ */
+function checkLinkHosts(value, address) {
+  const field = 'linkHosts';
+  if (!Array.isArray(value)) fail(field, value, 'must be a list of host names, such as ["example.com"]');
+  const own = new URL(address).hostname.toLowerCase();
+  const seen = new Set();
+  for (const host of value) {
+    if (typeof host !== 'string' || !/^[A-Za-z0-9.-]+$/.test(host)) {
+      fail(field, host, 'must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard');
+    }
+    if (host !== host.toLowerCase()) fail(field, host, 'must be written in lower case');
+    if (/^[0-9.]+$/.test(host)) fail(field, host, 'must be a host name, not an IP address');
+    const labels = host.split('.');
+    if (labels.length < 2 || host.length > 253 || labels.some((label) => !/^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(label))) {
+      fail(field, host, 'must be a host name of two or more dot-separated labels of a-z, 0-9 and - (example.com)');
+    }
+    if (host === own) fail(field, host, "is the address's own host, which is always included");
+    if (seen.has(host)) fail(field, host, 'is listed twice');
+    seen.add(host);
+  }
+  return /** @type {string[]} */ (value);
+}
+
+/**
+ * SHA-256 fingerprints of the Android signing certificates, written upper-case.
+ *
+ * @param {unknown} value
+ */
+function checkFingerprints(value) {
+  const field = 'android.certificateFingerprints';
+  if (!Array.isArray(value)) fail(field, value, 'must be a list of SHA-256 fingerprints, such as ["AB:CD:…"]');
+  const seen = new Set();
+  return value.map((fingerprint) => {
+    if (typeof fingerprint !== 'string' || !/^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/.test(fingerprint)) {
+      fail(field, fingerprint, 'must be a SHA-256 fingerprint: 32 pairs of hex digits with colons between (AB:CD:…)');
+    }
+    const upper = fingerprint.toUpperCase();
+    if (seen.has(upper)) fail(field, fingerprint, 'is listed twice');
+    seen.add(upper);
+    return upper;
+  });
+}
+
+/** @param {unknown} value */
+function checkTeamId(value) {
+  if (typeof value !== 'string' || !/^[A-Z0-9]{10}$/.test(value)) {
+    fail('ios.teamId', value, 'must be an Apple Developer Team ID: 10 characters of A-Z and 0-9');
+  }
+  return value;
+}
+
+/**
  * Checks a parsed site.json. `readImage` tells what a path inside the project holds.
  *
  * @param {unknown} raw
@@ -222,13 +285,13 @@ function checkSite(raw, readImage) {
   try {
     if (!isObject(raw)) throw new SiteError(`${FILE}: must hold one object with the fields ${FIELDS.join(', ')}`);
     const object = /** @type {Record<string, unknown>} */ (raw);
-    checkKeys(object, FIELDS, '');
+    checkKeys(object, FIELDS, '', OPTIONAL_FIELDS);
     if (!isObject(object.android)) fail('android', object.android, 'must be an object: { "package": "com.example.app" }');
     const android = /** @type {Record<string, unknown>} */ (object.android);
-    checkKeys(android, ANDROID_FIELDS, 'android.');
+    checkKeys(android, ANDROID_FIELDS, 'android.', OPTIONAL_ANDROID_FIELDS);
     if (!isObject(object.ios)) fail('ios', object.ios, 'must be an object: { "bundleIdentifier": "com.example.app" }');
     const ios = /** @type {Record<string, unknown>} */ (object.ios);
-    checkKeys(ios, IOS_FIELDS, 'ios.');
+    checkKeys(ios, IOS_FIELDS, 'ios.', OPTIONAL_IOS_FIELDS);
     // In the file's order, so the first fault in it is the one reported.
     const name = checkName(object.name);
     const address = checkAddress(object.address);
@@ -241,19 +304,23 @@ function checkSite(raw, readImage) {
     if (icon.width !== icon.height) fail('icon', icon.file, `must be square (it is ${icon.width}x${icon.height})`);
     const iconBackground = checkColour(object.iconBackground);
     const linkSchemes = checkLinkSchemes(object.linkSchemes);
+    const linkHosts = checkLinkHosts(object.linkHosts ?? [], address);
+    const certificateFingerprints = checkFingerprints(android.certificateFingerprints ?? []);
+    const teamId = ios.teamId === undefined ? undefined : checkTeamId(ios.teamId);
     return {
       ok: true,
       site: {
         name,
         address,
-        android: { package: androidPackage },
-        ios: { bundleIdentifier },
+        android: { package: androidPackage, certificateFingerprints },
+        ios: { bundleIdentifier, teamId },
         version,
         build,
         logo: logo.file,
         icon: icon.file,
         iconBackground,
         linkSchemes,
+        linkHosts,
         logoSize: { width: logo.width, height: logo.height },
       },
     };

@@ -38,15 +38,41 @@ const messageFor = (raw: unknown) => {
 test('a good file gives its values and the logo size', () => {
   expect(checkSite({ ...GOOD, linkSchemes: ['zoommtg'] }, readImage)).toEqual({
     ok: true,
-    site: { ...GOOD, linkSchemes: ['zoommtg'], logoSize: { width: 1200, height: 480 } },
+    site: {
+      ...GOOD,
+      android: { ...GOOD.android, certificateFingerprints: [] },
+      ios: { ...GOOD.ios, teamId: undefined },
+      linkSchemes: ['zoommtg'],
+      linkHosts: [],
+      logoSize: { width: 1200, height: 480 },
+    },
+  });
+});
+
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 160).toString(16).slice(-2).toUpperCase()).join(':');
+
+test('the link fields are kept as given, fingerprints in upper case', () => {
+  const result = checkSite(
+    {
+      ...GOOD,
+      android: { ...GOOD.android, certificateFingerprints: [FINGERPRINT.toLowerCase()] },
+      ios: { ...GOOD.ios, teamId: 'A1B2C3D4E5' },
+      linkHosts: ['example.net', 'xn--bcher-kva.example'],
+    },
+    readImage,
+  );
+  expect(result.ok && result.site).toMatchObject({
+    android: { certificateFingerprints: [FINGERPRINT] },
+    ios: { teamId: 'A1B2C3D4E5' },
+    linkHosts: ['example.net', 'xn--bcher-kva.example'],
   });
 });
 
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes)'],
-  ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, linkHosts)'],
+  ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
   ['a missing android.package', { ...GOOD, android: {} }, 'site.json: android.package is missing'],
   ['android not an object', { ...GOOD, android: 'com.a.b' }, 'site.json: android "com.a.b" must be an object: { "package": "com.example.app" }'],
   ['a missing ios.bundleIdentifier', { ...GOOD, ios: {} }, 'site.json: ios.bundleIdentifier is missing'],
@@ -91,6 +117,28 @@ test.each<[string, unknown, string]>([
   ['a built-in scheme', { ...GOOD, linkSchemes: ['tel'] }, 'site.json: linkSchemes "tel" is built in already'],
   ['more schemes than an iPhone app may declare', { ...GOOD, linkSchemes: Array.from({ length: 37 }, (_, i) => `app${i}`) }, `site.json: linkSchemes ${JSON.stringify(Array.from({ length: 37 }, (_, i) => `app${i}`)).slice(0, 77)}... make 51 schemes with the 14 built in; an iPhone app may declare at most 50`],
   ['a repeated scheme', { ...GOOD, linkSchemes: ['zoommtg', 'zoommtg'] }, 'site.json: linkSchemes "zoommtg" is listed twice'],
+  ['link hosts not a list', { ...GOOD, linkHosts: 'example.net' }, 'site.json: linkHosts "example.net" must be a list of host names, such as ["example.com"]'],
+  ['a link host with a scheme', { ...GOOD, linkHosts: ['https://example.net'] }, 'site.json: linkHosts "https://example.net" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host with a port', { ...GOOD, linkHosts: ['example.net:443'] }, 'site.json: linkHosts "example.net:443" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host with a path', { ...GOOD, linkHosts: ['example.net/shop'] }, 'site.json: linkHosts "example.net/shop" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host with a user', { ...GOOD, linkHosts: ['me@example.net'] }, 'site.json: linkHosts "me@example.net" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a wildcard link host', { ...GOOD, linkHosts: ['*.example.net'] }, 'site.json: linkHosts "*.example.net" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host that is not text', { ...GOOD, linkHosts: [7] }, 'site.json: linkHosts 7 must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host in capitals', { ...GOOD, linkHosts: ['Example.net'] }, 'site.json: linkHosts "Example.net" must be written in lower case'],
+  ['an IP address as link host', { ...GOOD, linkHosts: ['192.0.2.1'] }, 'site.json: linkHosts "192.0.2.1" must be a host name, not an IP address'],
+  ['a one-label link host', { ...GOOD, linkHosts: ['localhost'] }, 'site.json: linkHosts "localhost" must be a host name of two or more dot-separated labels of a-z, 0-9 and - (example.com)'],
+  ['a link host with an empty label', { ...GOOD, linkHosts: ['example..net'] }, 'site.json: linkHosts "example..net" must be a host name of two or more dot-separated labels of a-z, 0-9 and - (example.com)'],
+  ['a link host label ending in -', { ...GOOD, linkHosts: ['shop-.example.net'] }, 'site.json: linkHosts "shop-.example.net" must be a host name of two or more dot-separated labels of a-z, 0-9 and - (example.com)'],
+  ["the address's own host", { ...GOOD, linkHosts: ['shop.example.net'] }, 'site.json: linkHosts "shop.example.net" is the address\'s own host, which is always included'],
+  ['a repeated link host', { ...GOOD, linkHosts: ['example.net', 'example.net'] }, 'site.json: linkHosts "example.net" is listed twice'],
+  ['fingerprints not a list', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: 'AB:CD' } }, 'site.json: android.certificateFingerprints "AB:CD" must be a list of SHA-256 fingerprints, such as ["AB:CD:…"]'],
+  ['a short fingerprint', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: ['AB:CD'] } }, 'site.json: android.certificateFingerprints "AB:CD" must be a SHA-256 fingerprint: 32 pairs of hex digits with colons between (AB:CD:…)'],
+  ['a fingerprint without colons', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: [FINGERPRINT.replace(/:/g, '')] } }, `site.json: android.certificateFingerprints "${FINGERPRINT.replace(/:/g, '')}" must be a SHA-256 fingerprint: 32 pairs of hex digits with colons between (AB:CD:…)`],
+  ['a SHA-1 fingerprint', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: [FINGERPRINT.slice(0, 59)] } }, `site.json: android.certificateFingerprints "${FINGERPRINT.slice(0, 59)}" must be a SHA-256 fingerprint: 32 pairs of hex digits with colons between (AB:CD:…)`],
+  ['a repeated fingerprint, in other case', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: [FINGERPRINT, FINGERPRINT.toLowerCase()] } }, `site.json: android.certificateFingerprints ${JSON.stringify(FINGERPRINT.toLowerCase()).slice(0, 77)}... is listed twice`],
+  ['a team id too short', { ...GOOD, ios: { ...GOOD.ios, teamId: 'A1B2C3' } }, 'site.json: ios.teamId "A1B2C3" must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
+  ['a team id in lower case', { ...GOOD, ios: { ...GOOD.ios, teamId: 'a1b2c3d4e5' } }, 'site.json: ios.teamId "a1b2c3d4e5" must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
+  ['a team id that is not text', { ...GOOD, ios: { ...GOOD.ios, teamId: 1234567890 } }, 'site.json: ios.teamId 1234567890 must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);
 });
