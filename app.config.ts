@@ -2,6 +2,7 @@
 // every command that reads the config (start, export, prebuild, EAS) with one line.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { androidIntentFilters, iosAssociatedDomains } from './config/app_links';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
 
@@ -42,11 +43,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
       ],
       allowBackup: false,
+      intentFilters: androidIntentFilters(site),
     },
     ios: {
       bundleIdentifier: site.ios.bundleIdentifier,
       buildNumber: String(site.build),
       supportsTablet: false,
+      associatedDomains: iosAssociatedDomains(site),
+      ...(site.ios.teamId === undefined ? {} : { appleTeamId: site.ios.teamId }),
       infoPlist: {
         // WKWebView asks for the location on a page's behalf only with this text in place.
         NSLocationWhenInUseUsageDescription: `The web site ${new URL(site.address).host} asks for your location, for example to show what is near you.`,
