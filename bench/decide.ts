@@ -89,6 +89,7 @@ function makeState(): MyHomePageState {
     dialogs: { show: () => Promise.resolve(), closeTopmost: () => {} },
     process: { exit: () => {} },
     backButton: { subscribe: () => () => {} },
+    links: { subscribe: () => () => {} },
   };
   return new MyHomePageState(platform, () => {});
 }
@@ -97,6 +98,7 @@ const controller: BrowserController = {
   canNavigateBack: () => Promise.resolve(false),
   navigateBack: () => {},
   reloadPage: () => {},
+  openAddress: () => {},
 };
 
 interface Round {

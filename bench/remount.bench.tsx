@@ -33,6 +33,7 @@ function fakePlatform(): HomePlatform & { dialogs: ModalDialogHost } {
     dialogs: createDialogHost(),
     process: { exit: () => {} },
     backButton: { subscribe: () => () => {} },
+    links: { subscribe: () => () => {} },
   };
 }
 

@@ -37,6 +37,7 @@ const controller: BrowserController = {
   canNavigateBack: () => Promise.resolve(false),
   navigateBack: () => {},
   reloadPage: () => {},
+  openAddress: () => {},
 };
 
 /**
@@ -50,6 +51,7 @@ async function decide(url: string | undefined, openable: Openable, isMainFrame =
     dialogs: { show: () => Promise.resolve(), closeTopmost: () => {} },
     process: { exit: jest.fn() },
     backButton: { subscribe: () => () => {} },
+    links: { subscribe: () => () => {} },
   };
   const state = new MyHomePageState(platform, () => {});
   const request: NavigationRequest = { url, isMainFrame, navigationType: 'click' };

@@ -24,6 +24,7 @@ function fakePlatform() {
         return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
       },
     },
+    links: { subscribe: () => () => {} },
   } satisfies HomePlatform;
   const pressBack = async () => {
     await act(async () => backHandlers.forEach((handler) => handler()));

@@ -20,6 +20,7 @@ function fakePlatform() {
     dialogs: createDialogHost(),
     process: { exit: jest.fn() },
     backButton: { subscribe: () => () => {} },
+    links: { subscribe: () => () => {} },
   } satisfies HomePlatform;
 }
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import site from '../site.json';
 import { browserSettings } from './browser_settings';
-import { externalAddressText, isWebScheme, schemeOf } from './navigation_policy';
+import { externalAddressText, isWebScheme, schemeOf, siteLinkAddress } from './navigation_policy';
 import type { BackButton } from './platform/back_button';
 import { createBackButton } from './platform/back_button';
 import type {
@@ -18,6 +18,8 @@ import type {
 import { BrowserView } from './platform/browser_view';
 import type { DialogHost, ModalDialogHost } from './platform/dialogs';
 import { DialogLayer, createDialogHost } from './platform/dialogs';
+import type { IncomingLinks } from './platform/incoming_links';
+import { createIncomingLinks } from './platform/incoming_links';
 import { useKeyboardHeight } from './platform/keyboard';
 import type { ExternalLauncher } from './platform/launcher';
 import { externalLauncher, registerExternalLauncher } from './platform/launcher';
@@ -26,6 +28,7 @@ import type { ProcessControl } from './platform/process';
 import { createProcessControl } from './platform/process';
 import type { PullRefreshController } from './platform/refresh_controller';
 import { createRefreshController } from './platform/refresh_controller';
+import { LINK_HOSTS } from './site_links';
 import { ExitDialog } from './view/exit_dialog';
 import { IntroPage } from './view/intro_page';
 import { useScreenBackground } from './view/theme';
@@ -42,6 +45,7 @@ export interface HomePlatform {
   dialogs: DialogHost;
   process: ProcessControl;
   backButton: BackButton;
+  links: IncomingLinks;
 }
 
 /** Everything the home screen holds, and the routines that work on it. */
@@ -58,6 +62,8 @@ export class MyHomePageState {
   browserShown = true;
   private lossesSinceLoad = 0;
   private exitPopup: Promise<boolean> | undefined = undefined;
+  /** A link to the site that came while no browser view could take it; the last one wins. */
+  private waitingLink: string | undefined = undefined;
 
   constructor(
     private readonly platform: HomePlatform,
@@ -74,6 +80,7 @@ export class MyHomePageState {
     setTimeout(() => {
       this.setState(() => {
         this.stage = 1;
+        this.startOnWaitingLink();
       });
     }, SPLASH_MILLISECONDS);
     this.refreshController = createRefreshController({
@@ -84,7 +91,32 @@ export class MyHomePageState {
 
   onCreated = (controller: BrowserController): void => {
     this.browserController = controller;
+    this.openWaitingLink(controller);
   };
+
+  /** Any address the system hands the app; only a link to the site changes anything. */
+  onLink = (address: string): void => {
+    const link = siteLinkAddress(address, LINK_HOSTS);
+    if (link === undefined) return;
+    // The exit question is the only dialog; the link answers it "No".
+    if (this.exitPopup !== undefined) this.platform.dialogs.closeTopmost();
+    this.waitingLink = link;
+    if (this.browserController !== undefined) this.openWaitingLink(this.browserController);
+  };
+
+  // The first browser view opens on a link that came during the splash: its history starts there.
+  private startOnWaitingLink(): void {
+    if (this.waitingLink === undefined) return;
+    this.browserAddress = this.waitingLink;
+    this.waitingLink = undefined;
+  }
+
+  private openWaitingLink(controller: BrowserController): void {
+    const link = this.waitingLink;
+    if (link === undefined) return;
+    this.waitingLink = undefined;
+    controller.openAddress(link);
+  }
 
   // Android waits on its UI thread for this answer, so a web address is answered
   // without a promise; only a hand-off to another app is waited for.
@@ -235,6 +267,7 @@ function appPlatform(): AppPlatform {
     dialogs: createDialogHost(),
     process: createProcessControl(),
     backButton: createBackButton(),
+    links: createIncomingLinks(),
   };
   return defaultPlatform;
 }
@@ -254,6 +287,7 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
       }),
     [platform, state],
   );
+  useEffect(() => platform.links.subscribe(state.onLink), [platform, state]);
   return state.build();
 }
 

@@ -18,6 +18,8 @@ export interface BrowserController {
   canNavigateBack(): Promise<boolean>;
   navigateBack(): void;
   reloadPage(): void;
+  /** Goes to `address` as the next page of this view's history; the page already showing loads again. */
+  openAddress(address: string): void;
 }
 
 /** A navigation the browser is about to follow; only `url` is used by the app. */
@@ -124,6 +126,14 @@ function toRequest(event: ShouldStartLoadRequest): NavigationRequest {
   };
 }
 
+type PageSource = { uri: string; method?: 'GET' };
+
+// React Native passes a source on only when it differs from the last one, so the same address
+// as last time (the visitor has moved on since) is given once more with an explicit GET.
+function nextSource(previous: PageSource, uri: string): PageSource {
+  return previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
+}
+
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
 
@@ -139,13 +149,24 @@ function BrowserViewImpl({
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  // The page as the engine last reported it, or as last asked for.
+  const shownAddress = useRef<string | undefined>(undefined);
+  // The first request; a later description never reloads the page, only openAddress changes it.
+  const [source, setSource] = useState<PageSource>(() => ({ uri: startRequest.url }));
   const [controller] = useState<BrowserController>(() => ({
     canNavigateBack: () => Promise.resolve(canGoBack.current),
     navigateBack: () => webView.current?.goBack(),
     reloadPage: () => webView.current?.reload(),
+    openAddress: (address) => {
+      // Both engines ignore a source naming the page they show.
+      if (address === shownAddress.current) {
+        webView.current?.reload();
+        return;
+      }
+      shownAddress.current = address;
+      setSource((previous) => nextSource(previous, address));
+    },
   }));
-  // The first request only: a later description never reloads the page.
-  const [source] = useState(() => ({ uri: startRequest.url }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
 
@@ -160,6 +181,7 @@ function BrowserViewImpl({
   // doUpdateVisitedHistory → loading start); keep the latest.
   const track = (event: WebViewNativeEvent) => {
     if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
+    if (typeof event.url === 'string' && event.url !== '') shownAddress.current = event.url;
   };
 
   const onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
