@@ -1,7 +1,10 @@
 // One stand-in for the native WebView: records the props of every rendering and the
-// mount it belongs to, counts mounts and exposes the ref methods the app calls.
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { View } from 'react-native';
+// mount it belongs to, counts mounts and exposes the ref methods the app calls. On iOS it
+// also says goodbye as the library does: RNCWebViewImpl's destroyWebView (removeFromSuperview
+// before the new architecture) sends onContentProcessDidTerminate for every view it destroys,
+// built from a WKWebView that is already gone, so with an empty url.
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 const methods = {
@@ -46,8 +49,16 @@ export const WebView = forwardRef<typeof methods, WebViewProps>(function WebView
   webViewMock.renders.push(props);
   webViewMock.renderMounts.push(mount);
   useImperativeHandle(ref, () => methods, []);
+  const latest = useRef(props);
+  latest.current = props;
   useEffect(() => {
     webViewMock.mounts += 1;
+    return () => {
+      if (Platform.OS !== 'ios') return;
+      latest.current.onContentProcessDidTerminate?.({
+        nativeEvent: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
+      } as Parameters<NonNullable<WebViewProps['onContentProcessDidTerminate']>>[0]);
+    };
   }, []);
   return <View accessibilityLabel="Web page" />;
 });

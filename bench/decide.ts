@@ -1,10 +1,10 @@
 // Navigation decisions per second through the app's own MyHomePageState.decideNavigation,
 // over 100,000 addresses of the kinds a site sends. Prints; never fails on time.
 // Usage: npm run bench:decide   (node bench/run_ts.js bench/decide.ts)
-import type { HomePlatform } from '../src/main';
 import { MyHomePageState } from '../src/main';
-import { randomSource } from '../test/random';
 import type { BrowserController, NavigationDecision, NavigationRequest } from '../src/platform/browser_view';
+import { fakePlatform } from '../test/fake_platform';
+import { randomSource } from '../test/random';
 
 const CORPUS_SIZE = 100_000;
 const WARM_UP_ROUNDS = 5;
@@ -81,17 +81,9 @@ function makeCorpus(): Corpus {
   };
 }
 
-const answerAtOnce = (_address: string) => Promise.resolve(true);
-
 function makeState(): MyHomePageState {
-  const platform: HomePlatform = {
-    launcher: { canOpenExternally: answerAtOnce, openExternally: answerAtOnce },
-    dialogs: { show: () => Promise.resolve(), closeTopmost: () => {} },
-    process: { exit: () => {} },
-    backButton: { subscribe: () => () => {} },
-    links: { subscribe: () => () => {} },
-  };
-  return new MyHomePageState(platform, () => {});
+  // The fake launcher answers at once; web addresses, the measured figure, never reach it.
+  return new MyHomePageState(fakePlatform(), () => {});
 }
 
 const controller: BrowserController = {

@@ -6,12 +6,11 @@ import React from 'react';
 import type { ScaledSize } from 'react-native';
 import { Dimensions } from 'react-native';
 
+import { MyHomePage } from '../src/main';
+import { DialogLayer } from '../src/platform/dialogs';
+import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
-import type { HomePlatform } from '../src/main';
-import { MyHomePage } from '../src/main';
-import type { ModalDialogHost } from '../src/platform/dialogs';
-import { createDialogHost, DialogLayer } from '../src/platform/dialogs';
 
 const RE_RENDERS = 1000;
 
@@ -26,17 +25,6 @@ const WINDOWS: readonly [name: string, width: number, height: number][] = [
 function size(width: number, height: number): ScaledSize {
   return { width, height, scale: 2.625, fontScale: 1 };
 }
-
-function fakePlatform(): HomePlatform & { dialogs: ModalDialogHost } {
-  return {
-    launcher: { canOpenExternally: async () => true, openExternally: async () => true },
-    dialogs: createDialogHost(),
-    process: { exit: () => {} },
-    backButton: { subscribe: () => () => {} },
-    links: { subscribe: () => () => {} },
-  };
-}
-
 
 /** Page loads the WebView would start: the first source, then every rendering with a new one. */
 function startedLoads(): { loads: number; sources: number; addresses: string[] } {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
+import { argumentsOf } from '../test/linking';
 import { webViewMock } from '../test/web_view_mock';
 import { MyApp } from './main';
 import { createProcessControl } from './platform/process';
@@ -40,8 +41,6 @@ async function follow(url: string) {
   return stays;
 }
 
-const argumentsOf = (mock: unknown) => (mock as jest.Mock).mock.calls.map((call: unknown[]) => call[0]);
-
 test('starts on the logo, shows the site and hands a phone link to Linking', async () => {
   await renderSite();
   expect(await follow('tel:+15550100')).toBe(false);
@@ -55,8 +54,8 @@ describe('intent: links, which are Android\'s', () => {
   test('open their web fallback in the browser', async () => {
     await renderSite();
     expect(await follow(`${SCAN};S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;end`)).toBe(false);
-    expect(argumentsOf(Linking.canOpenURL)).toEqual(['https://example.com/scan']);
-    expect(argumentsOf(Linking.openURL)).toEqual(['https://example.com/scan']);
+    expect(argumentsOf(jest.mocked(Linking.canOpenURL))).toEqual(['https://example.com/scan']);
+    expect(argumentsOf(jest.mocked(Linking.openURL))).toEqual(['https://example.com/scan']);
   });
 
   test.each([

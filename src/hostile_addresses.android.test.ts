@@ -1,37 +1,11 @@
-import type { HomePlatform } from './main';
+import type { Openable } from '../test/fake_linking';
+import { fakeLinking } from '../test/fake_linking';
+import { fakePlatform } from '../test/fake_platform';
+import { randomSource } from '../test/random';
 import { MyHomePageState } from './main';
 import { webSchemes } from './navigation_policy';
 import type { BrowserController, NavigationRequest } from './platform/browser_view';
-import type { LinkingApi } from './platform/launcher';
 import { createAndroidLauncher } from './platform/launcher';
-import { randomSource } from '../test/random';
-
-/** What Linking says yes to: everything, nothing, or exactly these texts. */
-type Openable = 'everything' | 'nothing' | readonly string[];
-
-/** A Linking that checks its argument as React Native's does and records every text it is given. */
-function fakeLinking(openable: Openable) {
-  const asked: string[] = [];
-  const opened: string[] = [];
-  const accepts = (text: string) => openable === 'everything' || (openable !== 'nothing' && openable.includes(text));
-  const validate = (text: unknown) => {
-    if (typeof text !== 'string') throw new Error(`Invalid URL: should be a string. Was: ${String(text)}`);
-    if (text === '') throw new Error('Invalid URL: cannot be empty');
-  };
-  const linking: LinkingApi = {
-    canOpenURL: (text) => {
-      asked.push(text);
-      validate(text);
-      return Promise.resolve(accepts(text));
-    },
-    openURL: (text) => {
-      opened.push(text);
-      validate(text);
-      return Promise.resolve();
-    },
-  };
-  return { linking, asked, opened };
-}
 
 const controller: BrowserController = {
   canNavigateBack: () => Promise.resolve(false),
@@ -46,13 +20,7 @@ const controller: BrowserController = {
  */
 async function decide(url: string | undefined, openable: Openable, isMainFrame = true) {
   const { linking, asked, opened } = fakeLinking(openable);
-  const platform: HomePlatform = {
-    launcher: createAndroidLauncher(linking),
-    dialogs: { show: () => Promise.resolve(), closeTopmost: () => {} },
-    process: { exit: jest.fn() },
-    backButton: { subscribe: () => () => {} },
-    links: { subscribe: () => () => {} },
-  };
+  const platform = { ...fakePlatform(), launcher: createAndroidLauncher(linking) };
   const state = new MyHomePageState(platform, () => {});
   const request: NavigationRequest = { url, isMainFrame, navigationType: 'click' };
   const decision = state.decideNavigation(controller, request);

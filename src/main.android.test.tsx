@@ -1,51 +1,38 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { FakePlatform } from '../test/fake_platform';
+import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
-import type { HomePlatform } from './main';
 import { MyHomePage, START_URL } from './main';
-import type { ModalDialogHost } from './platform/dialogs';
-import { createDialogHost, DialogLayer } from './platform/dialogs';
+import { DialogLayer } from './platform/dialogs';
 
-function fakePlatform() {
-  const backHandlers: (() => void)[] = [];
-  const platform = {
-    launcher: {
-      canOpenExternally: jest.fn(async (_address: string): Promise<boolean> => true),
-      openExternally: jest.fn(async (_address: string): Promise<boolean> => true),
-    },
-    dialogs: createDialogHost(),
-    process: { exit: jest.fn() },
-    backButton: {
-      subscribe: (handler: () => void) => {
-        backHandlers.push(handler);
-        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-      },
-    },
-    links: { subscribe: () => () => {} },
-  } satisfies HomePlatform;
-  const pressBack = async () => {
-    await act(async () => backHandlers.forEach((handler) => handler()));
-  };
-  return { platform, pressBack };
-}
+// A phone in landscape with a cut-out and a gesture bar: every side has its own inset, so a
+// side dropped or swapped shows.
+const INSETS = { top: 24, right: 40, bottom: 16, left: 48 };
 
-function renderHome(platform: HomePlatform & { dialogs: ModalDialogHost }) {
-  return render(
-    <>
+function homeTree(platform: FakePlatform) {
+  return (
+    <SafeAreaInsetsContext.Provider value={INSETS}>
       <MyHomePage platform={platform} />
       <DialogLayer host={platform.dialogs} />
-    </>,
+    </SafeAreaInsetsContext.Provider>
   );
 }
 
+function renderHome(platform: FakePlatform) {
+  const view = render(homeTree(platform));
+  const pressBack = () => act(async () => platform.pressBack());
+  return { ...view, platform, pressBack };
+}
+
 async function renderBrowserPhase() {
-  const fake = fakePlatform();
-  const view = renderHome(fake.platform);
+  const home = renderHome(fakePlatform());
   await act(async () => jest.advanceTimersByTime(2000));
-  return { ...fake, ...view };
+  return home;
 }
 
 type EventName = 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd' | 'onScroll' | 'onRenderProcessGone';
@@ -57,7 +44,6 @@ function raise(name: EventName, nativeEvent: object, mount?: number) {
   act(() => handler({ nativeEvent, preventDefault: jest.fn() }));
 }
 
-
 const page = (url: string, canGoBack: boolean) => ({ url, canGoBack, canGoForward: false, loading: false, title: '' });
 
 beforeEach(() => jest.useFakeTimers());
@@ -65,8 +51,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('phases', () => {
   test('shows the logo for two seconds, then the site, once', async () => {
-    const { platform } = fakePlatform();
-    renderHome(platform);
+    renderHome(fakePlatform());
     expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Web page')).not.toBeOnTheScreen();
 
@@ -86,11 +71,13 @@ describe('phases', () => {
     const keyboard = captureKeyboard();
     await renderBrowserPhase();
     const frame = () => StyleSheet.flatten(screen.getByTestId('home-frame').props.style);
-    expect(frame()).toMatchObject({ paddingTop: 0, paddingBottom: 0, paddingLeft: 0, paddingRight: 0 });
+    const sides = { paddingTop: 24, paddingRight: 40, paddingLeft: 48 };
+    expect(frame()).toMatchObject({ ...sides, paddingBottom: 16 });
+    // The keyboard's height is measured above the gesture bar, which stays below it.
     act(() => keyboard.emit('keyboardDidShow', { endCoordinates: { height: 280 } }));
-    expect(frame().paddingBottom).toBe(280);
+    expect(frame()).toMatchObject({ ...sides, paddingBottom: 16 + 280 });
     act(() => keyboard.emit('keyboardDidHide', {}));
-    expect(frame().paddingBottom).toBe(0);
+    expect(frame()).toMatchObject({ ...sides, paddingBottom: 16 });
   });
 
   test('re-rendering, rotation and the keyboard never remount or reload the page', async () => {
@@ -106,12 +93,7 @@ describe('phases', () => {
         });
       });
       act(() => keyboard.emit(portrait ? 'keyboardDidShow' : 'keyboardDidHide', { endCoordinates: { height: 300 } }));
-      rerender(
-        <>
-          <MyHomePage platform={platform} />
-          <DialogLayer host={platform.dialogs} />
-        </>,
-      );
+      rerender(homeTree(platform));
     }
     expect(webViewMock.mounts).toBe(1);
     expect(webViewMock.props().source).toBe(first.source);
@@ -197,7 +179,8 @@ describe('navigation', () => {
   ])('%j stays in the browser and asks no app', async (url) => {
     const { platform } = await renderBrowserPhase();
     expect(ask(url)).toBe(true);
-    expect(platform.launcher.canOpenExternally).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(platform.launcher.asked).toEqual([]);
   });
 
   test.each([
@@ -210,18 +193,19 @@ describe('navigation', () => {
     const { platform } = await renderBrowserPhase();
     expect(ask(url)).toBe(false);
     await act(async () => {});
-    expect(platform.launcher.canOpenExternally).toHaveBeenCalledWith(text);
-    expect(platform.launcher.openExternally).toHaveBeenCalledWith(text);
+    expect(platform.launcher.asked).toEqual([text]);
+    expect(platform.launcher.opened).toEqual([text]);
     expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
   });
 
   test('an address no app can open is blocked, not opened, and reported', async () => {
     const { platform } = await renderBrowserPhase();
-    platform.launcher.canOpenExternally.mockResolvedValue(false);
+    platform.launcher.openable = 'nothing';
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(ask('mailto:a@b.c')).toBe(false);
     await act(async () => {});
-    expect(platform.launcher.openExternally).not.toHaveBeenCalled();
+    expect(platform.launcher.asked).toEqual(['mailto:a@b.c']);
+    expect(platform.launcher.opened).toEqual([]);
     expect(warn).toHaveBeenCalledWith('Could not launch mailto:a@b.c');
     warn.mockRestore();
   });
@@ -266,8 +250,7 @@ describe('pull to refresh', () => {
 
 describe('back press', () => {
   test('during the splash it asks at once', async () => {
-    const { platform, pressBack } = fakePlatform();
-    renderHome(platform);
+    const { pressBack } = renderHome(fakePlatform());
     await pressBack();
     expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
     expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
@@ -294,7 +277,7 @@ describe('back press', () => {
     await pressBack();
     act(decline);
     expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
-    expect(platform.process.exit).not.toHaveBeenCalled();
+    expect(platform.exits).toEqual([]);
     expect(webViewMock.mounts).toBe(1);
     expect(webViewMock.methods.reload).not.toHaveBeenCalled();
     expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
@@ -304,7 +287,7 @@ describe('back press', () => {
     const { platform, pressBack } = await renderBrowserPhase();
     await pressBack();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    expect(platform.process.exit).toHaveBeenCalledWith(0);
+    expect(platform.exits).toEqual([0]);
     expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
   });
 

@@ -5,38 +5,26 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
-import type { HomePlatform } from './main';
 import { MyHomePage, START_URL } from './main';
-import { createDialogHost, DialogLayer } from './platform/dialogs';
+import { DialogLayer } from './platform/dialogs';
 
-function fakePlatform() {
-  return {
-    launcher: {
-      canOpenExternally: jest.fn(async (_address: string): Promise<boolean> => true),
-      openExternally: jest.fn(async (_address: string): Promise<boolean> => true),
-    },
-    dialogs: createDialogHost(),
-    process: { exit: jest.fn() },
-    backButton: { subscribe: () => () => {} },
-    links: { subscribe: () => () => {} },
-  } satisfies HomePlatform;
-}
-
-// An iPhone with a notch and a home indicator.
-const INSETS = { top: 59, bottom: 34, left: 0, right: 0 };
+// Every side has its own inset (a notch, a home indicator, and sides as in landscape), so a
+// side dropped or swapped shows.
+const INSETS = { top: 59, right: 44, bottom: 34, left: 47 };
 
 async function renderBrowserPhase() {
   const platform = fakePlatform();
-  render(
+  const view = render(
     <SafeAreaInsetsContext.Provider value={INSETS}>
       <MyHomePage platform={platform} />
       <DialogLayer host={platform.dialogs} />
     </SafeAreaInsetsContext.Provider>,
   );
   await act(async () => jest.advanceTimersByTime(2000));
-  return platform;
+  return { ...platform, unmount: view.unmount };
 }
 
 const page = (url: string) => ({ url, canGoBack: false, canGoForward: false, loading: false, title: '' });
@@ -131,17 +119,17 @@ describe('navigation on iOS', () => {
     const platform = await renderBrowserPhase();
     expect(askAsWebKit(request)).toEqual([[true, request.url, 7]]);
     await act(async () => {});
-    expect(platform.launcher.canOpenExternally).not.toHaveBeenCalled();
+    expect(platform.launcher.asked).toEqual([]);
   });
 
   test('a phone link is refused at once, then handed to another app, and the page stays', async () => {
     const platform = await renderBrowserPhase();
     expect(askAsWebKit({ url: 'tel:+15550100', navigationType: 'click' })).toEqual([[false, 'tel:+15550100', 7]]);
-    expect(platform.launcher.openExternally).not.toHaveBeenCalled();
+    expect(platform.launcher.opened).toEqual([]);
 
     await act(async () => {});
-    expect(platform.launcher.canOpenExternally).toHaveBeenCalledWith('tel:+15550100');
-    expect(platform.launcher.openExternally).toHaveBeenCalledWith('tel:+15550100');
+    expect(platform.launcher.asked).toEqual(['tel:+15550100']);
+    expect(platform.launcher.opened).toEqual(['tel:+15550100']);
     expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
     expect(webViewMock.methods.reload).not.toHaveBeenCalled();
   });
@@ -152,15 +140,16 @@ describe('keyboard on iOS', () => {
     const keyboard = captureKeyboard();
     await renderBrowserPhase();
     const frame = () => StyleSheet.flatten(screen.getByTestId('home-frame').props.style);
-    expect(frame()).toMatchObject({ paddingTop: 59, paddingBottom: 34 });
+    const insets = { paddingTop: 59, paddingRight: 44, paddingBottom: 34, paddingLeft: 47 };
+    expect(frame()).toMatchObject(insets);
 
     const shown = { endCoordinates: { screenX: 0, screenY: 508, width: 390, height: 336 } };
     act(() => keyboard.emit('keyboardWillShow', shown));
     act(() => keyboard.emit('keyboardDidShow', shown));
-    expect(frame()).toMatchObject({ paddingTop: 59, paddingBottom: 34 });
+    expect(frame()).toMatchObject(insets);
 
     act(() => keyboard.emit('keyboardDidHide', {}));
-    expect(frame()).toMatchObject({ paddingTop: 59, paddingBottom: 34 });
+    expect(frame()).toMatchObject(insets);
     expect(webViewMock.mounts).toBe(1);
   });
 });
@@ -198,6 +187,13 @@ describe('renderer loss on iOS', () => {
     raise('onContentProcessDidTerminate', page(START_URL));
     expect(webViewMock.mounts).toBe(3);
     expect(screen.queryByLabelText('Web page')).not.toBeOnTheScreen();
+  });
+
+  test('a view that goes away (the library then sends the event with an empty url) is no loss', async () => {
+    const { unmount } = await renderBrowserPhase();
+    unmount();
+    expect(webViewMock.mounts).toBe(1);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   test('a finished load starts the count again', async () => {

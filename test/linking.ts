@@ -1,15 +1,9 @@
-import { expect, jest } from '@jest/globals';
+import { expect } from '@jest/globals';
 
 import type { ExternalLauncher, LinkingApi } from '../src/platform/launcher';
+import { fakeLinking } from './fake_linking';
 
-/** A Linking whose canOpenURL says yes only to `openable`, recording every call. */
-export function fakeLinking(openable: readonly string[] = []) {
-  const canOpenURL = jest.fn((address: string) => Promise.resolve(openable.includes(address)));
-  const openURL = jest.fn((_address: string) => Promise.resolve());
-  const linking: LinkingApi = { canOpenURL, openURL };
-  return { linking, canOpenURL, openURL };
-}
-
+/** The first argument of every call of a jest mock (say a spy on React Native's Linking). */
 export function argumentsOf(mock: { mock: { calls: unknown[][] } }): unknown[] {
   return mock.mock.calls.map((call) => call[0]);
 }
@@ -35,10 +29,10 @@ export async function expectHandOff(
 ) {
   const asking = fakeLinking(openable);
   await expect(create(asking.linking).canOpenExternally(address)).resolves.toBe(opened !== null);
-  expect(argumentsOf(asking.canOpenURL)).toEqual(asked);
-  expect(asking.openURL).not.toHaveBeenCalled();
+  expect(asking.asked).toEqual(asked);
+  expect(asking.opened).toEqual([]);
 
   const opening = fakeLinking(openable);
   await expect(create(opening.linking).openExternally(address)).resolves.toBe(opened !== null);
-  expect(argumentsOf(opening.openURL)).toEqual(opened === null ? [] : [opened]);
+  expect(opening.opened).toEqual(opened === null ? [] : [opened]);
 }

@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -134,6 +134,10 @@ function nextSource(previous: PageSource, uri: string): PageSource {
   return previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
 }
 
+// The iOS library sends onContentProcessDidTerminate for every view it destroys; a view that
+// is going away has lost nothing, so a removed view reports no loss.
+const removedViews = new WeakSet<BrowserController>();
+
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
 
@@ -169,6 +173,12 @@ function BrowserViewImpl({
   }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
+  useLayoutEffect(() => {
+    removedViews.delete(controller);
+    return () => {
+      removedViews.add(controller);
+    };
+  }, [controller]);
 
   useEffect(() => {
     if (settings.initialFocus) webView.current?.requestFocus();
@@ -219,7 +229,9 @@ function BrowserViewImpl({
         }}
         // Android's own error page, or on iOS the page as it was, stays visible: no overlay of the library's.
         onError={(e: WebViewErrorEvent) => e.preventDefault()}
-        {...rendererLossProps((loss) => onRendererLost(controller, loss))}
+        {...rendererLossProps((loss) => {
+          if (!removedViews.has(controller)) onRendererLost(controller, loss);
+        })}
         renderLoading={renderNothing}
         startInLoadingState={false}
       />

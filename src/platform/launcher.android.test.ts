@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { Linking } from 'react-native';
 
-import { argumentsOf, expectHandOff, fakeLinking, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB } from '../../test/linking';
+import { fakeLinking } from '../../test/fake_linking';
+import { argumentsOf, expectHandOff, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB } from '../../test/linking';
 import type { LinkingApi } from './launcher';
 import { createAndroidLauncher, externalLauncher, registerExternalLauncher } from './launcher';
 import { createPlatformLauncher } from './platform_launcher';
@@ -32,22 +33,20 @@ describe('createAndroidLauncher', () => {
   });
 
   test('an ordinary address is opened without asking first', async () => {
-    const { linking, canOpenURL, openURL } = fakeLinking();
+    const { linking, asked, opened } = fakeLinking();
     await expect(createAndroidLauncher(linking).openExternally('tel:+15551234567')).resolves.toBe(true);
-    expect(argumentsOf(openURL)).toEqual(['tel:+15551234567']);
-    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(opened).toEqual(['tel:+15551234567']);
+    expect(asked).toEqual([]);
   });
 
   test('when the app refuses to start, the next candidate is opened', async () => {
-    const { linking, openURL } = fakeLinking([SCAN_APP, SCAN_STORE]);
-    openURL.mockImplementationOnce(() => Promise.reject(new Error('No Activity found')));
+    const { linking, opened } = fakeLinking([SCAN_APP, SCAN_STORE], { refusesToOpen: [SCAN_APP] });
     await expect(createAndroidLauncher(linking).openExternally(SCAN)).resolves.toBe(true);
-    expect(argumentsOf(openURL)).toEqual([SCAN_APP, SCAN_STORE]);
+    expect(opened).toEqual([SCAN_APP, SCAN_STORE]);
   });
 
   test('never hands an intent: address to Linking', async () => {
-    const { linking, canOpenURL, openURL } = fakeLinking();
-    canOpenURL.mockImplementation(() => Promise.resolve(true));
+    const { linking, asked, opened } = fakeLinking('everything');
     const launcher = createAndroidLauncher(linking);
     const addresses = [
       SCAN,
@@ -65,7 +64,7 @@ describe('createAndroidLauncher', () => {
       await launcher.canOpenExternally(address);
       await launcher.openExternally(address);
     }
-    const handed = [...argumentsOf(canOpenURL), ...argumentsOf(openURL)];
+    const handed = [...asked, ...opened];
     expect(handed.length).toBeGreaterThan(0);
     expect(handed.filter((address) => /^[\s\u0000-\u001f]*intent:/i.test(String(address)))).toEqual([]);
   });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { Linking } from 'react-native';
 
-import { argumentsOf, expectHandOff, fakeLinking, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB, ZXING } from '../../test/linking';
+import { fakeLinking } from '../../test/fake_linking';
+import { argumentsOf, expectHandOff, SCAN, SCAN_APP, SCAN_STORE, SCAN_WEB, ZXING } from '../../test/linking';
 import { createIosLauncher, externalLauncher, registerExternalLauncher } from './launcher';
 import { createPlatformLauncher } from './platform_launcher';
 
@@ -22,9 +23,9 @@ describe('createIosLauncher', () => {
   });
 
   test('a market: link of the page is asked about as it is; no iPhone app takes it', async () => {
-    const { linking, canOpenURL } = fakeLinking([]);
+    const { linking, asked } = fakeLinking('nothing');
     await expect(createIosLauncher(linking).canOpenExternally(SCAN_STORE)).resolves.toBe(false);
-    expect(argumentsOf(canOpenURL)).toEqual([SCAN_STORE]);
+    expect(asked).toEqual([SCAN_STORE]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { Linking, Platform } from 'react-native';
 
-import { argumentsOf, fakeLinking, SCAN } from '../../test/linking';
+import { fakeLinking } from '../../test/fake_linking';
+import { argumentsOf, SCAN } from '../../test/linking';
 import type { ExternalLauncher } from './launcher';
 import { createGenericLauncher, externalLauncher, registerExternalLauncher } from './launcher';
 import { createPlatformLauncher } from './platform_launcher';
@@ -11,22 +12,17 @@ const PLATFORM_LAUNCHER = Platform.OS === 'ios' ? 'the iOS launcher' : 'the Andr
 
 describe('createGenericLauncher', () => {
   test('asks and opens through Linking as given', async () => {
-    const { linking, canOpenURL, openURL } = fakeLinking(['geo:0,0?q=cafe']);
+    const { linking, asked, opened } = fakeLinking(['geo:0,0?q=cafe']);
     const launcher = createGenericLauncher(linking);
     await expect(launcher.canOpenExternally('geo:0,0?q=cafe')).resolves.toBe(true);
     await expect(launcher.canOpenExternally('sms:123')).resolves.toBe(false);
     await expect(launcher.openExternally('geo:0,0?q=cafe')).resolves.toBe(true);
-    expect(argumentsOf(canOpenURL)).toEqual(['geo:0,0?q=cafe', 'sms:123']);
-    expect(argumentsOf(openURL)).toEqual(['geo:0,0?q=cafe']);
+    expect(asked).toEqual(['geo:0,0?q=cafe', 'sms:123']);
+    expect(opened).toEqual(['geo:0,0?q=cafe']);
   });
 
   test('a failing Linking gives false', async () => {
-    const launcher = createGenericLauncher({
-      canOpenURL: () => {
-        throw new Error('Invalid URL: cannot be empty');
-      },
-      openURL: () => Promise.reject(new Error('Could not open URL')),
-    });
+    const launcher = createGenericLauncher(fakeLinking('everything', { openURL: 'rejects' }).linking);
     await expect(launcher.canOpenExternally('')).resolves.toBe(false);
     await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
   });
@@ -34,12 +30,7 @@ describe('createGenericLauncher', () => {
 
 describe('the platform launcher', () => {
   test('Linking rejecting or throwing gives false, never an error', async () => {
-    const launcher = createPlatformLauncher({
-      canOpenURL: () => Promise.reject(new Error('Could not check')),
-      openURL: () => {
-        throw new Error('Invalid URL');
-      },
-    });
+    const launcher = createPlatformLauncher(fakeLinking('everything', { canOpenURL: 'rejects', openURL: 'throws' }).linking);
     await expect(launcher.canOpenExternally(SCAN)).resolves.toBe(false);
     await expect(launcher.openExternally(SCAN)).resolves.toBe(false);
     await expect(launcher.openExternally('tel:1')).resolves.toBe(false);
@@ -114,7 +105,7 @@ describe('registerExternalLauncher', () => {
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     await expect(externalLauncher().canOpenExternally('sms:123')).resolves.toBe(true);
     expect(argumentsOf(canOpenURL)).toEqual(['sms:123']);
-    expect(earlier.canOpenURL).not.toHaveBeenCalled();
+    expect(earlier.asked).toEqual([]);
   });
 
   test('before any registration the generic launcher on the real Linking is handed out', async () => {

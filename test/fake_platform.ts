@@ -1,0 +1,92 @@
+import type { HomePlatform } from '../src/main';
+import type { ModalDialogHost } from '../src/platform/dialogs';
+import { createDialogHost } from '../src/platform/dialogs';
+import type { ExternalLauncher } from '../src/platform/launcher';
+import type { Openable } from './fake_linking';
+import { accepts } from './fake_linking';
+
+/** A launcher that answers from `openable` (which a test may change) and records every address. */
+export interface FakeLauncher extends ExternalLauncher {
+  openable: Openable;
+  /** Every address canOpenExternally was given, in order. */
+  readonly asked: string[];
+  /** Every address openExternally was given, in order. */
+  readonly opened: string[];
+}
+
+export function fakeLauncher(openable: Openable = 'everything'): FakeLauncher {
+  const launcher: FakeLauncher = {
+    openable,
+    asked: [],
+    opened: [],
+    canOpenExternally(address) {
+      launcher.asked.push(address);
+      return Promise.resolve(accepts(launcher.openable, address));
+    },
+    openExternally(address) {
+      launcher.opened.push(address);
+      return Promise.resolve(accepts(launcher.openable, address));
+    },
+  };
+  return launcher;
+}
+
+/**
+ * The home screen's platform services with nothing native behind them. To run the state on
+ * a real launcher, spread it: `{ ...fakePlatform(), launcher: createAndroidLauncher(linking) }`.
+ */
+export interface FakePlatform extends HomePlatform {
+  launcher: FakeLauncher;
+  /** The app's real dialog host; render `DialogLayer` with it to see the dialogs. */
+  dialogs: ModalDialogHost;
+  /** Every status the process was told to exit with; nothing ends. */
+  readonly exits: number[];
+  /** One system back press: every subscribed handler is called, as the back button does. */
+  pressBack(): void;
+  /** How many back handlers are subscribed. */
+  backSubscribers(): number;
+  /** The system hands the app an address (a tapped link), as the incoming links do. */
+  sendLink(address: string): void;
+}
+
+export interface FakePlatformOptions {
+  /** What the fake launcher can open; 'everything' unless told. */
+  openable?: Openable;
+}
+
+export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const exits: number[] = [];
+  const handlers: (() => void)[] = [];
+  const linkHandlers: ((address: string) => void)[] = [];
+  return {
+    launcher: fakeLauncher(options.openable),
+    dialogs: createDialogHost(),
+    exits,
+    process: {
+      exit: (status) => {
+        exits.push(status);
+      },
+    },
+    backButton: {
+      subscribe(handler) {
+        handlers.push(handler);
+        return () => {
+          const index = handlers.indexOf(handler);
+          if (index >= 0) handlers.splice(index, 1);
+        };
+      },
+    },
+    links: {
+      subscribe(handler) {
+        linkHandlers.push(handler);
+        return () => {
+          const index = linkHandlers.indexOf(handler);
+          if (index >= 0) linkHandlers.splice(index, 1);
+        };
+      },
+    },
+    pressBack: () => [...handlers].forEach((handler) => handler()),
+    sendLink: (address) => [...linkHandlers].forEach((handler) => handler(address)),
+    backSubscribers: () => handlers.length,
+  };
+}
