@@ -49,8 +49,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: site.ios.bundleIdentifier,
       buildNumber: String(site.build),
       supportsTablet: false,
-      associatedDomains: iosAssociatedDomains(site),
-      ...(site.ios.teamId === undefined ? {} : { appleTeamId: site.ios.teamId }),
+      // Without a team id no host could name the app: no associated-domains entitlement at all.
+      ...(site.ios.teamId === undefined
+        ? {}
+        : { appleTeamId: site.ios.teamId, associatedDomains: iosAssociatedDomains(site) }),
       infoPlist: {
         // WKWebView asks for the location on a page's behalf only with this text in place.
         NSLocationWhenInUseUsageDescription: `The web site ${new URL(site.address).host} asks for your location, for example to show what is near you.`,

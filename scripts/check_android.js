@@ -81,6 +81,7 @@ async function main() {
   }
   check(activity?.$['android:windowSoftInputMode'] === 'adjustResize', 'MainActivity resizes for the keyboard');
 
+  check(activity?.$['android:launchMode'] === 'singleTask', 'a link while the app runs reaches the running activity (singleTask)');
   // Links to the site: one verified filter for every host when there is a fingerprint, else none.
   const names = (items) => (items ?? []).map((item) => item.$['android:name']).sort();
   const webFilters = (activity?.['intent-filter'] ?? []).filter((filter) =>

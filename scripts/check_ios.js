@@ -91,6 +91,11 @@ if (site.ios.teamId !== undefined) {
 } else {
   check(domains === undefined, 'no associated domains without a team id');
 }
+const delegate = fs.readFileSync(path.join(ios, target, 'AppDelegate.swift'), 'utf8');
+check(
+  /RCTLinkingManager\.application\(application, continue: userActivity/.test(delegate),
+  'the app delegate hands universal links to Linking',
+);
 
 // Nothing may end the process on iOS: the exit module is Android's alone.
 const resolved = JSON.parse(
