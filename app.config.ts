@@ -5,6 +5,7 @@ import { writeSync } from 'fs';
 
 import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
+import { androidIntentFilters, iosAssociatedDomains } from './config/app_links';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
 
@@ -57,12 +58,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ...notGranted,
       ],
       allowBackup: false,
+      intentFilters: androidIntentFilters(site),
     },
     ios: {
       bundleIdentifier: site.ios.bundleIdentifier,
       buildNumber: String(site.build),
       supportsTablet: false,
       privacyManifests: privacyManifest,
+      // Without a team id no host could name the app: no associated-domains entitlement at all.
+      ...(site.ios.teamId === undefined
+        ? {}
+        : { appleTeamId: site.ios.teamId, associatedDomains: iosAssociatedDomains(site) }),
       infoPlist: {
         // The app's only encryption is the system's HTTPS: App Store Connect then asks nothing on upload.
         ITSAppUsesNonExemptEncryption: false,

@@ -14,8 +14,8 @@ const FILE = 'site.json';
  * @typedef {{
  *   name: string;
  *   address: string;
- *   android: { package: string };
- *   ios: { bundleIdentifier: string; usageTexts: UsageTexts };
+ *   android: { package: string; certificateFingerprints: string[] };
+ *   ios: { bundleIdentifier: string; usageTexts: UsageTexts; teamId: string | undefined };
  *   version: string;
  *   build: number;
  *   logo: string;
@@ -23,16 +23,18 @@ const FILE = 'site.json';
  *   iconBackground: string;
  *   linkSchemes: string[];
  *   deviceAccess: string[];
+ *   linkHosts: string[];
  * }} Site
  * @typedef {Site & { logoSize: { width: number; height: number } }} CheckedSite
  * @typedef {{ ok: true; site: CheckedSite } | { ok: false; message: string }} SiteCheck
  */
 
 const FIELDS = ['name', 'address', 'android', 'ios', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
-const OPTIONAL_FIELDS = ['deviceAccess'];
+const OPTIONAL_FIELDS = ['deviceAccess', 'linkHosts'];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
-const IOS_OPTIONAL_FIELDS = ['usageTexts'];
+const IOS_OPTIONAL_FIELDS = ['usageTexts', 'teamId'];
+const ANDROID_OPTIONAL_FIELDS = ['certificateFingerprints'];
 const USAGE_TEXTS = ['camera', 'microphone', 'photos', 'location'];
 /** What a page may ask of the phone; a file without deviceAccess gives location alone. */
 const DEVICE_ACCESS = ['location', 'camera', 'microphone'];
@@ -306,6 +308,62 @@ function checkLinkSchemes(value) {
 }
 
 /**
+ * Extra host names whose https links open the app, besides the address's own host.
+ *
+ * @param {unknown} value
+ * @param {string} address
+ */
+function checkLinkHosts(value, address) {
+  const field = 'linkHosts';
+  if (!Array.isArray(value)) fail(field, value, 'must be a list of host names, such as ["example.com"]');
+  const own = new URL(address).hostname.toLowerCase();
+  const seen = new Set();
+  for (const host of value) {
+    if (typeof host !== 'string' || !/^[A-Za-z0-9.-]+$/.test(host)) {
+      fail(field, host, 'must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard');
+    }
+    if (host !== host.toLowerCase()) fail(field, host, 'must be written in lower case');
+    if (/^[0-9.]+$/.test(host)) fail(field, host, 'must be a host name, not an IP address');
+    const labels = host.split('.');
+    if (labels.length < 2 || host.length > 253 || labels.some((label) => !/^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(label))) {
+      fail(field, host, 'must be a host name of two or more dot-separated labels of a-z, 0-9 and - (example.com)');
+    }
+    if (host === own) fail(field, host, "is the address's own host, which is always included");
+    if (seen.has(host)) fail(field, host, 'is listed twice');
+    seen.add(host);
+  }
+  return /** @type {string[]} */ (value);
+}
+
+/**
+ * SHA-256 fingerprints of the Android signing certificates, written upper-case.
+ *
+ * @param {unknown} value
+ */
+function checkFingerprints(value) {
+  const field = 'android.certificateFingerprints';
+  if (!Array.isArray(value)) fail(field, value, 'must be a list of SHA-256 fingerprints, such as ["AB:CD:…"]');
+  const seen = new Set();
+  return value.map((fingerprint) => {
+    if (typeof fingerprint !== 'string' || !/^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/.test(fingerprint)) {
+      fail(field, fingerprint, 'must be a SHA-256 fingerprint: 32 pairs of hex digits with colons between (AB:CD:…)');
+    }
+    const upper = fingerprint.toUpperCase();
+    if (seen.has(upper)) fail(field, fingerprint, 'is listed twice');
+    seen.add(upper);
+    return upper;
+  });
+}
+
+/** @param {unknown} value */
+function checkTeamId(value) {
+  if (typeof value !== 'string' || !/^[A-Z0-9]{10}$/.test(value)) {
+    fail('ios.teamId', value, 'must be an Apple Developer Team ID: 10 characters of A-Z and 0-9');
+  }
+  return value;
+}
+
+/**
  * Checks a parsed site.json. `readImage` tells what a path inside the project holds.
  *
  * @param {unknown} raw
@@ -319,7 +377,7 @@ function checkSite(raw, readImage) {
     checkKeys(object, FIELDS, '', OPTIONAL_FIELDS);
     if (!isObject(object.android)) fail('android', object.android, 'must be an object: { "package": "com.example.app" }');
     const android = /** @type {Record<string, unknown>} */ (object.android);
-    checkKeys(android, ANDROID_FIELDS, 'android.');
+    checkKeys(android, ANDROID_FIELDS, 'android.', ANDROID_OPTIONAL_FIELDS);
     if (!isObject(object.ios)) fail('ios', object.ios, 'must be an object: { "bundleIdentifier": "com.example.app" }');
     const ios = /** @type {Record<string, unknown>} */ (object.ios);
     checkKeys(ios, IOS_FIELDS, 'ios.', IOS_OPTIONAL_FIELDS);
@@ -338,13 +396,16 @@ function checkSite(raw, readImage) {
     const iconBackground = checkColour(object.iconBackground);
     const linkSchemes = checkLinkSchemes(object.linkSchemes);
     const deviceAccess = checkDeviceAccess(object.deviceAccess);
+    const linkHosts = checkLinkHosts(object.linkHosts ?? [], address);
+    const certificateFingerprints = checkFingerprints(android.certificateFingerprints ?? []);
+    const teamId = ios.teamId === undefined ? undefined : checkTeamId(ios.teamId);
     return {
       ok: true,
       site: {
         name,
         address,
-        android: { package: androidPackage },
-        ios: { bundleIdentifier, usageTexts },
+        android: { package: androidPackage, certificateFingerprints },
+        ios: { bundleIdentifier, usageTexts, teamId },
         version,
         build,
         logo: logo.file,
@@ -352,6 +413,7 @@ function checkSite(raw, readImage) {
         iconBackground,
         linkSchemes,
         deviceAccess,
+        linkHosts,
         logoSize: { width: logo.width, height: logo.height },
       },
     };

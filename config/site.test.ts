@@ -57,11 +57,32 @@ test('a good file gives its values, the logo size, location access and texts tha
     ok: true,
     site: {
       ...GOOD,
-      ios: { ...GOOD.ios, usageTexts: DEFAULT_TEXTS },
+      android: { ...GOOD.android, certificateFingerprints: [] },
+      ios: { ...GOOD.ios, usageTexts: DEFAULT_TEXTS, teamId: undefined },
       linkSchemes: ['zoommtg'],
       deviceAccess: ['location'],
+      linkHosts: [],
       logoSize: { width: 1200, height: 480 },
     },
+  });
+});
+
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 160).toString(16).slice(-2).toUpperCase()).join(':');
+
+test('the link fields are kept as given, fingerprints in upper case', () => {
+  const result = checkSite(
+    {
+      ...GOOD,
+      android: { ...GOOD.android, certificateFingerprints: [FINGERPRINT.toLowerCase()] },
+      ios: { ...GOOD.ios, teamId: 'A1B2C3D4E5' },
+      linkHosts: ['example.net', 'xn--bcher-kva.example'],
+    },
+    readImage,
+  );
+  expect(result.ok && result.site).toMatchObject({
+    android: { certificateFingerprints: [FINGERPRINT] },
+    ios: { teamId: 'A1B2C3D4E5' },
+    linkHosts: ['example.net', 'xn--bcher-kva.example'],
   });
 });
 
@@ -88,8 +109,8 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess)'],
-  ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts)'],
+  ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
   ['a missing android.package', { ...GOOD, android: {} }, 'site.json: android.package is missing'],
   ['android not an object', { ...GOOD, android: 'com.a.b' }, 'site.json: android "com.a.b" must be an object: { "package": "com.example.app" }'],
   ['a missing ios.bundleIdentifier', { ...GOOD, ios: {} }, 'site.json: ios.bundleIdentifier is missing'],
@@ -97,7 +118,7 @@ test.each<[string, unknown, string]>([
   ['a bundle identifier with one segment', { ...GOOD, ios: { bundleIdentifier: 'shop' } }, 'site.json: ios.bundleIdentifier "shop" must have at least two segments separated by dots (com.example.app)'],
   ['a bundle identifier with an underscore', { ...GOOD, ios: { bundleIdentifier: 'net.example.corner_shop' } }, 'site.json: ios.bundleIdentifier "net.example.corner_shop" must have segments of letters, digits and - only, each starting with a letter ("corner_shop")'],
   ['a bundle identifier segment starting with a hyphen', { ...GOOD, ios: { bundleIdentifier: 'net.example.-shop' } }, 'site.json: ios.bundleIdentifier "net.example.-shop" must have segments of letters, digits and - only, each starting with a letter ("-shop")'],
-  ['an unknown ios field', { ...GOOD, ios: { ...GOOD.ios, teamId: 'ABC' } }, 'site.json: ios.teamId "ABC" is not a known field (the fields are bundleIdentifier, usageTexts)'],
+  ['an unknown ios field', { ...GOOD, ios: { ...GOOD.ios, team: 'ABC' } }, 'site.json: ios.team "ABC" is not a known field (the fields are bundleIdentifier, usageTexts, teamId)'],
   ['usage texts not an object', { ...GOOD, ios: { ...GOOD.ios, usageTexts: 'Camera please' } }, 'site.json: ios.usageTexts "Camera please" must be an object of texts by feature, such as { "camera": "..." } (the features are camera, microphone, photos, location)'],
   ['a usage text for an unknown feature', { ...GOOD, ios: { ...GOOD.ios, usageTexts: { contacts: 'Friends' } } }, 'site.json: ios.usageTexts.contacts "Friends" is not a known field (the fields are camera, microphone, photos, location)'],
   ['a usage text that is not a string', { ...GOOD, ios: { ...GOOD.ios, usageTexts: { camera: true } } }, 'site.json: ios.usageTexts.camera true must be a string'],
@@ -155,6 +176,28 @@ test.each<[string, unknown, string]>([
   ['a device access in capitals', { ...GOOD, deviceAccess: ['Camera'] }, 'site.json: deviceAccess "Camera" is not one of "location", "camera", "microphone"'],
   ['a device access that is not text', { ...GOOD, deviceAccess: [{ camera: true }] }, 'site.json: deviceAccess {"camera":true} is not one of "location", "camera", "microphone"'],
   ['a repeated device access', { ...GOOD, deviceAccess: ['camera', 'camera'] }, 'site.json: deviceAccess "camera" is listed twice'],
+  ['link hosts not a list', { ...GOOD, linkHosts: 'example.net' }, 'site.json: linkHosts "example.net" must be a list of host names, such as ["example.com"]'],
+  ['a link host with a scheme', { ...GOOD, linkHosts: ['https://example.net'] }, 'site.json: linkHosts "https://example.net" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host with a port', { ...GOOD, linkHosts: ['example.net:443'] }, 'site.json: linkHosts "example.net:443" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host with a path', { ...GOOD, linkHosts: ['example.net/shop'] }, 'site.json: linkHosts "example.net/shop" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host with a user', { ...GOOD, linkHosts: ['me@example.net'] }, 'site.json: linkHosts "me@example.net" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a wildcard link host', { ...GOOD, linkHosts: ['*.example.net'] }, 'site.json: linkHosts "*.example.net" must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host that is not text', { ...GOOD, linkHosts: [7] }, 'site.json: linkHosts 7 must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard'],
+  ['a link host in capitals', { ...GOOD, linkHosts: ['Example.net'] }, 'site.json: linkHosts "Example.net" must be written in lower case'],
+  ['an IP address as link host', { ...GOOD, linkHosts: ['192.0.2.1'] }, 'site.json: linkHosts "192.0.2.1" must be a host name, not an IP address'],
+  ['a one-label link host', { ...GOOD, linkHosts: ['localhost'] }, 'site.json: linkHosts "localhost" must be a host name of two or more dot-separated labels of a-z, 0-9 and - (example.com)'],
+  ['a link host with an empty label', { ...GOOD, linkHosts: ['example..net'] }, 'site.json: linkHosts "example..net" must be a host name of two or more dot-separated labels of a-z, 0-9 and - (example.com)'],
+  ['a link host label ending in -', { ...GOOD, linkHosts: ['shop-.example.net'] }, 'site.json: linkHosts "shop-.example.net" must be a host name of two or more dot-separated labels of a-z, 0-9 and - (example.com)'],
+  ["the address's own host", { ...GOOD, linkHosts: ['shop.example.net'] }, 'site.json: linkHosts "shop.example.net" is the address\'s own host, which is always included'],
+  ['a repeated link host', { ...GOOD, linkHosts: ['example.net', 'example.net'] }, 'site.json: linkHosts "example.net" is listed twice'],
+  ['fingerprints not a list', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: 'AB:CD' } }, 'site.json: android.certificateFingerprints "AB:CD" must be a list of SHA-256 fingerprints, such as ["AB:CD:…"]'],
+  ['a short fingerprint', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: ['AB:CD'] } }, 'site.json: android.certificateFingerprints "AB:CD" must be a SHA-256 fingerprint: 32 pairs of hex digits with colons between (AB:CD:…)'],
+  ['a fingerprint without colons', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: [FINGERPRINT.replace(/:/g, '')] } }, `site.json: android.certificateFingerprints "${FINGERPRINT.replace(/:/g, '')}" must be a SHA-256 fingerprint: 32 pairs of hex digits with colons between (AB:CD:…)`],
+  ['a SHA-1 fingerprint', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: [FINGERPRINT.slice(0, 59)] } }, `site.json: android.certificateFingerprints "${FINGERPRINT.slice(0, 59)}" must be a SHA-256 fingerprint: 32 pairs of hex digits with colons between (AB:CD:…)`],
+  ['a repeated fingerprint, in other case', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: [FINGERPRINT, FINGERPRINT.toLowerCase()] } }, `site.json: android.certificateFingerprints ${JSON.stringify(FINGERPRINT.toLowerCase()).slice(0, 77)}... is listed twice`],
+  ['a team id too short', { ...GOOD, ios: { ...GOOD.ios, teamId: 'A1B2C3' } }, 'site.json: ios.teamId "A1B2C3" must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
+  ['a team id in lower case', { ...GOOD, ios: { ...GOOD.ios, teamId: 'a1b2c3d4e5' } }, 'site.json: ios.teamId "a1b2c3d4e5" must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
+  ['a team id that is not text', { ...GOOD, ios: { ...GOOD.ios, teamId: 1234567890 } }, 'site.json: ios.teamId 1234567890 must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);
 });

@@ -25,8 +25,9 @@ export_bundle() {
   (cd "$1" && EXPO_OFFLINE=1 npx expo export --platform "$2" --output-dir "$3" --source-maps)
 }
 
-# The app built from the site.json in $1: its bundles and its generated native projects.
+# The app built from the site.json in $1: its web server files, its bundles and its generated native projects.
 check_site_build() {
+  node scripts/check_site_files.js "$1"
   for platform in android ios; do
     export_bundle "$1" "$platform" "$1/dist-$platform"
     node scripts/check_bundle.js "$1/dist-$platform" "$platform" "$1"

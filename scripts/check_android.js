@@ -6,6 +6,7 @@ const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 
+const { linkHostsOf } = require('../config/app_links');
 const { readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
@@ -118,6 +119,28 @@ async function main() {
     check(changes.includes(c), `MainActivity keeps running on a "${c}" change (the page is not reloaded)`);
   }
   check(activity?.$['android:windowSoftInputMode'] === 'adjustResize', 'MainActivity resizes for the keyboard');
+
+  check(activity?.$['android:launchMode'] === 'singleTask', 'a link while the app runs reaches the running activity (singleTask)');
+  // Links to the site: one verified filter for every host when there is a fingerprint, else none.
+  const names = (items) => (items ?? []).map((item) => item.$['android:name']).sort();
+  const webFilters = (activity?.['intent-filter'] ?? []).filter((filter) =>
+    (filter.data ?? []).some((data) => /^https?$/.test(data.$['android:scheme'] ?? '')),
+  );
+  if (site.android.certificateFingerprints.length > 0) {
+    const [filter] = webFilters;
+    const hosts = (filter?.data ?? []).map((data) => `${data.$['android:scheme']}://${data.$['android:host']}`).sort();
+    const expected = linkHostsOf(site).map((host) => `https://${host}`).sort();
+    const pathless = (filter?.data ?? []).every((data) => Object.keys(data.$).every((k) => k === 'android:scheme' || k === 'android:host'));
+    check(webFilters.length === 1 && filter?.$['android:autoVerify'] === 'true', 'one web link filter, with autoVerify="true"');
+    check(
+      JSON.stringify(names(filter?.action)) === '["android.intent.action.VIEW"]' &&
+        JSON.stringify(names(filter?.category)) === '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',
+      'the link filter is VIEW, DEFAULT and BROWSABLE',
+    );
+    check(JSON.stringify(hosts) === JSON.stringify(expected) && pathless, `the link filter takes every path of ${expected.join(', ')}`);
+  } else {
+    check(webFilters.length === 0, 'no web link filter without certificate fingerprints');
+  }
 
   const gradle = read('app/build.gradle');
   /** @param {string} name */

@@ -7,6 +7,7 @@ const path = require('path');
 const plist = require('@expo/plist').default;
 
 const { privacyManifest } = require('../config/privacy');
+const { linkHostsOf } = require('../config/app_links');
 const { MAX_QUERY_SCHEMES, readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
@@ -131,6 +132,24 @@ check(
 );
 check(info.UILaunchStoryboardName === 'SplashScreen', 'the launch storyboard is the splash screen');
 check(fs.existsSync(path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png')), 'the app icon is made from site.json\'s icon');
+
+// Links to the site: an applinks: entry for every host with a team id, else none.
+const entitlementsFile = path.join(ios, target, `${target}.entitlements`);
+const entitlements = fs.existsSync(entitlementsFile) ? plist.parse(fs.readFileSync(entitlementsFile, 'utf8')) : {};
+const domains = entitlements['com.apple.developer.associated-domains'];
+if (site.ios.teamId !== undefined) {
+  const expected = linkHostsOf(site).map((host) => `applinks:${host}`);
+  check(JSON.stringify(domains) === JSON.stringify(expected), `the entitlements list ${expected.join(', ')} (${JSON.stringify(domains)})`);
+  const teams = [...pbxproj.matchAll(/DEVELOPMENT_TEAM = "?([^";]+)"?;/g)].map((m) => m[1]);
+  check(teams.length > 0 && teams.every((team) => team === site.ios.teamId), `the project is signed by team ${site.ios.teamId}`);
+} else {
+  check(domains === undefined, 'no associated domains without a team id');
+}
+const delegate = fs.readFileSync(path.join(ios, target, 'AppDelegate.swift'), 'utf8');
+check(
+  /RCTLinkingManager\.application\(application, continue: userActivity/.test(delegate),
+  'the app delegate hands universal links to Linking',
+);
 
 // Nothing may end the process on iOS: the exit module is Android's alone.
 /** @type {{ modules: { packageName: string }[] }} */

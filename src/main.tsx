@@ -6,7 +6,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import site from '../site.json';
 import { browserSettings } from './browser_settings';
-import { externalAddressText, isWebScheme, schemeOf } from './navigation_policy';
+import { externalAddressText, isWebScheme, schemeOf, siteLinkAddress } from './navigation_policy';
 import type { BackButton } from './platform/back_button';
 import { createBackButton } from './platform/back_button';
 import type {
@@ -18,6 +18,8 @@ import type {
 import { BrowserView } from './platform/browser_view';
 import type { DialogHost, ModalDialogHost } from './platform/dialogs';
 import { DialogLayer, createDialogHost } from './platform/dialogs';
+import type { IncomingLinks } from './platform/incoming_links';
+import { createIncomingLinks } from './platform/incoming_links';
 import { useKeyboardHeight } from './platform/keyboard';
 import type { ExternalLauncher } from './platform/launcher';
 import { externalLauncher, registerExternalLauncher } from './platform/launcher';
@@ -26,6 +28,7 @@ import type { ProcessControl } from './platform/process';
 import { createProcessControl } from './platform/process';
 import type { PullRefreshController } from './platform/refresh_controller';
 import { createRefreshController } from './platform/refresh_controller';
+import { LINK_HOSTS } from './site_links';
 import { ExitDialog } from './view/exit_dialog';
 import { IntroPage } from './view/intro_page';
 import { StoppedPage } from './view/stopped_page';
@@ -43,6 +46,7 @@ export interface HomePlatform {
   dialogs: DialogHost;
   process: ProcessControl;
   backButton: BackButton;
+  links: IncomingLinks;
 }
 
 /** Everything the home screen holds, and the routines that work on it. */
@@ -60,6 +64,9 @@ export class MyHomePageState {
   /** When the renderer was lost (Date.now()), oldest first. */
   private lossTimes: number[] = [];
   private exitPopup: Promise<boolean> | undefined = undefined;
+  private closeExitPopup: (() => void) | undefined = undefined;
+  /** A link to the site that came while no browser view could take it; the last one wins. */
+  private waitingLink: string | undefined = undefined;
 
   constructor(
     private readonly platform: HomePlatform,
@@ -76,6 +83,7 @@ export class MyHomePageState {
     setTimeout(() => {
       this.setState(() => {
         this.stage = 1;
+        this.startOnWaitingLink();
       });
     }, SPLASH_MILLISECONDS);
     this.refreshController = createRefreshController({
@@ -86,7 +94,32 @@ export class MyHomePageState {
 
   onCreated = (controller: BrowserController): void => {
     this.browserController = controller;
+    this.openWaitingLink(controller);
   };
+
+  /** Any address the system hands the app; only a link to the site changes anything. */
+  onLink = (address: string): void => {
+    const link = siteLinkAddress(address, LINK_HOSTS);
+    if (link === undefined) return;
+    // A link answers the exit question "No".
+    this.closeExitPopup?.();
+    this.waitingLink = link;
+    if (this.browserController !== undefined) this.openWaitingLink(this.browserController);
+  };
+
+  // The first browser view opens on a link that came during the splash: its history starts there.
+  private startOnWaitingLink(): void {
+    if (this.waitingLink === undefined) return;
+    this.browserAddress = this.waitingLink;
+    this.waitingLink = undefined;
+  }
+
+  private openWaitingLink(controller: BrowserController): void {
+    const link = this.waitingLink;
+    if (link === undefined) return;
+    this.waitingLink = undefined;
+    controller.openAddress(link);
+  }
 
   // The engine holds each navigation until this answers (Android blocks its UI thread for up
   // to 250 ms), so a web address is answered at once. A hand-off to another app answers with
@@ -180,10 +213,16 @@ export class MyHomePageState {
   showExitPopup = (): Promise<boolean> => {
     // A second back press before the dialog is up asks the same question, not a second one.
     this.exitPopup ??= this.platform.dialogs
-      .show((close) => <ExitDialog onYes={() => this.platform.process.exit(0)} onNo={close} />)
+      .show(
+        (close) => <ExitDialog onYes={() => this.platform.process.exit(0)} onNo={close} />,
+        (close) => {
+          this.closeExitPopup = close;
+        },
+      )
       .then(() => false)
       .finally(() => {
         this.exitPopup = undefined;
+        this.closeExitPopup = undefined;
       });
     return this.exitPopup;
   };
@@ -253,6 +292,7 @@ function appPlatform(): AppPlatform {
     dialogs: createDialogHost(),
     process: createProcessControl(),
     backButton: createBackButton(),
+    links: createIncomingLinks(),
   };
   return defaultPlatform;
 }
@@ -272,6 +312,7 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
       }),
     [platform, state],
   );
+  useEffect(() => platform.links.subscribe(state.onLink), [platform, state]);
   return state.build();
 }
 

@@ -75,3 +75,43 @@ export function externalAddressText(address: string): string | undefined {
   const rest = address.slice(span.colon, end).replace(/[\t\n\r]/g, '');
   return span.scheme + rest;
 }
+
+interface HttpsAuthority {
+  /** In lower case. */
+  host: string;
+  /** Undefined for the default port (none, empty or 443). */
+  port: string | undefined;
+  /** Path, query and fragment as given. */
+  rest: string;
+}
+
+// Only the plain form "https://HOST[:PORT][/…][?…][#…]" is read: a host of letters, digits, "-"
+// and ".", no user name, escape or other character that parsers disagree about.
+function readHttpsAuthority(address: string): HttpsAuthority | undefined {
+  if (schemeOf(address) !== 'https') return undefined;
+  const text = externalAddressText(address) ?? '';
+  if (!text.startsWith('https://')) return undefined;
+  const after = text.slice('https://'.length);
+  const end = after.search(/[/?#]/);
+  const authority = end < 0 ? after : after.slice(0, end);
+  if (!/^[A-Za-z0-9.-]+(:[0-9]*)?$/.test(authority)) return undefined;
+  const colon = authority.indexOf(':');
+  const host = (colon < 0 ? authority : authority.slice(0, colon)).toLowerCase();
+  const port = colon < 0 ? '' : authority.slice(colon + 1);
+  return { host, port: port === '' || Number(port) === 443 ? undefined : port, rest: after.slice(authority.length) };
+}
+
+/** The host of an https address in lower case; undefined when it is not one in the plain form. */
+export function httpsHostOf(address: string): string | undefined {
+  return readHttpsAuthority(address)?.host;
+}
+
+/**
+ * The address for the browser when `address` is an https link on the default port to one of
+ * `hosts` (lower case), with any path, query and fragment; undefined for any other address.
+ */
+export function siteLinkAddress(address: string, hosts: readonly string[]): string | undefined {
+  const link = readHttpsAuthority(address);
+  if (link === undefined || link.port !== undefined || !hosts.includes(link.host)) return undefined;
+  return `https://${link.host}${link.rest}`;
+}

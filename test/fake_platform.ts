@@ -45,6 +45,8 @@ export interface FakePlatform extends HomePlatform {
   pressBack(): void;
   /** How many back handlers are subscribed. */
   backSubscribers(): number;
+  /** The system hands the app an address (a tapped link), as the incoming links do. */
+  sendLink(address: string): void;
 }
 
 export interface FakePlatformOptions {
@@ -55,6 +57,7 @@ export interface FakePlatformOptions {
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const exits: number[] = [];
   const handlers: (() => void)[] = [];
+  const linkHandlers: ((address: string) => void)[] = [];
   return {
     launcher: fakeLauncher(options.openable),
     dialogs: createDialogHost(),
@@ -73,7 +76,17 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
         };
       },
     },
+    links: {
+      subscribe(handler) {
+        linkHandlers.push(handler);
+        return () => {
+          const index = linkHandlers.indexOf(handler);
+          if (index >= 0) linkHandlers.splice(index, 1);
+        };
+      },
+    },
     pressBack: () => [...handlers].forEach((handler) => handler()),
+    sendLink: (address) => [...linkHandlers].forEach((handler) => handler(address)),
     backSubscribers: () => handlers.length,
   };
 }

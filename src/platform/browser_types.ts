@@ -7,6 +7,8 @@ export interface BrowserController {
   canNavigateBack(): Promise<boolean>;
   navigateBack(): void;
   reloadPage(): void;
+  /** Goes to `address` as the next page of this view's history; the page already showing loads again. */
+  openAddress(address: string): void;
 }
 
 /** A navigation the browser is about to follow; only `url` is used by the app. */

@@ -47,6 +47,14 @@ function toRequest(event: ShouldStartLoadRequest): NavigationRequest {
   };
 }
 
+type PageSource = { uri: string; method?: 'GET' };
+
+// React Native passes a source on only when it differs from the last one, so the same address
+// as last time (the visitor has moved on since) is given once more with an explicit GET.
+function nextSource(previous: PageSource, uri: string): PageSource {
+  return previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
+}
+
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
 
@@ -62,13 +70,24 @@ function BrowserViewImpl({
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  // The page as the engine last reported it, or as last asked for.
+  const shownAddress = useRef<string | undefined>(undefined);
+  // The first request; a later description never reloads the page, only openAddress changes it.
+  const [source, setSource] = useState<PageSource>(() => ({ uri: startRequest.url }));
   const [controller] = useState<BrowserController>(() => ({
     canNavigateBack: () => Promise.resolve(canGoBack.current),
     navigateBack: () => webView.current?.goBack(),
     reloadPage: () => webView.current?.reload(),
+    openAddress: (address) => {
+      // Both engines ignore a source naming the page they show.
+      if (address === shownAddress.current) {
+        webView.current?.reload();
+        return;
+      }
+      shownAddress.current = address;
+      setSource((previous) => nextSource(previous, address));
+    },
   }));
-  // The first request only: a later description never reloads the page.
-  const [source] = useState(() => ({ uri: startRequest.url }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
   const loadFailure = useLoadFailure(webView, {
@@ -104,6 +123,7 @@ function BrowserViewImpl({
   // doUpdateVisitedHistory → loading start); keep the latest.
   const track = (event: WebViewNativeEvent) => {
     if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
+    if (typeof event.url === 'string' && event.url !== '') shownAddress.current = event.url;
   };
 
   const onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {

@@ -7,8 +7,8 @@ export type DialogContent = (close: () => void) => ReactNode;
 
 /** Modal dialogs over the current screen, with a dimming barrier that closes them. */
 export interface DialogHost {
-  /** Shows `content` modally; settles once the dialog is closed. */
-  show(content: DialogContent): Promise<void>;
+  /** Shows `content` modally; settles once the dialog is closed. `opened` gets its close at once. */
+  show(content: DialogContent, opened?: (close: () => void) => void): Promise<void>;
 }
 
 type OpenDialog = {
@@ -34,7 +34,7 @@ export function createDialogHost(): ModalDialogHost {
   };
 
   return {
-    show: (content) =>
+    show: (content, opened) =>
       new Promise<void>((resolve) => {
         const key = nextKey++;
         const close = () => {
@@ -43,6 +43,7 @@ export function createDialogHost(): ModalDialogHost {
           resolve();
         };
         setOpen([...open, { key, content, close }]);
+        opened?.(close);
       }),
     subscribe: (listener) => {
       listeners.add(listener);

@@ -1,0 +1,89 @@
+// Links to the site that open the app: the hosts they may name, what the app's config declares
+// for them, and the two files each host's web server serves so that the phones trust the app.
+
+/**
+ * @typedef {import('./site').Site} Site
+ */
+
+/**
+ * The hosts whose https links open the app: the address's own, then `linkHosts`.
+ *
+ * @param {Pick<Site, 'address' | 'linkHosts'>} site
+ */
+function linkHostsOf(site) {
+  return [new URL(site.address).hostname.toLowerCase(), ...site.linkHosts];
+}
+
+/**
+ * Android's verified link filter; none without a fingerprint, since no link could be verified.
+ *
+ * @param {Site} site
+ */
+function androidIntentFilters(site) {
+  if (site.android.certificateFingerprints.length === 0) return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: linkHostsOf(site).map((host) => ({ scheme: 'https', host })),
+    },
+  ];
+}
+
+/**
+ * iOS's associated domains; none without a team id, since no host could name the app.
+ *
+ * @param {Site} site
+ */
+function iosAssociatedDomains(site) {
+  if (site.ios.teamId === undefined) return [];
+  return linkHostsOf(site).map((host) => `applinks:${host}`);
+}
+
+/** @param {Site} site */
+function assetLinks(site) {
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: site.android.package,
+        sha256_cert_fingerprints: site.android.certificateFingerprints,
+      },
+    },
+  ];
+}
+
+/** @param {Site} site */
+function appleAppSiteAssociation(site) {
+  return {
+    applinks: {
+      details: [{ appIDs: [`${site.ios.teamId}.${site.ios.bundleIdentifier}`], components: [{ '/': '*' }] }],
+    },
+  };
+}
+
+/**
+ * The files for `https://HOST/.well-known/`, by name, with the field to fill in for each one
+ * that cannot be made yet.
+ *
+ * @param {Site} site
+ * @returns {{ name: string; content: unknown; missing: string | undefined }[]}
+ */
+function siteFiles(site) {
+  return [
+    {
+      name: 'assetlinks.json',
+      content: assetLinks(site),
+      missing: site.android.certificateFingerprints.length === 0 ? 'android.certificateFingerprints' : undefined,
+    },
+    {
+      name: 'apple-app-site-association',
+      content: appleAppSiteAssociation(site),
+      missing: site.ios.teamId === undefined ? 'ios.teamId' : undefined,
+    },
+  ];
+}
+
+module.exports = { androidIntentFilters, assetLinks, appleAppSiteAssociation, iosAssociatedDomains, linkHostsOf, siteFiles };

@@ -1,0 +1,47 @@
+import { androidIntentFilters, iosAssociatedDomains, siteFiles } from './app_links';
+
+const FINGERPRINT = Array.from({ length: 32 }, () => 'AB').join(':');
+
+const site = (fingerprints: string[], teamId: string | undefined) => ({
+  name: 'Corner Shop',
+  address: 'https://Shop.Example.net',
+  android: { package: 'net.example.corner_shop', certificateFingerprints: fingerprints },
+  ios: { bundleIdentifier: 'net.example.cornershop', teamId, usageTexts: { camera: '', microphone: '', photos: '', location: '' } },
+  version: '1.0.0',
+  build: 1,
+  logo: 'assets/logo.png',
+  icon: 'assets/icon.png',
+  iconBackground: '#1565C0',
+  linkSchemes: [],
+  linkHosts: ['example.net'],
+  deviceAccess: [],
+});
+
+test.each<[string, string[], string | undefined, boolean, boolean]>([
+  ['neither', [], undefined, false, false],
+  ['fingerprints only', [FINGERPRINT], undefined, true, false],
+  ['a team id only', [], 'A1B2C3D4E5', false, true],
+  ['both', [FINGERPRINT], 'A1B2C3D4E5', true, true],
+])('%s: a verified filter and applinks only where they can work', (_case, fingerprints, teamId, android, ios) => {
+  const given = site(fingerprints, teamId);
+  expect(androidIntentFilters(given)).toEqual(
+    android
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            category: ['BROWSABLE', 'DEFAULT'],
+            data: [
+              { scheme: 'https', host: 'shop.example.net' },
+              { scheme: 'https', host: 'example.net' },
+            ],
+          },
+        ]
+      : [],
+  );
+  expect(iosAssociatedDomains(given)).toEqual(ios ? ['applinks:shop.example.net', 'applinks:example.net'] : []);
+  expect(siteFiles(given).map((file) => [file.name, file.missing])).toEqual([
+    ['assetlinks.json', android ? undefined : 'android.certificateFingerprints'],
+    ['apple-app-site-association', ios ? undefined : 'ios.teamId'],
+  ]);
+});

@@ -1,0 +1,56 @@
+// Runs `npm run site-files` in the given app folder and asserts on the two files it writes
+// for https://HOST/.well-known/, against that folder's site.json.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const { readSite } = require('../config/site');
+const { createChecklist } = require('./checklist');
+
+const appDir = path.resolve(process.argv[2]);
+const site = readSite(appDir);
+const { check, finish } = createChecklist('site files');
+
+const result = spawnSync('npm', ['run', '--silent', 'site-files'], { cwd: appDir, encoding: 'utf8' });
+const said = `${result.stdout}\n${result.stderr}`;
+const folder = path.join(appDir, 'site-files', '.well-known');
+const read = (name) => {
+  const file = path.join(folder, name);
+  return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
+};
+
+const fingerprints = site.android.certificateFingerprints;
+const assetLinks = read('assetlinks.json');
+if (fingerprints.length > 0) {
+  check(
+    JSON.stringify(assetLinks) ===
+      JSON.stringify([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: { namespace: 'android_app', package_name: site.android.package, sha256_cert_fingerprints: fingerprints },
+        },
+      ]),
+    `assetlinks.json lets ${site.android.package} handle every link, signed by ${fingerprints.length} certificate(s)`,
+  );
+  check(fingerprints.every((f) => /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(f)), 'the fingerprints are written in upper case');
+} else {
+  check(assetLinks === undefined, 'no assetlinks.json without fingerprints');
+  check(said.includes('fill in android.certificateFingerprints'), 'the command names android.certificateFingerprints');
+}
+
+const association = read('apple-app-site-association');
+if (site.ios.teamId !== undefined) {
+  const appId = `${site.ios.teamId}.${site.ios.bundleIdentifier}`;
+  check(
+    JSON.stringify(association) === JSON.stringify({ applinks: { details: [{ appIDs: [appId], components: [{ '/': '*' }] }] } }),
+    `apple-app-site-association gives every path to ${appId}`,
+  );
+} else {
+  check(association === undefined, 'no apple-app-site-association without a team id');
+  check(said.includes('fill in ios.teamId'), 'the command names ios.teamId');
+}
+
+const wrote = assetLinks !== undefined || association !== undefined;
+check(result.status === (wrote ? 0 : 1), `the command exits ${wrote ? 0 : 1} (${result.status ?? result.signal})`);
+
+finish();

@@ -1,0 +1,35 @@
+import { Linking } from 'react-native';
+
+/** Addresses the system hands the app: the one that started it, then each one while it runs. */
+export interface IncomingLinks {
+  /** Hands every address to `handler`, oldest first; returns the function that stops it. */
+  subscribe(handler: (address: string) => void): () => void;
+}
+
+/** The part of React Native's Linking that reads incoming addresses. */
+export type IncomingLinkingApi = Pick<typeof Linking, 'getInitialURL' | 'addEventListener'>;
+
+export function createIncomingLinks(linking: IncomingLinkingApi = Linking): IncomingLinks {
+  return {
+    subscribe(handler) {
+      let active = true;
+      // An address that arrives while the first one is still being read is the newer one.
+      let later = false;
+      const subscription = linking.addEventListener('url', (event: { url?: unknown }) => {
+        if (!active || typeof event?.url !== 'string') return;
+        later = true;
+        handler(event.url);
+      });
+      linking.getInitialURL().then(
+        (address) => {
+          if (active && !later && typeof address === 'string' && address !== '') handler(address);
+        },
+        (error: unknown) => console.warn(`No start address: ${error instanceof Error ? error.message : String(error)}`),
+      );
+      return () => {
+        active = false;
+        subscription.remove();
+      };
+    },
+  };
+}
