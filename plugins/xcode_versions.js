@@ -6,13 +6,14 @@ const { withXcodeProject } = require('expo/config-plugins');
  * Sets both build settings in every build configuration of the app's targets (those that
  * name a bundle id). Mutates and returns `project`.
  *
- * @param {import('xcode').XcodeProject} project
+ * @param {{ pbxXCBuildConfigurationSection(): Record<string, { buildSettings?: Record<string, string> } | string> }} project
  * @param {{ version: string; build: string }} versions
  */
 function setXcodeVersions(project, { version, build }) {
   const configurations = project.pbxXCBuildConfigurationSection();
   for (const key of Object.keys(configurations)) {
-    const settings = configurations[key]?.buildSettings;
+    const entry = configurations[key];
+    const settings = typeof entry === 'object' ? entry.buildSettings : undefined;
     if (settings === undefined || settings.PRODUCT_BUNDLE_IDENTIFIER === undefined) continue;
     settings.MARKETING_VERSION = version;
     settings.CURRENT_PROJECT_VERSION = build;

@@ -122,6 +122,7 @@ async function main() {
 
   check(activity?.$['android:launchMode'] === 'singleTask', 'a link while the app runs reaches the running activity (singleTask)');
   // Links to the site: one verified filter for every host when there is a fingerprint, else none.
+  /** @param {XmlElement[] | undefined} items */
   const names = (items) => (items ?? []).map((item) => item.$['android:name']).sort();
   const webFilters = (activity?.['intent-filter'] ?? []).filter((filter) =>
     (filter.data ?? []).some((data) => /^https?$/.test(data.$['android:scheme'] ?? '')),
@@ -130,8 +131,8 @@ async function main() {
     const [filter] = webFilters;
     const hosts = (filter?.data ?? []).map((data) => `${data.$['android:scheme']}://${data.$['android:host']}`).sort();
     const expected = linkHostsOf(site).map((host) => `https://${host}`).sort();
-    const pathless = (filter?.data ?? []).every((data) => Object.keys(data.$).every((k) => k === 'android:scheme' || k === 'android:host'));
-    check(webFilters.length === 1 && filter?.$['android:autoVerify'] === 'true', 'one web link filter, with autoVerify="true"');
+    const pathless = (filter?.data ?? []).every((data) => Object.keys(data.$ ?? {}).every((k) => k === 'android:scheme' || k === 'android:host'));
+    check(webFilters.length === 1 && filter?.$?.['android:autoVerify'] === 'true', 'one web link filter, with autoVerify="true"');
     check(
       JSON.stringify(names(filter?.action)) === '["android.intent.action.VIEW"]' &&
         JSON.stringify(names(filter?.category)) === '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',

@@ -26,7 +26,7 @@ if (bundle !== undefined && bundles.length === 1) {
   // The development client is for development builds only: a release bundle has none of it.
   const map = path.join(jsDir, `${bundles[0]}.map`);
   const sources = fs.existsSync(map) ? JSON.parse(fs.readFileSync(map, 'utf8')).sources : [];
-  const devClient = sources.filter((s) => /node_modules\/expo-dev-(client|launcher|menu)/.test(s));
+  const devClient = sources.filter((/** @type {string} */ s) => /node_modules\/expo-dev-(client|launcher|menu)/.test(s));
   check(sources.length > 0 && devClient.length === 0, `no development client module among the bundle's ${sources.length} sources (${devClient.length})`);
 }
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));

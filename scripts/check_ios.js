@@ -40,8 +40,9 @@ check(info.CFBundleIdentifier === '$(PRODUCT_BUNDLE_IDENTIFIER)', 'Info.plist ta
 check(info.CFBundleDisplayName === site.name, `the name under the icon is "${site.name}"`);
 check(info.CFBundleShortVersionString === site.version, `CFBundleShortVersionString is ${site.version}`);
 check(info.CFBundleVersion === String(site.build), `CFBundleVersion is ${site.build}`);
+/** @param {string} name */
 const settingValues = (name) => [...pbxproj.matchAll(new RegExp(`\\b${name} = "?([^";]+)"?;`, 'g'))].map((m) => m[1]);
-for (const [name, value] of [['MARKETING_VERSION', site.version], ['CURRENT_PROJECT_VERSION', String(site.build)]]) {
+for (const [name, value] of /** @type {[string, string][]} */ ([['MARKETING_VERSION', site.version], ['CURRENT_PROJECT_VERSION', String(site.build)]])) {
   const values = settingValues(name);
   check(values.length >= 2 && values.every((v) => v === value), `Xcode's ${name} is ${value} in every configuration (${values.join(', ')})`);
 }
@@ -64,8 +65,10 @@ check(lproj.length === 0, `no other language's resources (${lproj.join(', ') || 
 
 // iOS ends the app when a page uses a feature whose usage text is missing; location is
 // declared only when site.json gives it.
+/** @type {Record<string, string | undefined>} */
 const given = JSON.parse(fs.readFileSync(path.join(appDir, 'site.json'), 'utf8')).ios?.usageTexts ?? {};
 const host = new URL(site.address).host;
+/** @type {[string, string][]} */
 const USAGE_KEYS = [
   ['NSCameraUsageDescription', 'camera'],
   ['NSMicrophoneUsageDescription', 'microphone'],
@@ -152,7 +155,7 @@ check(
 );
 
 // Nothing may end the process on iOS: the exit module is Android's alone.
-/** @type {{ modules: { packageName: string }[] }} */
+/** @type {{ modules: { packageName: string; debugOnly?: boolean }[] }} */
 const resolved = JSON.parse(
   execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'ios', '--json'], { cwd: appDir, encoding: 'utf8' }),
 );

@@ -5,15 +5,16 @@ const fs = require('fs');
 const path = require('path');
 
 const { readSite } = require('../config/site');
-const { createChecklist } = require('./checklist');
+const { argument, createChecklist } = require('./checklist');
 
-const appDir = path.resolve(process.argv[2]);
+const appDir = path.resolve(argument(2, 'node scripts/check_site_files.js APP_DIR'));
 const site = readSite(appDir);
 const { check, finish } = createChecklist('site files');
 
 const result = spawnSync('npm', ['run', '--silent', 'site-files'], { cwd: appDir, encoding: 'utf8' });
 const said = `${result.stdout}\n${result.stderr}`;
 const folder = path.join(appDir, 'site-files', '.well-known');
+/** @param {string} name */
 const read = (name) => {
   const file = path.join(folder, name);
   return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;

@@ -34,7 +34,9 @@ function decodePng(bytes) {
     throw new Error(`unsupported PNG (bit depth ${depth}, colour type ${colourType}, interlace ${interlace})`);
   }
   const data = [];
+  /** @type {Buffer} */
   let palette = Buffer.alloc(0);
+  /** @type {Buffer} */
   let transparency = Buffer.alloc(0);
   for (let at = 8; at + 8 <= bytes.length; ) {
     const length = bytes.readUInt32BE(at);
@@ -54,10 +56,10 @@ function decodePng(bytes) {
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     const row = y * stride;
     for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? pixels[row + x - channels] : 0;
-      const up = y > 0 ? pixels[row - stride + x] : 0;
-      const upLeft = y > 0 && x >= channels ? pixels[row - stride + x - channels] : 0;
-      const value = line[x];
+      const left = x >= channels ? (pixels[row + x - channels] ?? 0) : 0;
+      const up = y > 0 ? (pixels[row - stride + x] ?? 0) : 0;
+      const upLeft = y > 0 && x >= channels ? (pixels[row - stride + x - channels] ?? 0) : 0;
+      const value = line[x] ?? 0;
       const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter ?? -1];
       if (predicted === undefined) throw new Error(`bad PNG filter ${filter} on row ${y}`);
       pixels[row + x] = (value + predicted) & 0xff;
