@@ -149,7 +149,8 @@ describe('trying again on iOS', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(webViewMock.methods.reload).not.toHaveBeenCalled();
-    expect(webViewMock.methods.injectJavaScript).toHaveBeenCalledWith(`window.location.assign("${NEWS}");true;`);
+    expect(webViewMock.methods.injectJavaScript).not.toHaveBeenCalled();
+    expect(webViewMock.props().source).toEqual({ uri: NEWS });
 
     request(NEWS, 'other');
     finish(NEWS);

@@ -170,6 +170,20 @@ test('links keep working after a renderer loss, on the new view', async () => {
   warn.mockRestore();
 });
 
+test('a link on "This page stopped working" opens a new view on the link', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { sendLink, endSplash } = renderHome();
+  await endSplash();
+  const lossEvent = 'onRenderProcessGone' in webViewMock.props() ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
+  for (const mount of [1, 2, 3]) raise(lossEvent, { ...page(CART, false), didCrash: true }, mount);
+  expect(screen.getByText('This page stopped working')).toBeOnTheScreen();
+  await sendLink(NEWS);
+  expect(screen.queryByText('This page stopped working')).not.toBeOnTheScreen();
+  expect(webViewMock.mounts).toBe(4);
+  expect(webViewMock.props(4).source).toEqual({ uri: NEWS });
+  warn.mockRestore();
+});
+
 test('the app reads links through React Native\'s Linking: the start address and later ones', async () => {
   jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(CART);
   render(<MyApp />);

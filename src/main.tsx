@@ -103,6 +103,11 @@ export class MyHomePageState {
     if (link === undefined) return;
     // A link answers the exit question "No".
     this.closeExitPopup?.();
+    if (this.stage === 1 && !this.browserShown) {
+      // On the stopped page a link is asked for like "Reload": a new view, on the link.
+      this.openNewBrowser(link);
+      return;
+    }
     this.waitingLink = link;
     if (this.browserController !== undefined) this.openWaitingLink(this.browserController);
   };
@@ -191,13 +196,17 @@ export class MyHomePageState {
 
   /** The stopped page's Reload: a new browser view on the start address, the count cleared. */
   onReloadStopped = (): void => {
+    this.openNewBrowser(undefined);
+  };
+
+  private openNewBrowser(address: string | undefined): void {
     this.setState(() => {
       this.lossTimes = [];
       this.browserShown = true;
       this.browserGeneration += 1;
-      this.browserAddress = undefined;
+      this.browserAddress = address;
     });
-  };
+  }
 
   onWillPopPress = async (): Promise<boolean> => {
     // The view asked is the one sent back, even if another replaced it meanwhile.

@@ -93,6 +93,7 @@ function BrowserViewImpl({
   const loadFailure = useLoadFailure(webView, {
     startAddress: startRequest.url,
     pullToRefresh: refreshController.enabled,
+    open: controller.openAddress,
   });
   // The iOS library sends onContentProcessDidTerminate for every view it destroys; a view
   // that is going away has lost nothing, so nothing a removed view reports reaches the app.

@@ -42,7 +42,7 @@ export function useLoadFailure(webView: RefObject<WebView | null>, options: Load
         view?.reload();
       } else {
         // reload() would load the page the view still shows, not the one that failed.
-        view?.injectJavaScript(`window.location.assign(${JSON.stringify(last.address)});true;`);
+        options.open(last.address);
       }
     };
     const result: LoadFailure = {

@@ -5,6 +5,8 @@ export interface LoadFailureOptions {
   startAddress: string;
   /** Whether the page can be pulled to reload it. */
   pullToRefresh: boolean;
+  /** Loads `address` in the view as its next page, through its source (no script in the page). */
+  open(address: string): void;
 }
 
 /** What a browser view shows when a page fails to load (Android; iOS: load_failure.ios.tsx). */
