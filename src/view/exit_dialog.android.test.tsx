@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { hostChain, withFontScale } from '../../test/large_text';
 
 import { ExitDialog } from './exit_dialog';
 
@@ -57,21 +59,8 @@ test.each<['light' | 'dark', string]>([
   expect(styleOf(screen.getByText(QUESTION))).toMatchObject({ fontSize: 16, color: colour });
 });
 
-/** `element` and its host ancestors, nearest first. */
-function hostChain(element: ReturnType<typeof screen.getByText>) {
-  const chain: (typeof element)[] = [];
-  for (let current: typeof element | null = element; current !== null; current = current.parent) {
-    if (typeof current.type === 'string') chain.push(current);
-  }
-  return chain;
-}
-
 test('at font scale 2 the block grows with its text: no fixed height holds text in', () => {
-  const window = Dimensions.get('window');
-  const screenSize = Dimensions.get('screen');
-  const fontScale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
-  Dimensions.set({ window: { ...window, fontScale: 2 }, screen: { ...screenSize, fontScale: 2 } });
-  try {
+  withFontScale(2, () => {
     renderDialog();
 
     const chains = [QUESTION, 'Yes', 'No'].map((text) => hostChain(screen.getByText(text)));
@@ -81,8 +70,5 @@ test('at font scale 2 the block grows with its text: no fixed height holds text 
     const [question = [], yes = []] = chains;
     const block = question.find((element) => yes.includes(element));
     expect(StyleSheet.flatten(block?.props.style)).toMatchObject({ minHeight: 100 });
-  } finally {
-    fontScale.mockRestore();
-    Dimensions.set({ window, screen: screenSize });
-  }
+  });
 });

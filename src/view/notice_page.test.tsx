@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, PixelRatio, StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { hostChain, withFontScale } from '../../test/large_text';
 
 import { ErrorPage } from './error_page';
 import { StoppedPage } from './stopped_page';
@@ -27,15 +29,6 @@ const pages: Page[] = [
 ];
 
 const styleOf = (element: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(element.props.style);
-
-/** `element` and its host ancestors, nearest first. */
-function hostChain(element: ReturnType<typeof screen.getByText>) {
-  const chain: (typeof element)[] = [];
-  for (let current: typeof element | null = element; current !== null; current = current.parent) {
-    if (typeof current.type === 'string') chain.push(current);
-  }
-  return chain;
-}
 
 afterEach(() => {
   jest.mocked(useColorScheme).mockReset().mockReturnValue('light');
@@ -64,11 +57,7 @@ describe.each(pages)('$name', ({ draw, texts, button }) => {
   });
 
   test('at font scale 2 nothing holding its text has a fixed height, and it scrolls', () => {
-    const window = Dimensions.get('window');
-    const screenSize = Dimensions.get('screen');
-    const fontScale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
-    Dimensions.set({ window: { ...window, fontScale: 2 }, screen: { ...screenSize, fontScale: 2 } });
-    try {
+    withFontScale(2, () => {
       render(draw(jest.fn()));
       for (const element of [...texts, button].flatMap((text) => hostChain(screen.getByText(text)))) {
         expect(styleOf(element)?.height).toBeUndefined();
@@ -76,9 +65,6 @@ describe.each(pages)('$name', ({ draw, texts, button }) => {
       }
       expect(screen.getByText(texts[0]!).props.allowFontScaling).not.toBe(false);
       expect(hostChain(screen.getByText(texts[0]!)).some((element) => element.type === 'RCTScrollView')).toBe(true);
-    } finally {
-      fontScale.mockRestore();
-      Dimensions.set({ window, screen: screenSize });
-    }
+    });
   });
 });
