@@ -196,6 +196,23 @@ describe('coming back online on iOS', () => {
     expect(networkMock.listeners).toBe(1);
   });
 
+  test('after a failed link, the error page of a failed retry reloads again on the next reconnection', async () => {
+    await renderBrowserPhase();
+    finish(START_URL);
+    request(NEWS);
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.props().source).toEqual({ uri: NEWS });
+
+    request(NEWS, 'other');
+    fail(START_URL, 'NSURLErrorDomain', -1003, 'A server with the specified hostname could not be found.');
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.props().source).toEqual({ uri: NEWS, method: 'GET' });
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  });
+
   test('a second error page reloads again on the next reconnection', async () => {
     await failFirstLoad();
     act(() => networkMock.emit(OFFLINE));

@@ -35,6 +35,10 @@ export function useLoadFailure(webView: RefObject<WebView | null>, options: Load
   const [failure] = useState(() => {
     let requested: string | undefined;
     let last: Failure | undefined;
+    // Each failure draws a page of its own. A retry through the source leaves the library's
+    // error state on until that load ends, so a failure of it would otherwise keep the page
+    // that already reconnected once, and never reload again.
+    let failures = 0;
     const retry = () => {
       const view = webView.current;
       if (last === undefined || last.shown === '' || last.shown === last.address) {
@@ -58,9 +62,11 @@ export function useLoadFailure(webView: RefObject<WebView | null>, options: Load
           }
           const shown = typeof url === 'string' ? url : '';
           last = { address: requested ?? (shown || options.startAddress), shown };
+          failures += 1;
         },
         renderError: (_domain, _code, description) => (
           <FailedLoad
+            key={failures}
             address={oneLine(last?.address ?? options.startAddress)}
             reason={description ?? ''}
             onRetry={retry}
