@@ -21,6 +21,7 @@ async function renderBrowserPhase() {
     </>,
   );
   await act(async () => jest.advanceTimersByTime(2000));
+  return platform;
 }
 
 // What RNCWebViewImpl sends: the view's committed address (empty before its first page) and state.
@@ -155,6 +156,48 @@ describe('trying again on iOS', () => {
     request(NEWS, 'other');
     finish(NEWS);
     expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+  });
+
+  test('after a failed link, the page goes while "Try again" loads; the same failure shows it again', async () => {
+    await renderBrowserPhase();
+    finish(START_URL);
+    request(NEWS);
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Web page')).toBeOnTheScreen();
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.props().source).toEqual({ uri: NEWS });
+
+    request(NEWS, 'other');
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    expect(screen.getByText(failedLine(NEWS))).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_REASON)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webViewMock.props().source).toEqual({ uri: NEWS, method: 'GET' });
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  });
+
+  test('a link to the site that opens the app on the error page loads there; its failure names it', async () => {
+    const platform = await renderBrowserPhase();
+    request(START_URL, 'other');
+    fail('', 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    const link = `${START_URL}/cart`;
+    await act(async () => platform.sendLink(link));
+    expect(webViewMock.props().source).toEqual({ uri: link });
+
+    request(link, 'other');
+    fail('', 'NSURLErrorDomain', -1001, 'The request timed out.');
+    expect(screen.getByText(failedLine(link))).toBeOnTheScreen();
+    // Before any page the library's reload loads the view's source, which is now the link.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+    finish(link);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(webViewMock.mounts).toBe(1);
   });
 
   test('a failed reload of the page shown reloads it', async () => {

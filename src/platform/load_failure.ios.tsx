@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import type { WebView } from 'react-native-webview';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -35,9 +35,8 @@ export function useLoadFailure(webView: RefObject<WebView | null>, options: Load
   const [failure] = useState(() => {
     let requested: string | undefined;
     let last: Failure | undefined;
-    // Each failure draws a page of its own. A retry through the source leaves the library's
-    // error state on until that load ends, so a failure of it would otherwise keep the page
-    // that already reconnected once, and never reload again.
+    // Each failure draws a page of its own: a retry through the source leaves the library's
+    // error state on until that load ends, and the page of its failure must reconnect anew.
     let failures = 0;
     const retry = () => {
       const view = webView.current;
@@ -80,7 +79,12 @@ export function useLoadFailure(webView: RefObject<WebView | null>, options: Load
   return failure;
 }
 
-/** The error page; while it shows, the phone coming back online retries once. */
+/**
+ * The error page; while it shows, the phone coming back online retries once. A retry takes
+ * the page away at once, as the library's reload does: a retry through the source leaves the
+ * library's error state on until that load ends, and a page left in place would make a failed
+ * retry look like a tap that did nothing (and a second tap would reload the page behind it).
+ */
 function FailedLoad({
   address,
   reason,
@@ -92,17 +96,24 @@ function FailedLoad({
   onRetry: () => void;
   pullToRefresh: boolean;
 }) {
+  const [retrying, setRetrying] = useState(false);
+  const retry = useCallback(() => {
+    setRetrying(true);
+    onRetry();
+  }, [onRetry]);
   useEffect(() => {
+    if (retrying) return undefined;
     let retried = false;
     const stop = connectivity().onReconnected(() => {
       if (retried) return;
       retried = true;
       stop();
-      onRetry();
+      retry();
     });
     return stop;
-  }, [onRetry]);
-  return <ErrorPage address={address} reason={reason} onRetry={onRetry} pullToRefresh={pullToRefresh} />;
+  }, [retry, retrying]);
+  if (retrying) return null;
+  return <ErrorPage address={address} reason={reason} onRetry={retry} pullToRefresh={pullToRefresh} />;
 }
 
 function oneLine(text: string): string {
