@@ -199,6 +199,8 @@ async function main() {
   const exitModule = resolved.modules.find((m) => m.packageName === 'exit-process');
   const classes = exitModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
   check(classes.includes('expo.modules.exitprocess.ExitProcessModule'), 'the ExitProcess native module is autolinked');
+  // Only the iPhone's error page listens to the network: Android's build links none of expo-network.
+  check(!resolved.modules.some((m) => m.packageName === 'expo-network'), 'expo-network is not linked into the Android app');
 
   finish();
 }

@@ -161,6 +161,7 @@ const resolved = JSON.parse(
 );
 const names = resolved.modules.map((m) => m.packageName);
 check(names.includes('expo') && !names.includes('exit-process'), 'the exit module is not linked into the iPhone app');
+check(names.includes('expo-network'), 'expo-network is linked into the iPhone app, for its error page');
 const devOnly = resolved.modules.filter((m) => /^expo-dev-(launcher|menu)$/.test(m.packageName));
 check(
   devOnly.length === 2 && devOnly.every((m) => m.debugOnly === true),
