@@ -5,7 +5,7 @@ import { writeSync } from 'fs';
 
 import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
-import { androidIntentFilters, iosAssociatedDomains } from './config/app_links';
+import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains } from './config/app_links';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
 
@@ -34,11 +34,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     .flat()
     .filter((permission) => !granted.includes(permission));
   const texts = site.ios.usageTexts;
+  const slug = site.android.package.toLowerCase().replace(/[._]/g, '-');
   return {
     // Only what tools write there (EAS's project id) comes from app.json.
     ...config,
     name: site.name,
-    slug: site.android.package.toLowerCase().replace(/[._]/g, '-'),
+    slug,
     version: site.version,
     orientation: 'default',
     icon,
@@ -58,7 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ...notGranted,
       ],
       allowBackup: false,
-      intentFilters: androidIntentFilters(site),
+      intentFilters: [...androidIntentFilters(site), developmentClientFilter(slug)],
     },
     ios: {
       bundleIdentifier: site.ios.bundleIdentifier,

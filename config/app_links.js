@@ -1,6 +1,9 @@
 // Links to the site that open the app: the hosts they may name, what the app's config declares
 // for them, and the two files each host's web server serves so that the phones trust the app.
 
+// The scheme the development client's own plugin declares.
+const developmentClientScheme = require('expo-dev-client/plugin/build/getDefaultScheme').default;
+
 /**
  * @typedef {import('./site').Site} Site
  */
@@ -29,6 +32,18 @@ function androidIntentFilters(site) {
       data: linkHostsOf(site).map((host) => ({ scheme: 'https', host })),
     },
   ];
+}
+
+/**
+ * A filter of its own for the development client's scheme (exp+SLUG), which the QR code and
+ * the keys of `npx expo start` open. The client's plugin adds its scheme to every VIEW filter
+ * and then takes it out of the verified one again, which leaves it nowhere when the verified
+ * filter is the only one.
+ *
+ * @param {string} slug
+ */
+function developmentClientFilter(slug) {
+  return { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'], data: [{ scheme: developmentClientScheme({ slug }) }] };
 }
 
 /**
@@ -86,4 +101,4 @@ function siteFiles(site) {
   ];
 }
 
-module.exports = { androidIntentFilters, assetLinks, appleAppSiteAssociation, iosAssociatedDomains, linkHostsOf, siteFiles };
+module.exports = { androidIntentFilters, assetLinks, developmentClientFilter, appleAppSiteAssociation, iosAssociatedDomains, linkHostsOf, siteFiles };

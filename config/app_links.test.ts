@@ -1,4 +1,4 @@
-import { androidIntentFilters, iosAssociatedDomains, siteFiles } from './app_links';
+import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, siteFiles } from './app_links';
 
 const FINGERPRINT = Array.from({ length: 32 }, () => 'AB').join(':');
 
@@ -44,4 +44,12 @@ test.each<[string, string[], string | undefined, boolean, boolean]>([
     ['assetlinks.json', android ? undefined : 'android.certificateFingerprints'],
     ['apple-app-site-association', ios ? undefined : 'ios.teamId'],
   ]);
+});
+
+test("the development client's scheme gets a plain filter of its own, never the verified one", () => {
+  expect(developmentClientFilter('net-example-corner-shop')).toEqual({
+    action: 'VIEW',
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [{ scheme: 'exp+net-example-corner-shop' }],
+  });
 });

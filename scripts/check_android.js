@@ -4,7 +4,9 @@
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
+const developmentClientScheme = require('expo-dev-client/plugin/build/getDefaultScheme').default;
 
 const { linkHostsOf } = require('../config/app_links');
 const { readSite } = require('../config/site');
@@ -142,6 +144,21 @@ async function main() {
   } else {
     check(webFilters.length === 0, 'no web link filter without certificate fingerprints');
   }
+  // The development client's scheme, which the QR code and keys of `npx expo start` open.
+  const devScheme = developmentClientScheme(getConfig(appDir, { skipSDKVersionRequirement: true }).exp);
+  /** @param {AndroidConfig.Manifest.ManifestIntentFilter} filter */
+  const schemesOf = (filter) => (filter.data ?? []).map((data) => data.$['android:scheme']);
+  const devFilters = (activity?.['intent-filter'] ?? []).filter((filter) => schemesOf(filter).includes(devScheme));
+  const [devFilter] = devFilters;
+  check(
+    devFilters.length === 1 &&
+      devFilter !== undefined &&
+      devFilter.$?.['android:autoVerify'] !== 'true' &&
+      JSON.stringify(schemesOf(devFilter)) === JSON.stringify([devScheme]) &&
+      JSON.stringify(names(devFilter.action)) === '["android.intent.action.VIEW"]' &&
+      JSON.stringify(names(devFilter.category)) === '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',
+    `the development client's ${devScheme}: opens the app through a VIEW filter of its own, apart from the link filter`,
+  );
 
   const gradle = read('app/build.gradle');
   /** @param {string} name */

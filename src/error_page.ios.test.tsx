@@ -53,9 +53,10 @@ const failedLine = (address: string) => `The page at ${address} could not be loa
 
 /** The first load of the app fails with no network. */
 async function failFirstLoad(description = OFFLINE_REASON) {
-  await renderBrowserPhase();
+  const platform = await renderBrowserPhase();
   request(START_URL, 'other');
   fail('', 'NSURLErrorDomain', -1009, description);
+  return platform;
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -208,6 +209,41 @@ describe('trying again on iOS', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
     expect(webViewMock.methods.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('a link to the site while the error page shows', () => {
+  // A link the phone hands the app: the site's own host, from site.json.
+  const CART = `${new URL(START_URL).origin}/cart`;
+
+  test('the same view goes to the link; its page takes the error page away', async () => {
+    const platform = await failFirstLoad();
+    act(() => platform.sendLink(CART));
+    expect(webViewMock.props().source).toEqual({ uri: CART });
+    expect(webViewMock.methods.injectJavaScript).not.toHaveBeenCalled();
+
+    request(CART, 'other');
+    finish(CART);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(webViewMock.mounts).toBe(1);
+  });
+
+  test('a link that fails too names the link, and "Try again" loads it', async () => {
+    const platform = await renderBrowserPhase();
+    finish(START_URL);
+    request(NEWS);
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    act(() => platform.sendLink(CART));
+    request(CART, 'other');
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    expect(screen.getByText(failedLine(CART))).toBeOnTheScreen();
+
+    const before = webViewMock.props().source;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    const after = webViewMock.props().source;
+    expect(after).toMatchObject({ uri: CART });
+    expect(after).not.toEqual(before);
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
   });
 });
 

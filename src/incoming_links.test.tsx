@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import type { FakePlatform } from '../test/fake_platform';
 import { fakePlatform } from '../test/fake_platform';
+import site from '../site.json';
 import { webViewMock } from '../test/web_view_mock';
 import { MyApp, MyHomePage, START_URL } from './main';
 import { DialogLayer } from './platform/dialogs';
@@ -114,6 +115,9 @@ test.each([
   ['http', `http://${HOST}/news`],
   ['another port', `https://${HOST}:8443/`],
   ["the app's own scheme", 'exp+site-app://expo-development-client/?url=x'],
+  ["the development client's link naming the site", `exp+site-app://expo-development-client/?url=${encodeURIComponent(NEWS)}`],
+  ['an Expo Go address', 'exp://192.168.1.20:8081/--/news'],
+  ['the bundle id scheme iOS declares', `${site.ios.bundleIdentifier}://${HOST}/news`],
   ['javascript:', 'javascript:alert(1)'],
   ['intent:', `intent://${HOST}/#Intent;scheme=https;end`],
   ['garbage', '%%%'],
