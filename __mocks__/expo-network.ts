@@ -18,7 +18,3 @@ export function addNetworkStateListener(listener: (state: NetworkState) => void)
   listeners.add(listener);
   return { remove: () => listeners.delete(listener) };
 }
-
-export const getNetworkStateAsync = jest.fn(
-  async (): Promise<NetworkState> => ({ isConnected: true, isInternetReachable: true }),
-);

@@ -86,4 +86,4 @@ function siteFiles(site) {
   ];
 }
 
-module.exports = { androidIntentFilters, assetLinks, appleAppSiteAssociation, iosAssociatedDomains, linkHostsOf, siteFiles };
+module.exports = { androidIntentFilters, iosAssociatedDomains, linkHostsOf, siteFiles };

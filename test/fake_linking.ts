@@ -8,7 +8,7 @@ export function accepts(openable: Openable, address: string): boolean {
 }
 
 /** Ways a Linking call fails besides its own check of the address. */
-export interface LinkingFaults {
+interface LinkingFaults {
   /** Every canOpenURL call throws at once, or rejects. */
   canOpenURL?: 'throws' | 'rejects';
   /** Every openURL call throws at once, or rejects. */
@@ -17,7 +17,7 @@ export interface LinkingFaults {
   refusesToOpen?: readonly string[];
 }
 
-export interface FakeLinking {
+interface FakeLinking {
   linking: LinkingApi;
   /** Every address canOpenURL was given, in order. */
   asked: string[];
