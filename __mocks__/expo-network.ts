@@ -15,10 +15,8 @@ export const networkMock = {
 };
 
 export function addNetworkStateListener(listener: (state: NetworkState) => void) {
-  listeners.add(listener);
-  return { remove: () => listeners.delete(listener) };
+  // Each call is a subscription of its own, even for a listener given before.
+  const subscription = (state: NetworkState) => listener(state);
+  listeners.add(subscription);
+  return { remove: () => listeners.delete(subscription) };
 }
-
-export const getNetworkStateAsync = jest.fn(
-  async (): Promise<NetworkState> => ({ isConnected: true, isInternetReachable: true }),
-);

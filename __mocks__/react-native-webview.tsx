@@ -26,7 +26,7 @@ const methods = {
 let created = 0;
 
 /** The native events of one WebView, each taking the event's nativeEvent. */
-export type NativeEvents = Record<
+type NativeEvents = Record<
   'loadingStart' | 'loadingProgress' | 'loadingError' | 'loadingFinish' | 'contentProcessDidTerminate' | 'renderProcessGone',
   (nativeEvent: object) => void
 >;

@@ -101,4 +101,4 @@ function siteFiles(site) {
   ];
 }
 
-module.exports = { androidIntentFilters, assetLinks, developmentClientFilter, appleAppSiteAssociation, iosAssociatedDomains, linkHostsOf, siteFiles };
+module.exports = { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, linkHostsOf, siteFiles };

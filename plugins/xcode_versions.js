@@ -32,4 +32,3 @@ const withXcodeVersions = (config) =>
   });
 
 module.exports = withXcodeVersions;
-module.exports.setXcodeVersions = setXcodeVersions;

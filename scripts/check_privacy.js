@@ -23,6 +23,9 @@ const SKIPPED_FOLDER = /^(?:node_modules|android|ReactAndroid|__tests__|tests?|T
 // `->stat(`); Swift keys that are also common words (`.creationDate`) match only with their dot.
 /** @typedef {{ file: string; line: number; api: string | null }} Use */
 /** @typedef {{ dir: string; names: string[] }} PodFolder */
+// The parts of expo-modules-autolinking's answers read here.
+/** @typedef {{ modules: { debugOnly?: boolean; pods: { podName: string; podspecDir: string }[] }[] }} ExpoModules */
+/** @typedef {{ reactNativePath: string; dependencies: Record<string, { name: string; platforms: { ios?: { podspecPath: string } | null } }> }} CommunityModules */
 
 /** @param {string} name */
 const call = (name) => `(?<![\\w.>$])${name}\\s*\\(`;
@@ -86,16 +89,16 @@ const blank = (text) => text.replace(NOT_CODE, (/** @type {string} */ m) => m.re
  * @returns {PodFolder[]}
  */
 function linkedPods(appDir) {
-  /** @param {string[]} args @returns {any} */
+  /** @param {string[]} args @returns {unknown} */
   const autolinking = (...args) =>
     JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'ios', '--json'], { cwd: appDir, encoding: 'utf8' }));
-  const expoModules = autolinking('resolve').modules.filter((/** @type {{ debugOnly?: boolean }} */ m) => !m.debugOnly);
-  const community = autolinking('react-native-config');
+  const expoModules = /** @type {ExpoModules} */ (autolinking('resolve')).modules.filter((m) => !m.debugOnly);
+  const community = /** @type {CommunityModules} */ (autolinking('react-native-config'));
   const pods = [
-    ...expoModules.flatMap((/** @type {{ pods: { podName: string; podspecDir: string }[] }} */ m) => m.pods.map((p) => ({ name: p.podName, dir: p.podspecDir }))),
-    ...Object.values(community.dependencies)
-      .filter((d) => d.platforms.ios)
-      .map((d) => ({ name: d.name, dir: path.dirname(d.platforms.ios.podspecPath) })),
+    ...expoModules.flatMap((m) => m.pods.map((p) => ({ name: p.podName, dir: p.podspecDir }))),
+    ...Object.values(community.dependencies).flatMap((d) =>
+      d.platforms.ios ? [{ name: d.name, dir: path.dirname(d.platforms.ios.podspecPath) }] : [],
+    ),
     { name: 'react-native', dir: community.reactNativePath },
   ];
   // One scan a folder, however many pods it holds.

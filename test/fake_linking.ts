@@ -1,3 +1,6 @@
+import type { EmitterSubscription } from 'react-native';
+
+import type { IncomingLinkingApi } from '../src/platform/incoming_links';
 import type { LinkingApi } from '../src/platform/launcher';
 
 /** What the phone can open: everything, nothing, or exactly these addresses. */
@@ -8,7 +11,7 @@ export function accepts(openable: Openable, address: string): boolean {
 }
 
 /** Ways a Linking call fails besides its own check of the address. */
-export interface LinkingFaults {
+interface LinkingFaults {
   /** Every canOpenURL call throws at once, or rejects. */
   canOpenURL?: 'throws' | 'rejects';
   /** Every openURL call throws at once, or rejects. */
@@ -17,23 +20,33 @@ export interface LinkingFaults {
   refusesToOpen?: readonly string[];
 }
 
-export interface FakeLinking {
-  linking: LinkingApi;
+interface FakeLinking {
+  linking: LinkingApi & IncomingLinkingApi;
   /** Every address canOpenURL was given, in order. */
   asked: string[];
   /** Every address openURL was given, in order. */
   opened: string[];
+  /** The system hands the running app `address` (a tapped link): a 'url' event to every listener. */
+  send(address: string): void;
+  /** How many 'url' listeners are added and not yet removed. */
+  listeners(): number;
 }
 
 /**
  * React Native's Linking as the phone answers it: it checks its argument as React Native
  * does (throwing at once on an empty or non-text address), says yes to `openable` and
- * records every address it is given.
+ * records every address it is given. `getInitialURL` answers with `initialURL()`: by default
+ * the app was not started by a link.
  */
-export function fakeLinking(openable: Openable = 'nothing', faults: LinkingFaults = {}): FakeLinking {
+export function fakeLinking(
+  openable: Openable = 'nothing',
+  faults: LinkingFaults = {},
+  initialURL: () => Promise<string | null> = () => Promise.resolve(null),
+): FakeLinking {
   const asked: string[] = [];
   const opened: string[] = [];
-  const linking: LinkingApi = {
+  const urlListeners = new Set<(event: { url: string }) => void>();
+  const linking: LinkingApi & IncomingLinkingApi = {
     canOpenURL(address) {
       asked.push(address);
       validate(address);
@@ -49,8 +62,20 @@ export function fakeLinking(openable: Openable = 'nothing', faults: LinkingFault
       }
       return Promise.resolve();
     },
+    getInitialURL: initialURL,
+    addEventListener(type, handler) {
+      const listener = (event: { url: string }) => handler(event);
+      if (type === 'url') urlListeners.add(listener);
+      return { remove: () => urlListeners.delete(listener) } as unknown as EmitterSubscription;
+    },
   };
-  return { linking, asked, opened };
+  return {
+    linking,
+    asked,
+    opened,
+    send: (address) => [...urlListeners].forEach((listener) => listener({ url: address })),
+    listeners: () => urlListeners.size,
+  };
 }
 
 function validate(address: unknown): void {

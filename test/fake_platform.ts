@@ -6,7 +6,7 @@ import type { Openable } from './fake_linking';
 import { accepts } from './fake_linking';
 
 /** A launcher that answers from `openable` (which a test may change) and records every address. */
-export interface FakeLauncher extends ExternalLauncher {
+interface FakeLauncher extends ExternalLauncher {
   openable: Openable;
   /** Every address canOpenExternally was given, in order. */
   readonly asked: string[];
@@ -49,7 +49,7 @@ export interface FakePlatform extends HomePlatform {
   sendLink(address: string): void;
 }
 
-export interface FakePlatformOptions {
+interface FakePlatformOptions {
   /** What the fake launcher can open; 'everything' unless told. */
   openable?: Openable;
 }

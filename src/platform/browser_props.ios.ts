@@ -37,7 +37,8 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
     // one wide and zoomed out to fit, which is what wideViewport and overviewMode ask for.
     mediaPlaybackRequiresUserAction: settings.mediaNeedsUserGesture,
     // geolocation: no prop; WebKit asks the user itself, after the system's location prompt
-    // (whose text is Info.plist's).
+    // (whose text is Info.plist's). The row is met through that text: app.config.ts writes it
+    // only with "location" in deviceAccess, and without it iOS grants the app no location.
     fraudulentWebsiteWarningEnabled: settings.safeBrowsing,
     // localAccess.fileAccess: no prop; WKWebView reads file: addresses only for a file
     // source (allowingReadAccessToURL), and the app loads none. contentAccess: Android's.

@@ -88,6 +88,10 @@ export interface BrowserSettings {
   background: 'opaque';
   forceDark: boolean;
   hardwareAcceleration: boolean;
+  /**
+   * Android: the engine's own error page. WKWebView has none, so on iOS the app draws its
+   * own in its place (load_failure.ios.tsx).
+   */
   loadFailures: 'engine-error-page';
   initialFocus: boolean;
   offscreenPreRaster: boolean;

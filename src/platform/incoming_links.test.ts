@@ -1,25 +1,13 @@
-import type { IncomingLinkingApi } from './incoming_links';
+import { fakeLinking } from '../../test/fake_linking';
 import { createIncomingLinks } from './incoming_links';
 
-/** React Native's Linking as the phone answers: the start address when asked, then 'url' events. */
-function fakeIncomingLinking(initial: Promise<string | null>) {
-  const listeners: ((event: { url: string }) => void)[] = [];
-  const remove = jest.fn();
-  const linking = {
-    getInitialURL: () => initial,
-    addEventListener: (type: string, listener: (event: { url: string }) => void) => {
-      if (type === 'url') listeners.push(listener);
-      return { remove };
-    },
-  } as unknown as IncomingLinkingApi;
-  const send = (url: string) => listeners.forEach((listener) => listener({ url }));
-  return { linking, send, remove };
-}
+/** React Native's Linking as the phone answers: `initial` when asked for the start address, then 'url' events. */
+const startedBy = (initial: () => Promise<string | null>) => fakeLinking('nothing', {}, initial);
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 test('hands over the address that started the app, then each one that comes while it runs', async () => {
-  const { linking, send } = fakeIncomingLinking(Promise.resolve('https://a.example/1'));
+  const { linking, send } = startedBy(() => Promise.resolve('https://a.example/1'));
   const received: string[] = [];
   createIncomingLinks(linking).subscribe((address) => received.push(address));
   await flush();
@@ -35,7 +23,7 @@ test.each<[string, () => Promise<string | null>]>([
 ])('%s hands over nothing', async (_case, initial) => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const received: string[] = [];
-  createIncomingLinks(fakeIncomingLinking(initial()).linking).subscribe((address) => received.push(address));
+  createIncomingLinks(startedBy(initial).linking).subscribe((address) => received.push(address));
   await flush();
   expect(received).toEqual([]);
   warn.mockRestore();
@@ -43,7 +31,8 @@ test.each<[string, () => Promise<string | null>]>([
 
 test('a start address read after a newer link is dropped: the newer one stands', async () => {
   let resolve: (address: string) => void = () => {};
-  const { linking, send } = fakeIncomingLinking(new Promise((r) => (resolve = r)));
+  const started = new Promise<string>((r) => (resolve = r));
+  const { linking, send } = startedBy(() => started);
   const received: string[] = [];
   createIncomingLinks(linking).subscribe((address) => received.push(address));
   send('https://a.example/new');
@@ -53,12 +42,13 @@ test('a start address read after a newer link is dropped: the newer one stands',
 });
 
 test('after unsubscribing nothing more is handed over and the listener is removed', async () => {
-  const { linking, send, remove } = fakeIncomingLinking(Promise.resolve('https://a.example/1'));
+  const { linking, send, listeners } = startedBy(() => Promise.resolve('https://a.example/1'));
   const received: string[] = [];
   const stop = createIncomingLinks(linking).subscribe((address) => received.push(address));
+  expect(listeners()).toBe(1);
   stop();
   await flush();
   send('https://a.example/2');
   expect(received).toEqual([]);
-  expect(remove).toHaveBeenCalledTimes(1);
+  expect(listeners()).toBe(0);
 });

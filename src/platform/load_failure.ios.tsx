@@ -19,7 +19,7 @@ interface Failure {
  * WebKit's "frame load interrupted" (a response the view does not show). The library drops
  * both before they reach JavaScript today; they still show nothing if they arrive.
  */
-export function isLoadFailure(domain: string | undefined, code: number): boolean {
+function isLoadFailure(domain: string | undefined, code: number): boolean {
   if (domain === 'NSURLErrorDomain' && code === -999) return false;
   if (domain === 'WebKitErrorDomain' && code === 102) return false;
   return true;

@@ -1,17 +1,16 @@
 import type { NetworkState } from 'expo-network';
 
+import { networkMock, OFFLINE as OFF, ONLINE as ON } from '../../test/network_mock';
 import { createConnectivity } from './network';
 
-const OFF: NetworkState = { isConnected: false, isInternetReachable: false };
-const ON: NetworkState = { isConnected: true, isInternetReachable: true };
 // Connected to a network that does not reach the internet (a captive portal, say).
 const LOCAL: NetworkState = { isConnected: true, isInternetReachable: false };
 
+/** A Connectivity on expo-network (its stand-in); `subscriptions` counts the native ones it opened. */
 function connected() {
-  const send: ((state: NetworkState) => void)[] = [];
-  const subscribe = jest.fn((listener: (state: NetworkState) => void) => send.push(listener));
-  const connectivity = createConnectivity(subscribe);
-  return { connectivity, subscribe, emit: (state: NetworkState) => send.forEach((s) => s(state)) };
+  const before = networkMock.listeners;
+  const connectivity = createConnectivity();
+  return { connectivity, subscriptions: () => networkMock.listeners - before, emit: networkMock.emit };
 }
 
 test.each<[string, NetworkState[], number]>([
@@ -33,8 +32,8 @@ test.each<[string, NetworkState[], number]>([
 });
 
 test('a removed listener is not called; the system is subscribed to once, with the first listener', () => {
-  const { connectivity, subscribe, emit } = connected();
-  expect(subscribe).not.toHaveBeenCalled();
+  const { connectivity, subscriptions, emit } = connected();
+  expect(subscriptions()).toBe(0);
   const first = jest.fn();
   const second = jest.fn();
   const stop = connectivity.onReconnected(first);
@@ -44,5 +43,5 @@ test('a removed listener is not called; the system is subscribed to once, with t
   emit(ON);
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledTimes(1);
-  expect(subscribe).toHaveBeenCalledTimes(1);
+  expect(subscriptions()).toBe(1);
 });

@@ -2,7 +2,7 @@ import type { NetworkState } from 'expo-network';
 import { addNetworkStateListener } from 'expo-network';
 
 /** Tells when the phone comes back online. */
-export interface Connectivity {
+interface Connectivity {
   /**
    * Calls `listener` each time the phone goes from offline to connected with the internet
    * reachable; returns the function that removes it.

@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { NoticePage } from './notice_page';
 
-export interface ErrorPageProps {
+interface ErrorPageProps {
   /** The address that failed to load, on one line. */
   address: string;
   /** The engine's description of the failure. */

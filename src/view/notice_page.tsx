@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useColorScheme } from 'react-n
 
 import { useScreenBackground } from './theme';
 
-export interface NoticePageProps {
+interface NoticePageProps {
   heading: string;
   /** Paragraphs under the heading, in order. */
   lines: readonly string[];
