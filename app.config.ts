@@ -98,6 +98,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/english_only',
       ['./plugins/link_queries', { extraSchemes: site.linkSchemes }],
+      // Phones without a camera or microphone still see the app in Google Play.
+      ['./plugins/optional_hardware', { permissions: granted }],
       './plugins/night_background',
       './plugins/legacy_downloads',
       './plugins/no_backup',

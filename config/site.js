@@ -117,12 +117,23 @@ function text(field, value) {
   return value;
 }
 
+/**
+ * Xcode replaces `$(NAME)` and `${NAME}` in Info.plist texts with a build setting, or with nothing.
+ *
+ * @param {string} field
+ * @param {string} value
+ */
+function checkNoBuildSetting(field, value) {
+  if (/\$[({]/.test(value)) fail(field, value, 'must not hold $( or ${, which Xcode replaces with a build setting');
+}
+
 /** @param {unknown} value */
 function checkName(value) {
   const name = text('name', value);
   if (name.trim() === '') fail('name', name, 'must not be empty');
   if (/[\u0000-\u001f\u007f]/.test(name)) fail('name', name, 'must be one line of text, without control characters');
   if (name !== name.trim()) fail('name', name, 'must not start or end with a space');
+  checkNoBuildSetting('name', name);
   const length = [...name].length;
   if (length > MAX_NAME_LENGTH) fail('name', name, `must be at most ${MAX_NAME_LENGTH} characters (it has ${length})`);
   return name;
@@ -262,6 +273,7 @@ function checkUsageTexts(value, address) {
     const usage = text(field, given[key]);
     if (usage.trim() === '') fail(field, usage, 'must not be empty');
     if (/[\u0000-\u001f\u007f]/.test(usage)) fail(field, usage, 'must be one line of text, without control characters');
+    checkNoBuildSetting(field, usage);
     const length = [...usage].length;
     if (length > MAX_USAGE_TEXT_LENGTH) fail(field, usage, `must be at most ${MAX_USAGE_TEXT_LENGTH} characters (it has ${length})`);
     texts[/** @type {keyof UsageTexts} */ (key)] = usage;

@@ -22,6 +22,12 @@ const ACCESS_PERMISSIONS = {
   camera: ['CAMERA'],
   microphone: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'],
 };
+// The hardware Google Play takes those permissions to need: declared optional, or phones and
+// tablets without it never see the app.
+const ACCESS_FEATURES = {
+  camera: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  microphone: ['android.hardware.microphone'],
+};
 
 /**
  * The parts of a parsed resource XML file read here.
@@ -67,6 +73,18 @@ async function main() {
       }
     }
   }
+  const features = (root['uses-feature'] ?? []).map((f) => f.$);
+  for (const [kind, names] of Object.entries(ACCESS_FEATURES)) {
+    if (!site.deviceAccess.includes(kind)) continue;
+    for (const name of names) {
+      check(
+        features.some((f) => f['android:name'] === name && f['android:required'] === 'false'),
+        `deviceAccess has "${kind}": ${name} is declared optional (required="false"), so Google Play lists the app for devices without it`,
+      );
+    }
+  }
+  const required = features.filter((f) => f['android:required'] !== 'false');
+  check(required.length === 0, `no hardware feature is required (${required.map((f) => f['android:name']).join(', ') || 'none'})`);
   const unwanted = permissions.filter((p) =>
     /READ_EXTERNAL_STORAGE|READ_MEDIA_|SYSTEM_ALERT_WINDOW|REQUEST_INSTALL_PACKAGES|READ_CONTACTS/.test(p),
   );

@@ -167,5 +167,12 @@ check(
   devOnly.length === 2 && devOnly.every((m) => m.debugOnly === true),
   `the development launcher and menu are linked into Debug builds only (${devOnly.map((m) => `${m.packageName}: debugOnly ${m.debugOnly}`).join(', ')})`,
 );
+// The development launcher writes its local-network text and Bonjour service into Info.plist;
+// its build phase takes them out of every build but Debug, so App Review never sees them.
+const stripPhase = /shellScript = "[^"]*Strip dev-launcher-specific local network permission keys from non-Debug builds/.test(pbxproj);
+check(
+  info.NSLocalNetworkUsageDescription === undefined || stripPhase,
+  'the development launcher\'s local-network keys are stripped from Release builds',
+);
 
 finish();
