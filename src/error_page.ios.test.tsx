@@ -76,6 +76,8 @@ describe('a failed load on iOS', () => {
     expect(screen.getByText(failedLine(START_URL))).toBeOnTheScreen();
     expect(screen.getByText(reason)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    // Before any page there is nothing to go back to.
+    expect(screen.queryByRole('button', { name: 'Go back' })).not.toBeOnTheScreen();
     expect(webViewMock.mounts).toBe(1);
   });
 
@@ -209,6 +211,46 @@ describe('trying again on iOS', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
     expect(webViewMock.methods.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('going back from the error page on iOS', () => {
+  test.each<[string, string, number, string]>([
+    ['an http:// link App Transport Security refuses', 'NSURLErrorDomain', -1022, 'The resource could not be loaded because the App Transport Security policy requires the use of a secure connection.'],
+    ['a bad certificate', 'NSURLErrorDomain', -1202, 'The certificate for this server is invalid.'],
+  ])('after %s, "Go back" takes the page away and leaves the page behind it as it was', async (_name, domain, code, reason) => {
+    await renderBrowserPhase();
+    finish(START_URL);
+    request(NEWS);
+    fail(START_URL, domain, code, reason);
+    const before = webViewMock.props().source;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Web page')).toBeOnTheScreen();
+    expect(webViewMock.props().source).toBe(before);
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+    expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
+    expect(webViewMock.mounts).toBe(1);
+  });
+
+  test('once gone back, coming online reloads nothing; the next failure shows its page again', async () => {
+    await renderBrowserPhase();
+    finish(START_URL);
+    request(NEWS);
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    const before = webViewMock.props().source;
+
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.props().source).toBe(before);
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+
+    request(NEWS);
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    expect(screen.getByText(failedLine(NEWS))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
   });
 });
 

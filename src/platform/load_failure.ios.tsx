@@ -69,6 +69,7 @@ export function useLoadFailure(webView: RefObject<WebView | null>, options: Load
             address={oneLine(last?.address ?? options.startAddress)}
             reason={description ?? ''}
             onRetry={retry}
+            pageBehind={last !== undefined && last.shown !== ''}
             pullToRefresh={options.pullToRefresh}
           />
         ),
@@ -84,25 +85,30 @@ export function useLoadFailure(webView: RefObject<WebView | null>, options: Load
  * the page away at once, as the library's reload does: a retry through the source leaves the
  * library's error state on until that load ends, and a page left in place would make a failed
  * retry look like a tap that did nothing (and a second tap would reload the page behind it).
+ * The library draws the page over the WKWebView, which keeps showing the page it had and
+ * gets its edge swipe back only once this page is gone: "Go back" takes it away the same way.
  */
 function FailedLoad({
   address,
   reason,
   onRetry,
+  pageBehind,
   pullToRefresh,
 }: {
   address: string;
   reason: string;
   onRetry: () => void;
+  pageBehind: boolean;
   pullToRefresh: boolean;
 }) {
-  const [retrying, setRetrying] = useState(false);
+  const [closed, setClosed] = useState(false);
   const retry = useCallback(() => {
-    setRetrying(true);
+    setClosed(true);
     onRetry();
   }, [onRetry]);
+  const goBack = useCallback(() => setClosed(true), []);
   useEffect(() => {
-    if (retrying) return undefined;
+    if (closed) return undefined;
     let retried = false;
     const stop = connectivity().onReconnected(() => {
       if (retried) return;
@@ -111,9 +117,17 @@ function FailedLoad({
       retry();
     });
     return stop;
-  }, [retry, retrying]);
-  if (retrying) return null;
-  return <ErrorPage address={address} reason={reason} onRetry={retry} pullToRefresh={pullToRefresh} />;
+  }, [retry, closed]);
+  if (closed) return null;
+  return (
+    <ErrorPage
+      address={address}
+      reason={reason}
+      onRetry={retry}
+      onGoBack={pageBehind ? goBack : undefined}
+      pullToRefresh={pullToRefresh}
+    />
+  );
 }
 
 function oneLine(text: string): string {

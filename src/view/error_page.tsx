@@ -9,12 +9,14 @@ interface ErrorPageProps {
   /** The engine's description of the failure. */
   reason: string;
   onRetry: () => void;
+  /** Given when the view showed a page before the failure: takes this page away from over it. */
+  onGoBack?: () => void;
   /** A pull on the page retries too. */
   pullToRefresh: boolean;
 }
 
 /** The app's page for a load that failed, where the engine has none of its own. */
-export function ErrorPage({ address, reason, onRetry, pullToRefresh }: ErrorPageProps) {
+export function ErrorPage({ address, reason, onRetry, onGoBack, pullToRefresh }: ErrorPageProps) {
   return (
     // Over the browser view it replaces; VoiceOver reads this page alone.
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
@@ -22,6 +24,7 @@ export function ErrorPage({ address, reason, onRetry, pullToRefresh }: ErrorPage
         heading="Webpage not available"
         lines={[`The page at ${address} could not be loaded:`, reason]}
         button={{ label: 'Try again', onPress: onRetry }}
+        secondButton={onGoBack && { label: 'Go back', onPress: onGoBack }}
         refreshControl={pullToRefresh ? <RefreshControl refreshing={false} onRefresh={onRetry} /> : undefined}
       />
     </View>

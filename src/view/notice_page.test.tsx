@@ -21,6 +21,12 @@ const pages: Page[] = [
     button: 'Try again',
   },
   {
+    name: 'the error page with a page behind it',
+    draw: (onPress) => <ErrorPage address={ADDRESS} reason={REASON} onRetry={jest.fn()} onGoBack={onPress} pullToRefresh />,
+    texts: ['Webpage not available', `The page at ${ADDRESS} could not be loaded:`, REASON],
+    button: 'Go back',
+  },
+  {
     name: 'the stopped page',
     draw: (onPress) => <StoppedPage onReload={onPress} />,
     texts: ['This page stopped working', 'It was closed more than once while it was showing.'],

@@ -5,20 +5,27 @@ import { Pressable, ScrollView, StyleSheet, Text, useColorScheme } from 'react-n
 
 import { useScreenBackground } from './theme';
 
+interface NoticeButton {
+  label: string;
+  onPress: () => void;
+}
+
 interface NoticePageProps {
   heading: string;
   /** Paragraphs under the heading, in order. */
   lines: readonly string[];
-  button: { label: string; onPress: () => void };
+  button: NoticeButton;
+  /** A second, lesser choice under the first. */
+  secondButton?: NoticeButton;
   /** A pull on the page, where it has one. */
   refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /**
  * A screen of the app's own in place of the page: a heading, a few lines of selectable text
- * and one button. It scrolls when large text makes it taller than the screen.
+ * and a button (or two). It scrolls when large text makes it taller than the screen.
  */
-export function NoticePage({ heading, lines, button, refreshControl }: NoticePageProps) {
+export function NoticePage({ heading, lines, button, secondButton, refreshControl }: NoticePageProps) {
   const dark = useColorScheme() === 'dark';
   const background = useScreenBackground();
   const colours = dark ? darkColours : lightColours;
@@ -44,6 +51,16 @@ export function NoticePage({ heading, lines, button, refreshControl }: NoticePag
       >
         <Text style={[styles.buttonLabel, { color: colours.buttonLabel }]}>{button.label}</Text>
       </Pressable>
+      {secondButton && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={secondButton.label}
+          onPress={secondButton.onPress}
+          style={({ pressed }) => [styles.button, styles.secondButton, { borderColor: colours.button }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonLabel, { color: colours.button }]}>{secondButton.label}</Text>
+        </Pressable>
+      )}
     </ScrollView>
   );
 }
@@ -75,6 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 8,
   },
+  secondButton: { marginTop: 0, borderWidth: 1 },
   pressed: { opacity: 0.7 },
   buttonLabel: { fontSize: 16, fontWeight: '600' },
 });
