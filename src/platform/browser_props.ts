@@ -62,7 +62,7 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
     style: { backgroundColor: PAGE_BACKGROUND },
     forceDarkOn: settings.forceDark,
     androidLayerType: settings.hardwareAcceleration ? 'hardware' : 'software',
-    // loadFailures: the engine's own error page (load_failure.tsx); initialFocus: requestFocus when created.
+    // loadFailures: the engine's own error page, the app's for certificate failures (load_failure.tsx); initialFocus: requestFocus when created.
     // offscreenPreRaster: no prop; the engine's default is off.
     // unwantedEvents: no handler is given for them.
   };

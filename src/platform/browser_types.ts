@@ -89,8 +89,9 @@ export interface BrowserSettings {
   forceDark: boolean;
   hardwareAcceleration: boolean;
   /**
-   * Android: the engine's own error page. WKWebView has none, so on iOS the app draws its
-   * own in its place (load_failure.ios.tsx).
+   * Android: the engine's own error page, and the app's for a certificate failure, where the
+   * library cancels the load and the engine draws nothing. WKWebView has none, so on iOS the
+   * app draws its own for every failure (load_failure.ios.tsx, failure_page.tsx).
    */
   loadFailures: 'engine-error-page';
   initialFocus: boolean;

@@ -74,27 +74,33 @@ function BrowserViewImpl({
   const shownAddress = useRef<string | undefined>(undefined);
   // The first request; a later description never reloads the page, only openAddress changes it.
   const [source, setSource] = useState<PageSource>(() => ({ uri: startRequest.url }));
+  const [load] = useState(() => (address: string) => {
+    shownAddress.current = address;
+    setSource((previous) => nextSource(previous, address));
+  });
+  const loadFailure = useLoadFailure(webView, {
+    startAddress: startRequest.url,
+    pullToRefresh: refreshController.enabled,
+    open: load,
+  });
   const [controller] = useState<BrowserController>(() => ({
     canNavigateBack: () => Promise.resolve(canGoBack.current),
     navigateBack: () => webView.current?.goBack(),
-    reloadPage: () => webView.current?.reload(),
+    // On the app's error page a pull is its "Try again".
+    reloadPage: () => {
+      if (!loadFailure.retryShown()) webView.current?.reload();
+    },
     openAddress: (address) => {
       // Both engines ignore a source naming the page they show.
       if (address === shownAddress.current) {
         webView.current?.reload();
         return;
       }
-      shownAddress.current = address;
-      setSource((previous) => nextSource(previous, address));
+      load(address);
     },
   }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
-  const loadFailure = useLoadFailure(webView, {
-    startAddress: startRequest.url,
-    pullToRefresh: refreshController.enabled,
-    open: controller.openAddress,
-  });
   // The iOS library sends onContentProcessDidTerminate for every view it destroys; a view
   // that is going away has lost nothing, so nothing a removed view reports reaches the app.
   const [lifetime] = useState(() => {
@@ -154,7 +160,10 @@ function BrowserViewImpl({
         {...pullToRefresh.webViewProps}
         source={source}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onLoadStart={(e: WebViewNavigationEvent) => track(e.nativeEvent)}
+        onLoadStart={(e: WebViewNavigationEvent) => {
+          track(e.nativeEvent);
+          loadFailure.onLoadStart();
+        }}
         onLoadProgress={whileAlive((e: WebViewProgressEvent) => {
           track(e.nativeEvent);
           onProgress(controller, toPercent(e.nativeEvent.progress));

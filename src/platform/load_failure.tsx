@@ -1,19 +1,29 @@
 import type { RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
+import type { FailureRules } from './failure_page';
+import { useFailurePage } from './failure_page';
 import type { LoadFailure, LoadFailureOptions } from './load_failure_types';
 
 export type { LoadFailure, LoadFailureOptions };
 
 /**
  * Android's engine draws its own error page ("Webpage not available", the address and the
- * reason), and a pull reloads it; the library's overlay is kept off it.
+ * reason) for its errors, reported with WebViewClient's negative ERROR_* codes; the library's
+ * overlay is kept off it. A certificate failure is the library's own report: it cancels the
+ * load (the engine draws nothing) and reports the SslError's primary error, 0 to 5, with the
+ * failing address, so the app draws its page there.
  */
-export function useLoadFailure(_webView: RefObject<WebView | null>, _options: LoadFailureOptions): LoadFailure {
-  return failureProps;
-}
-
-const failureProps: LoadFailure = {
-  webViewProps: { onError: (event) => event.preventDefault() },
-  onMainFrameRequest: () => {},
+const rules: FailureRules = {
+  read({ event, requested, loadStarted, startAddress }, view) {
+    if (!(event.code >= 0)) return undefined;
+    const address = typeof event.url === 'string' && event.url !== '' ? event.url : (requested ?? startAddress);
+    // Android's load starts are pages entering the history: one means a page stays behind.
+    return { address, pageBehind: loadStarted, retry: () => view.open(address) };
+  },
 };
+
+export function useLoadFailure(webView: RefObject<WebView | null>, options: LoadFailureOptions): LoadFailure {
+  // The pull around the view retries (reloadPage asks retryShown): no second one on the page.
+  return useFailurePage(webView, { ...options, pullToRefresh: false }, rules);
+}

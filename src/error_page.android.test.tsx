@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+
+import { fakePlatform } from '../test/fake_platform';
+import { webViewMock } from '../test/web_view_mock';
+import { MyHomePage, START_URL } from './main';
+import { DialogLayer } from './platform/dialogs';
+
+const HEADING = 'Webpage not available';
+const NEWS = 'https://www.example.net/news';
+const UNTRUSTED = 'SSL error: The certificate authority is not trusted';
+
+async function renderBrowserPhase() {
+  const platform = fakePlatform();
+  render(
+    <>
+      <MyHomePage platform={platform} />
+      <DialogLayer host={platform.dialogs} />
+    </>,
+  );
+  await act(async () => jest.advanceTimersByTime(2000));
+  return platform;
+}
+
+const state = (url: string, canGoBack = false) => ({ url, title: '', loading: false, canGoBack, canGoForward: false });
+
+/** A page the engine shows: doUpdateVisitedHistory's load start, then onPageFinished. */
+function show(url: string) {
+  act(() => webViewMock.native().loadingStart(state(url)));
+  act(() => webViewMock.native().loadingFinish(state(url)));
+}
+
+/** A link in the page, let through by shouldOverrideUrlLoading. */
+function click(url: string) {
+  webViewMock.props().onShouldStartLoadWithRequest?.({ ...state(url), navigationType: 'other', isTopFrame: true, lockIdentifier: 1 });
+}
+
+/** RNCWebViewClient.onReceivedError: a finish for the failing address, then the error. */
+function fail(url: string, code: number, description: string) {
+  act(() => webViewMock.native().loadingFinish(state(url)));
+  act(() => webViewMock.native().loadingError({ ...state(url), code, description }));
+}
+
+const failedLine = (address: string) => `The page at ${address} could not be loaded:`;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a certificate failure on Android', () => {
+  // The library's onReceivedSslError: the SslError's primary error and its own description.
+  test.each<[number, string]>([
+    [1, 'SSL error: The certificate has expired'],
+    [2, 'SSL error: Hostname mismatch'],
+    [3, UNTRUSTED],
+  ])('code %d after a page shows the app\'s page with the reason, "Try again" and "Go back"', async (code, reason) => {
+    await renderBrowserPhase();
+    show(START_URL);
+    click(NEWS);
+    fail(NEWS, code, reason);
+
+    expect(screen.getByRole('header', { name: HEADING })).toBeOnTheScreen();
+    expect(screen.getByText(failedLine(NEWS))).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
+  });
+
+  test('on the first page it names the start address and has nothing to go back to', async () => {
+    await renderBrowserPhase();
+    fail(START_URL, 3, UNTRUSTED);
+    expect(screen.getByText(failedLine(START_URL))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Go back' })).not.toBeOnTheScreen();
+  });
+
+  test('"Go back" takes the page away and loads nothing', async () => {
+    await renderBrowserPhase();
+    show(START_URL);
+    click(NEWS);
+    fail(NEWS, 3, UNTRUSTED);
+    const before = webViewMock.props().source;
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(webViewMock.props().source).toBe(before);
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void]>([
+    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    ['a pull', () => screen.UNSAFE_getAllByType(RefreshControl).forEach((control) => control.props.onRefresh())],
+  ])('%s loads the failed address, not the page behind it; its page takes the error page away', async (_name, retry) => {
+    await renderBrowserPhase();
+    show(START_URL);
+    click(NEWS);
+    fail(NEWS, 3, UNTRUSTED);
+
+    act(retry);
+    expect(webViewMock.props().source).toMatchObject({ uri: NEWS });
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    show(NEWS);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(webViewMock.mounts).toBe(1);
+  });
+
+  test('a retry that fails again shows the page again; a page that finishes takes it away', async () => {
+    await renderBrowserPhase();
+    fail(START_URL, 3, UNTRUSTED);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webViewMock.props().source).toEqual({ uri: START_URL, method: 'GET' });
+
+    fail(START_URL, 1, 'SSL error: The certificate has expired');
+    expect(screen.getByText('SSL error: The certificate has expired')).toBeOnTheScreen();
+    show(START_URL);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+  });
+});
+
+describe("the engine's own errors on Android", () => {
+  test.each<[number, string]>([
+    [-2, 'net::ERR_NAME_NOT_RESOLVED'],
+    [-6, 'net::ERR_INTERNET_DISCONNECTED'],
+    [-8, 'net::ERR_TIMED_OUT'],
+  ])('code %d shows nothing of the app\'s over the engine\'s page', async (code, description) => {
+    await renderBrowserPhase();
+    show(START_URL);
+    click(NEWS);
+    fail(NEWS, code, description);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(screen.queryByText(description)).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Web page')).toBeOnTheScreen();
+  });
+});
