@@ -116,6 +116,17 @@ describe('a certificate failure on Android', () => {
   });
 });
 
+test('a link to the site while the page shows takes it away and loads the link', async () => {
+  const platform = await renderBrowserPhase();
+  show(START_URL);
+  click(NEWS);
+  fail(NEWS, 3, UNTRUSTED);
+  const cart = `${new URL(START_URL).origin}/cart`;
+  await act(async () => platform.sendLink(cart));
+  expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+  expect(webViewMock.props().source).toEqual({ uri: cart });
+});
+
 describe("the engine's own errors on Android", () => {
   test.each<[number, string]>([
     [-2, 'net::ERR_NAME_NOT_RESOLVED'],

@@ -270,6 +270,22 @@ describe('a link to the site while the error page shows', () => {
     expect(webViewMock.mounts).toBe(1);
   });
 
+  test('the error page goes at once; coming online no longer loads the failed address over the link', async () => {
+    const platform = await renderBrowserPhase();
+    finish(START_URL);
+    request(NEWS);
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    act(() => platform.sendLink(CART));
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+
+    // Both can fire when the app comes back to the front.
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.props().source).toEqual({ uri: CART });
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  });
+
   test('a link that fails too names the link, and "Try again" loads it', async () => {
     const platform = await renderBrowserPhase();
     finish(START_URL);

@@ -91,6 +91,8 @@ function BrowserViewImpl({
       if (!loadFailure.retryShown()) webView.current?.reload();
     },
     openAddress: (address) => {
+      // A stale error page would cover the new page, and its retry would cancel it.
+      loadFailure.replace();
       // Both engines ignore a source naming the page they show.
       if (address === shownAddress.current) {
         webView.current?.reload();

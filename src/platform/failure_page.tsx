@@ -70,6 +70,7 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
         shown?.retry();
         return shown !== undefined;
       },
+      replace: () => hide(seen.failures),
       onError: (event: WebViewErrorEvent) => {
         const read = rules.read({ event: event.nativeEvent, ...seen, startAddress: options.startAddress }, view);
         if (read === undefined) {

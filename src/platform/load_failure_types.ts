@@ -19,4 +19,6 @@ export interface LoadFailure {
   onLoadStart(): void;
   /** Retries the failure whose page shows, as its "Try again"; false when none shows. */
   retryShown(): boolean;
+  /** The view is sent to a new address: the page of the last failure goes, with its retries. */
+  replace(): void;
 }
