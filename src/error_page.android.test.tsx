@@ -127,6 +127,14 @@ test('a link to the site while the page shows takes it away and loads the link',
   expect(webViewMock.props().source).toEqual({ uri: cart });
 });
 
+test('a link to the failed address while the page shows loads it, not the page the engine kept', async () => {
+  const platform = await renderBrowserPhase();
+  fail(START_URL, 3, UNTRUSTED);
+  await act(async () => platform.sendLink(START_URL));
+  expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  expect(webViewMock.props().source).toEqual({ uri: START_URL, method: 'GET' });
+});
+
 describe("the engine's own errors on Android", () => {
   test.each<[number, string]>([
     [-2, 'net::ERR_NAME_NOT_RESOLVED'],

@@ -93,6 +93,27 @@ test('a link to the page already showing loads it again', async () => {
   expect(webViewMock.mounts).toBe(1);
 });
 
+// A double tap in Mail sends the link twice; iOS reports the load start before the page shows.
+test.each<[string, string[]]>([
+  ['before the engine reports anything', []],
+  ['after its load start', ['onLoadStart']],
+])('the same link twice before its page shows loads it once, %s; once it shows, the link reloads it', async (_when, events) => {
+  const { sendLink, endSplash } = renderHome();
+  await endSplash();
+  raise('onLoadEnd', page(CART, true));
+  await sendLink(NEWS);
+  for (const event of events) raise(event, page(NEWS, true));
+  const pending = webViewMock.props().source;
+  await sendLink(NEWS);
+  expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  expect(webViewMock.props().source).toBe(pending);
+
+  raise('onLoadEnd', page(NEWS, true));
+  await sendLink(NEWS);
+  expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+  expect(webViewMock.props().source).toBe(pending);
+});
+
 test('the same link again after the visitor moved on is a source the WebView sees as new', async () => {
   const { sendLink, endSplash } = renderHome();
   await endSplash();

@@ -7,7 +7,10 @@ export interface BrowserController {
   canNavigateBack(): Promise<boolean>;
   navigateBack(): void;
   reloadPage(): void;
-  /** Goes to `address` as the next page of this view's history; the page already showing loads again. */
+  /**
+   * Goes to `address` as the next page of this view's history; the page already showing loads
+   * again, and the address still loading from the last call is left to load.
+   */
   openAddress(address: string): void;
 }
 

@@ -70,12 +70,14 @@ function BrowserViewImpl({
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  // The page as the engine last reported it, or as last asked for.
+  // The page as the engine last reported it.
   const shownAddress = useRef<string | undefined>(undefined);
+  // The address last asked for through the source, until its load ends (or fails).
+  const pendingAddress = useRef<string | undefined>(undefined);
   // The first request; a later description never reloads the page, only openAddress changes it.
   const [source, setSource] = useState<PageSource>(() => ({ uri: startRequest.url }));
   const [load] = useState(() => (address: string) => {
-    shownAddress.current = address;
+    pendingAddress.current = address;
     setSource((previous) => nextSource(previous, address));
   });
   const loadFailure = useLoadFailure(webView, {
@@ -91,10 +93,12 @@ function BrowserViewImpl({
       if (!loadFailure.retryShown()) webView.current?.reload();
     },
     openAddress: (address) => {
+      // A second tap on the same link: a reload now would cancel the load of the first.
+      if (address === pendingAddress.current) return;
       // A stale error page would cover the new page, and its retry would cancel it.
       loadFailure.replace();
       // Both engines ignore a source naming the page they show.
-      if (address === shownAddress.current) {
+      if (pendingAddress.current === undefined && address === shownAddress.current) {
         webView.current?.reload();
         return;
       }
@@ -171,7 +175,10 @@ function BrowserViewImpl({
           onProgress(controller, toPercent(e.nativeEvent.progress));
         })}
         onLoadEnd={whileAlive((e: WebViewNavigationEvent | WebViewErrorEvent) => {
+          pendingAddress.current = undefined;
           track(e.nativeEvent);
+          // A failure's report names the failing address on Android, not the page shown.
+          if ('code' in e.nativeEvent) shownAddress.current = loadFailure.shownAfter(e.nativeEvent);
           onPageFinished(controller, e.nativeEvent.url || undefined);
         })}
         {...loadFailure.webViewProps}

@@ -29,6 +29,8 @@ export interface FailureReport {
 export interface FailureRules {
   /** The failure the app draws its page for; undefined where the engine has its own page, or it is none. */
   read(report: FailureReport, view: { reload(): void; open(address: string): void }): Failure | undefined;
+  /** The address the view still shows after a failure report; undefined when the engine does not tell. */
+  shownAfter(event: WebViewError): string | undefined;
   /** Calls `listener` each time the phone comes back online; returns the function that stops it. */
   onReconnected?(listener: () => void): () => void;
 }
@@ -71,6 +73,7 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
         return shown !== undefined;
       },
       replace: () => hide(seen.failures),
+      shownAfter: (event: WebViewError) => rules.shownAfter(event),
       onError: (event: WebViewErrorEvent) => {
         const read = rules.read({ event: event.nativeEvent, ...seen, startAddress: options.startAddress }, view);
         if (read === undefined) {

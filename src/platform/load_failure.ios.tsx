@@ -40,6 +40,8 @@ const rules: FailureRules = {
       },
     };
   },
+  // The committed address, as every report carries it.
+  shownAfter: ({ url }) => (typeof url === 'string' && url !== '' ? url : undefined),
   onReconnected: (listener) => connectivity().onReconnected(listener),
 };
 

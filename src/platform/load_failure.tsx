@@ -21,6 +21,9 @@ const rules: FailureRules = {
     // Android's load starts are pages entering the history: one means a page stays behind.
     return { address, pageBehind: loadStarted, retry: () => view.open(address) };
   },
+  // The engine's error page stands at the failing address; after a cancelled certificate
+  // failure it shows the page before, or none, and says which in no report.
+  shownAfter: ({ code, url }) => (code >= 0 || typeof url !== 'string' || url === '' ? undefined : url),
 };
 
 export function useLoadFailure(webView: RefObject<WebView | null>, options: LoadFailureOptions): LoadFailure {

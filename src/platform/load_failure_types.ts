@@ -1,4 +1,5 @@
 import type { WebViewProps } from 'react-native-webview';
+import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
 export interface LoadFailureOptions {
   /** The address the view opened with. */
@@ -21,4 +22,6 @@ export interface LoadFailure {
   retryShown(): boolean;
   /** The view is sent to a new address: the page of the last failure goes, with its retries. */
   replace(): void;
+  /** The address the view still shows after this failure report; undefined when the engine does not tell. */
+  shownAfter(event: WebViewError): string | undefined;
 }
