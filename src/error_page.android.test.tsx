@@ -103,6 +103,19 @@ describe('a certificate failure on Android', () => {
     expect(webViewMock.mounts).toBe(1);
   });
 
+  test('once a page finishes and takes it away, a pull reloads that page', async () => {
+    await renderBrowserPhase();
+    show(START_URL);
+    click(NEWS);
+    fail(NEWS, 3, UNTRUSTED);
+    // Back walks to the page before; the engine reports it.
+    show(START_URL);
+    const before = webViewMock.props().source;
+    act(() => screen.UNSAFE_getAllByType(RefreshControl).forEach((control) => control.props.onRefresh()));
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+    expect(webViewMock.props().source).toBe(before);
+  });
+
   test('a retry that fails again shows the page again; a page that finishes takes it away', async () => {
     await renderBrowserPhase();
     fail(START_URL, 3, UNTRUSTED);

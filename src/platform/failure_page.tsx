@@ -53,6 +53,8 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
   const [hidden, setHidden] = useState(0);
   const [failure] = useState(() => {
     const seen = { requested: undefined as string | undefined, loadStarted: false, failures: 0, hidden: 0 };
+    // The failure whose page is on the screen: the library takes it away when a load finishes.
+    let onScreen: Shown | undefined;
     let last: Shown | undefined;
     const view = { reload: () => webView.current?.reload(), open: (address: string) => options.open(address) };
     const hide = (number: number) => {
@@ -60,6 +62,10 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
       setHidden(seen.hidden);
     };
     const showing = () => (last !== undefined && last.number > seen.hidden ? last : undefined);
+    const drawn = (shown: Shown, on: boolean) => {
+      if (on) onScreen = shown;
+      else if (onScreen === shown) onScreen = undefined;
+    };
     return {
       onMainFrameRequest: (address: string) => {
         seen.requested = address;
@@ -68,7 +74,7 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
         seen.loadStarted = true;
       },
       retryShown: () => {
-        const shown = showing();
+        const shown = onScreen;
         shown?.retry();
         return shown !== undefined;
       },
@@ -94,9 +100,10 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
         };
       },
       current: () => showing(),
+      drawn,
     };
   });
-  const { current, onError, ...rest } = failure;
+  const { current, drawn, onError, ...rest } = failure;
   return {
     ...rest,
     webViewProps: {
@@ -108,6 +115,7 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
           <FailedLoad
             key={shown.number}
             failure={shown}
+            onDrawn={drawn}
             reason={description ?? ''}
             onReconnected={rules.onReconnected}
             pullToRefresh={options.pullToRefresh}
@@ -121,15 +129,21 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
 /** The error page; where the platform tells, the phone coming back online retries once while it shows. */
 function FailedLoad({
   failure,
+  onDrawn,
   reason,
   onReconnected,
   pullToRefresh,
 }: {
   failure: Shown;
+  onDrawn: (failure: Shown, on: boolean) => void;
   reason: string;
   onReconnected: FailureRules['onReconnected'];
   pullToRefresh: boolean;
 }) {
+  useEffect(() => {
+    onDrawn(failure, true);
+    return () => onDrawn(failure, false);
+  }, [failure, onDrawn]);
   useEffect(() => {
     if (onReconnected === undefined) return undefined;
     let retried = false;
