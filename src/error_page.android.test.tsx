@@ -1,27 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { fakePlatform } from '../test/fake_platform';
+import { renderBrowserPhase } from '../test/home_screen';
 import { webViewMock } from '../test/web_view_mock';
-import { MyHomePage, START_URL } from './main';
-import { DialogLayer } from './platform/dialogs';
+import { START_URL } from './main';
 
 const HEADING = 'Webpage not available';
 const NEWS = 'https://www.example.net/news';
 const UNTRUSTED = 'SSL error: The certificate authority is not trusted';
-
-async function renderBrowserPhase() {
-  const platform = fakePlatform();
-  render(
-    <>
-      <MyHomePage platform={platform} />
-      <DialogLayer host={platform.dialogs} />
-    </>,
-  );
-  await act(async () => jest.advanceTimersByTime(2000));
-  return platform;
-}
 
 const state = (url: string, canGoBack = false) => ({ url, title: '', loading: false, canGoBack, canGoForward: false });
 
@@ -130,7 +116,7 @@ describe('a certificate failure on Android', () => {
 });
 
 test('a link to the site while the page shows takes it away and loads the link', async () => {
-  const platform = await renderBrowserPhase();
+  const { platform } = await renderBrowserPhase();
   show(START_URL);
   click(NEWS);
   fail(NEWS, 3, UNTRUSTED);
@@ -141,7 +127,7 @@ test('a link to the site while the page shows takes it away and loads the link',
 });
 
 test('a link to the failed address while the page shows loads it, not the page the engine kept', async () => {
-  const platform = await renderBrowserPhase();
+  const { platform } = await renderBrowserPhase();
   fail(START_URL, 3, UNTRUSTED);
   await act(async () => platform.sendLink(START_URL));
   expect(webViewMock.methods.reload).not.toHaveBeenCalled();

@@ -1,28 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { networkMock, OFFLINE, ONLINE } from '../test/network_mock';
-import { fakePlatform } from '../test/fake_platform';
+import { renderBrowserPhase } from '../test/home_screen';
 import { webViewMock } from '../test/web_view_mock';
-import { MyHomePage, START_URL } from './main';
-import { DialogLayer } from './platform/dialogs';
+import { START_URL } from './main';
 
 const HEADING = 'Webpage not available';
 const NEWS = 'https://www.example.net/news';
 const OFFLINE_REASON = 'The Internet connection appears to be offline.';
-
-async function renderBrowserPhase() {
-  const platform = fakePlatform();
-  render(
-    <>
-      <MyHomePage platform={platform} />
-      <DialogLayer host={platform.dialogs} />
-    </>,
-  );
-  await act(async () => jest.advanceTimersByTime(2000));
-  return platform;
-}
 
 // What RNCWebViewImpl sends: the view's committed address (empty before its first page) and state.
 const state = (url: string) => ({ url, title: '', loading: false, canGoBack: url !== '', canGoForward: false });
@@ -53,7 +39,7 @@ const failedLine = (address: string) => `The page at ${address} could not be loa
 
 /** The first load of the app fails with no network. */
 async function failFirstLoad(description = OFFLINE_REASON) {
-  const platform = await renderBrowserPhase();
+  const { platform } = await renderBrowserPhase();
   request(START_URL, 'other');
   fail('', 'NSURLErrorDomain', -1009, description);
   return platform;
@@ -185,7 +171,7 @@ describe('trying again on iOS', () => {
   });
 
   test('a link to the site that opens the app on the error page loads there; its failure names it', async () => {
-    const platform = await renderBrowserPhase();
+    const { platform } = await renderBrowserPhase();
     request(START_URL, 'other');
     fail('', 'NSURLErrorDomain', -1009, OFFLINE_REASON);
     const link = `${START_URL}/cart`;
@@ -271,7 +257,7 @@ describe('a link to the site while the error page shows', () => {
   });
 
   test('the error page goes at once; coming online no longer loads the failed address over the link', async () => {
-    const platform = await renderBrowserPhase();
+    const { platform } = await renderBrowserPhase();
     finish(START_URL);
     request(NEWS);
     fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
@@ -287,7 +273,7 @@ describe('a link to the site while the error page shows', () => {
   });
 
   test('a link that fails too names the link, and "Try again" loads it', async () => {
-    const platform = await renderBrowserPhase();
+    const { platform } = await renderBrowserPhase();
     finish(START_URL);
     request(NEWS);
     fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);

@@ -1,27 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { fakePlatform } from '../test/fake_platform';
+import { renderBrowserPhase } from '../test/home_screen';
 import { webViewMock } from '../test/web_view_mock';
-import { LOSS_WINDOW_MILLISECONDS, MyHomePage, START_URL } from './main';
-import { DialogLayer } from './platform/dialogs';
+import { LOSS_WINDOW_MILLISECONDS, START_URL } from './main';
 
 const NEWS = 'https://www.example.net/news';
 const STOPPED = 'This page stopped working';
 const MINUTE = 60_000;
-
-async function renderBrowserPhase() {
-  const platform = fakePlatform();
-  const view = render(
-    <>
-      <MyHomePage platform={platform} />
-      <DialogLayer host={platform.dialogs} />
-    </>,
-  );
-  await act(async () => jest.advanceTimersByTime(2000));
-  return view;
-}
 
 const state = (url: string) => ({ url, title: '', loading: false, canGoBack: true, canGoForward: false });
 
