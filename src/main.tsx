@@ -6,7 +6,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import site from '../site.json';
 import { browserSettings } from './browser_settings';
-import { externalAddressText, isWebScheme, schemeOf, siteLinkAddress } from './navigation_policy';
+import { externalAddressText, isWebScheme, oneLine, schemeOf, siteLinkAddress } from './navigation_policy';
 import type { BackButton } from './platform/back_button';
 import { createBackButton } from './platform/back_button';
 import type {
@@ -264,10 +264,6 @@ export class MyHomePageState {
 function isWebAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === 'http' || scheme === 'https';
-}
-
-function oneLine(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f]+/g, ' ');
 }
 
 /** Insets the screen by the system bars and cut-outs; the keyboard's height adds to the bottom one. */

@@ -115,3 +115,8 @@ export function siteLinkAddress(address: string, hosts: readonly string[]): stri
   if (link === undefined || link.port !== undefined || !hosts.includes(link.host)) return undefined;
   return `https://${link.host}${link.rest}`;
 }
+
+/** `text` with every run of control characters (line breaks among them) turned into one space. */
+export function oneLine(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f]+/g, ' ');
+}

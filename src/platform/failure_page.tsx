@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import type { WebView } from 'react-native-webview';
 import type { WebViewError, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { oneLine } from '../navigation_policy';
 import { ErrorPage } from '../view/error_page';
 import type { LoadFailure, LoadFailureOptions } from './load_failure_types';
 
@@ -158,8 +159,4 @@ function FailedLoad({
   return (
     <ErrorPage address={failure.address} reason={reason} onRetry={failure.retry} onGoBack={failure.goBack} pullToRefresh={pullToRefresh} />
   );
-}
-
-function oneLine(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f]+/g, ' ');
 }
