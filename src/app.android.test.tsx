@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
-import { webViewMock } from '../test/web_view_mock';
+import { askToLoad } from '../test/web_view_mock';
 import { MyApp } from './main';
 
 // The whole app on its real adapters: React Native's Linking and BackHandler (as its
@@ -18,16 +18,7 @@ test('starts on the logo, shows the site, hands a phone link to Linking and asks
   await act(async () => jest.advanceTimersByTime(2000));
   expect(screen.getByLabelText('Web page')).toBeOnTheScreen();
 
-  const stays = webViewMock.props().onShouldStartLoadWithRequest?.({
-    url: 'tel:+15550100',
-    navigationType: 'click',
-    isTopFrame: true,
-    canGoBack: false,
-    canGoForward: false,
-    loading: false,
-    title: '',
-    lockIdentifier: 1,
-  });
+  const stays = askToLoad('tel:+15550100');
   expect(stays).toBe(false);
   await act(async () => {});
   expect(Linking.canOpenURL).toHaveBeenCalledWith('tel:+15550100');

@@ -3,7 +3,7 @@ import React from 'react';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { argumentsOf } from '../test/linking';
-import { webViewMock } from '../test/web_view_mock';
+import { askToLoad } from '../test/web_view_mock';
 import { MyApp } from './main';
 import { createProcessControl } from './platform/process';
 
@@ -27,16 +27,7 @@ async function renderSite() {
 
 /** A link the page follows; true when the web view may load it. */
 async function follow(url: string) {
-  const stays = webViewMock.props().onShouldStartLoadWithRequest?.({
-    url,
-    navigationType: 'click',
-    isTopFrame: true,
-    canGoBack: false,
-    canGoForward: false,
-    loading: false,
-    title: '',
-    lockIdentifier: 1,
-  });
+  const stays = askToLoad(url);
   await act(async () => {});
   return stays;
 }

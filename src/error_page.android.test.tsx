@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { renderBrowserPhase } from '../test/home_screen';
-import { webViewMock } from '../test/web_view_mock';
+import { askToLoad, webViewMock } from '../test/web_view_mock';
 import { START_URL } from './main';
 
 const HEADING = 'Webpage not available';
@@ -19,7 +19,7 @@ function show(url: string) {
 
 /** A link in the page, let through by shouldOverrideUrlLoading. */
 function click(url: string) {
-  webViewMock.props().onShouldStartLoadWithRequest?.({ ...state(url), navigationType: 'other', isTopFrame: true, lockIdentifier: 1 });
+  askToLoad(url, { navigationType: 'other' });
 }
 
 /** RNCWebViewClient.onReceivedError: a finish for the failing address, then the error. */

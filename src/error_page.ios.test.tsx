@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { networkMock, OFFLINE, ONLINE } from '../test/network_mock';
 import { renderBrowserPhase } from '../test/home_screen';
-import { webViewMock } from '../test/web_view_mock';
+import { askToLoad, webViewMock } from '../test/web_view_mock';
 import { START_URL } from './main';
 
 const HEADING = 'Webpage not available';
@@ -15,13 +15,7 @@ const state = (url: string) => ({ url, title: '', loading: false, canGoBack: url
 
 /** WebKit asks about a main-frame navigation, as before every load; true when it may go ahead. */
 function request(url: string, navigationType = 'click') {
-  return webViewMock.props().onShouldStartLoadWithRequest?.({
-    ...state(url),
-    url,
-    navigationType: navigationType as never,
-    isTopFrame: true,
-    lockIdentifier: 1,
-  });
+  return askToLoad(url, { navigationType });
 }
 
 /** didFailProvisionalNavigation, reported while the view shows `shown`. */

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { FakePlatform } from '../test/fake_platform';
 import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
-import { webViewMock } from '../test/web_view_mock';
+import { askToLoad, webViewMock } from '../test/web_view_mock';
 import { MyHomePage, START_URL } from './main';
 import { DialogLayer } from './platform/dialogs';
 
@@ -158,13 +158,7 @@ describe('browser view', () => {
 });
 
 describe('navigation', () => {
-  const ask = (url: string | undefined) =>
-    webViewMock.props().onShouldStartLoadWithRequest?.({
-      ...page(url as string, false),
-      navigationType: 'click',
-      isTopFrame: false,
-      lockIdentifier: 1,
-    });
+  const ask = (url: string | undefined) => askToLoad(url as string, { isTopFrame: false });
 
   test.each([
     ['https://www.example.net/news'],
