@@ -27,7 +27,13 @@ let created = 0;
 
 /** The native events of one WebView, each taking the event's nativeEvent. */
 type NativeEvents = Record<
-  'loadingStart' | 'loadingProgress' | 'loadingError' | 'loadingFinish' | 'contentProcessDidTerminate' | 'renderProcessGone',
+  | 'loadingStart'
+  | 'loadingProgress'
+  | 'loadingError'
+  | 'loadingFinish'
+  | 'contentProcessDidTerminate'
+  | 'renderProcessGone'
+  | 'message',
   (nativeEvent: object) => void
 >;
 
@@ -104,6 +110,7 @@ export const WebView = forwardRef<Record<keyof typeof methods, (...args: unknown
     loadingFinish: send(logic.onLoadingFinish),
     contentProcessDidTerminate: send(logic.onContentProcessDidTerminate),
     renderProcessGone: send(logic.onRenderProcessGone),
+    message: send(logic.onMessage),
   });
   const { setViewState } = logic;
   // The library's reload shows renderLoading until the load ends or fails.

@@ -91,6 +91,7 @@ const controller: BrowserController = {
   navigateBack: () => {},
   reloadPage: () => {},
   openAddress: () => {},
+  runScript: () => {},
 };
 
 interface Round {

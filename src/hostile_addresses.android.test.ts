@@ -12,6 +12,7 @@ const controller: BrowserController = {
   navigateBack: () => {},
   reloadPage: () => {},
   openAddress: () => {},
+  runScript: () => {},
 };
 
 /**

@@ -95,7 +95,7 @@ describe('browser view on iOS', () => {
       startInLoadingState: false,
     });
     const androidOnly = ['setSupportMultipleWindows', 'domStorageEnabled', 'cacheMode', 'thirdPartyCookiesEnabled', 'setBuiltInZoomControls', 'setDisplayZoomControls', 'textZoom', 'scalesPageToFit', 'geolocationEnabled', 'allowFileAccess', 'minimumFontSize', 'saveFormDataDisabled', 'overScrollMode', 'forceDarkOn', 'androidLayerType', 'onScroll'];
-    const unwanted = ['injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'onMessage', 'userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onHttpError'];
+    const unwanted = ['injectedJavaScript', 'userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onHttpError'];
     for (const absent of [...androidOnly, ...unwanted]) {
       expect(props).not.toHaveProperty(absent);
     }

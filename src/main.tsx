@@ -24,10 +24,16 @@ import { useKeyboardHeight } from './platform/keyboard';
 import type { ExternalLauncher } from './platform/launcher';
 import { externalLauncher, registerExternalLauncher } from './platform/launcher';
 import { createPlatformLauncher } from './platform/platform_launcher';
+import { platformName } from './platform/platform_name';
 import type { ProcessControl } from './platform/process';
 import { createProcessControl } from './platform/process';
 import type { PullRefreshController } from './platform/refresh_controller';
 import { createRefreshController } from './platform/refresh_controller';
+import type { ShareSheet } from './platform/share_sheet';
+import { createShareSheet } from './platform/share_sheet';
+import type { PageApi, PageCapability } from './page_api/page_api';
+import { createPageApi } from './page_api/page_api';
+import { shareCapability } from './page_api/share';
 import { LINK_HOSTS } from './site_links';
 import { ExitDialog } from './view/exit_dialog';
 import { IntroPage } from './view/intro_page';
@@ -47,6 +53,7 @@ export interface HomePlatform {
   process: ProcessControl;
   backButton: BackButton;
   links: IncomingLinks;
+  share: ShareSheet;
 }
 
 /** Everything the home screen holds, and the routines that work on it. */
@@ -68,10 +75,24 @@ export class MyHomePageState {
   /** A link to the site that came while no browser view could take it; the last one wins. */
   private waitingLink: string | undefined = undefined;
 
+  /** `window.siteApp` on the site's pages: its script and the answers to its requests. */
+  readonly pageApi: PageApi;
+
   constructor(
     private readonly platform: HomePlatform,
     private readonly rerender: () => void,
-  ) {}
+  ) {
+    this.pageApi = createPageApi({
+      hosts: LINK_HOSTS,
+      platform: platformName,
+      version: site.version,
+      capabilities: this.pageCapabilities(),
+    });
+  }
+
+  private pageCapabilities(): PageCapability[] {
+    return [shareCapability(this.platform.share)];
+  }
 
   /** Applies `change` and renders the screen again. */
   setState(change: () => void): void {
@@ -149,6 +170,11 @@ export class MyHomePageState {
       throw new Error('Could not launch ' + address);
     }
     await launcher.openExternally(address);
+  };
+
+  /** A message a page posted; only requests from the site's own pages are answered. */
+  onPageMessage = (controller: BrowserController, reportedUrl: string | undefined, data: unknown): void => {
+    this.pageApi.onMessage(controller, reportedUrl, data);
   };
 
   onPullRefresh = (): void => {
@@ -252,6 +278,8 @@ export class MyHomePageState {
             onProgress={this.onProgress}
             onPageFinished={this.onPageFinished}
             onRendererLost={this.onRendererLost}
+            pageScript={this.pageApi.script}
+            onPageMessage={this.onPageMessage}
           />
         ) : (
           <StoppedPage onReload={this.onReloadStopped} />
@@ -298,6 +326,7 @@ function appPlatform(): AppPlatform {
     process: createProcessControl(),
     backButton: createBackButton(),
     links: createIncomingLinks(),
+    share: createShareSheet(),
   };
   return defaultPlatform;
 }

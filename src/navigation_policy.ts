@@ -120,3 +120,13 @@ export function siteLinkAddress(address: string, hosts: readonly string[]): stri
 export function oneLine(text: string): string {
   return text.replace(/[\u0000-\u001f\u007f]+/g, ' ');
 }
+
+/**
+ * The origin ("https://HOST") of an https address on the default port of one of `hosts`, which
+ * may have any path, query and fragment; undefined for any other address.
+ */
+export function siteOriginOf(address: string, hosts: readonly string[]): string | undefined {
+  const link = readHttpsAuthority(address);
+  if (link === undefined || link.port !== undefined || !hosts.includes(link.host)) return undefined;
+  return `https://${link.host}`;
+}

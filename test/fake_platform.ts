@@ -2,6 +2,7 @@ import type { HomePlatform } from '../src/main';
 import type { ModalDialogHost } from '../src/platform/dialogs';
 import { createDialogHost } from '../src/platform/dialogs';
 import type { ExternalLauncher } from '../src/platform/launcher';
+import type { ShareContent, ShareSheet } from '../src/platform/share_sheet';
 import type { Openable } from './fake_linking';
 import { accepts } from './fake_linking';
 
@@ -31,12 +32,37 @@ function fakeLauncher(openable: Openable = 'everything'): FakeLauncher {
   return launcher;
 }
 
+/** A share sheet that records what it was given and closes when the test says (`close`). */
+export interface FakeShareSheet extends ShareSheet {
+  readonly shared: ShareContent[];
+  /** Closes the open sheet with `result` ("shared" unless told), or fails it with `error`. */
+  close(result?: 'shared' | 'dismissed' | Error): void;
+}
+
+export function fakeShareSheet(): FakeShareSheet {
+  const shared: ShareContent[] = [];
+  const open: ((result: 'shared' | 'dismissed' | Error) => void)[] = [];
+  return {
+    shared,
+    share(content) {
+      shared.push(content);
+      return new Promise((resolve, reject) => {
+        open.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
+      });
+    },
+    close(result = 'shared') {
+      open.shift()?.(result);
+    },
+  };
+}
+
 /**
  * The home screen's platform services with nothing native behind them. To run the state on
  * a real launcher, spread it: `{ ...fakePlatform(), launcher: createAndroidLauncher(linking) }`.
  */
 export interface FakePlatform extends HomePlatform {
   launcher: FakeLauncher;
+  share: FakeShareSheet;
   /** The app's real dialog host; render `DialogLayer` with it to see the dialogs. */
   dialogs: ModalDialogHost;
   /** Every status the process was told to exit with; nothing ends. */
@@ -60,6 +86,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const linkHandlers: ((address: string) => void)[] = [];
   return {
     launcher: fakeLauncher(options.openable),
+    share: fakeShareSheet(),
     dialogs: createDialogHost(),
     exits,
     process: {

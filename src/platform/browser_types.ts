@@ -12,6 +12,8 @@ export interface BrowserController {
    * again, and the address still loading from the last call is left to load.
    */
   openAddress(address: string): void;
+  /** Runs `source` in the page the main frame shows now; nothing when the view is gone. */
+  runScript(source: string): void;
 }
 
 /** A navigation the browser is about to follow; only `url` is used by the app. */

@@ -3,6 +3,7 @@ import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNativeEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
@@ -30,6 +31,13 @@ interface BrowserViewProps {
   onProgress: (controller: BrowserController, percent: number) => void;
   onPageFinished: (controller: BrowserController, address: string | undefined) => void;
   onRendererLost: (controller: BrowserController, loss: RendererLoss) => void;
+  /** Run in the main frame of every page before the page's own scripts. */
+  pageScript: string;
+  /**
+   * A message a page posted; `reportedUrl` is what the library says sent it (the posting
+   * frame's origin on Android, the main frame's address on iOS).
+   */
+  onPageMessage: (controller: BrowserController, reportedUrl: string | undefined, data: unknown) => void;
 }
 
 /** Progress arrives as 0..1; only a finished load may count as 100. */
@@ -67,6 +75,8 @@ function BrowserViewImpl({
   onProgress,
   onPageFinished,
   onRendererLost,
+  pageScript,
+  onPageMessage,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -104,6 +114,7 @@ function BrowserViewImpl({
       }
       load(address);
     },
+    runScript: (source) => webView.current?.injectJavaScript(source),
   }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
@@ -181,6 +192,8 @@ function BrowserViewImpl({
           if ('code' in e.nativeEvent) shownAddress.current = loadFailure.shownAfter(e.nativeEvent);
           onPageFinished(controller, e.nativeEvent.url || undefined);
         })}
+        injectedJavaScriptBeforeContentLoaded={pageScript}
+        onMessage={whileAlive((e: WebViewMessageEvent) => onPageMessage(controller, e.nativeEvent.url || undefined, e.nativeEvent.data))}
         {...loadFailure.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
         renderLoading={renderNothing}

@@ -1,0 +1,17 @@
+import { renderBrowserPhase } from '../../test/home_screen';
+import { openPage } from '../../test/site_page';
+import { webViewMock } from '../../test/web_view_mock';
+import { LINK_HOSTS } from '../site_links';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  webViewMock.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+test("the iPhone's own navigator.share is left to WebKit", async () => {
+  await renderBrowserPhase();
+  const { window } = openPage(`https://${LINK_HOSTS[0]}/`);
+  expect(window.siteApp).toBeDefined();
+  expect(window.navigator.share).toBeUndefined();
+});

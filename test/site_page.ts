@@ -1,0 +1,50 @@
+import { Platform } from 'react-native';
+import vm from 'vm';
+
+import { webViewMock } from './web_view_mock';
+
+/** What a page's scripts see of the app. */
+export interface PageWindow {
+  siteApp?: Record<string, unknown> & {
+    platform: string;
+    version: string;
+    share(data: unknown): Promise<unknown>;
+  };
+  navigator: { share?: (data: unknown) => Promise<unknown> } & Record<string, unknown>;
+  ReactNativeWebView: { postMessage(data: string): void };
+}
+
+export interface OpenPage {
+  window: PageWindow;
+  /** Runs `source` as one of the page's own scripts. */
+  run(source: string): unknown;
+}
+
+/**
+ * Shows `address` in the latest browser view as the engine would: the app's page script runs
+ * first (in the main frame; a frame gets none), messages go to the view with the sender the
+ * library reports (Android: the frame's origin; iOS: the main frame's address), and scripts the
+ * app runs in the page go to the page shown last.
+ */
+export function openPage(address: string, { frame = false }: { frame?: boolean } = {}): OpenPage {
+  const url = new URL(address);
+  const location = { href: url.href, protocol: url.protocol, hostname: url.hostname, port: url.port, origin: url.origin, host: url.host };
+  const sandbox: Record<string, unknown> = { location, navigator: {}, URL };
+  sandbox.window = sandbox;
+  sandbox.top = frame ? {} : sandbox;
+  const reported = Platform.OS === 'android' ? url.origin : url.href;
+  sandbox.ReactNativeWebView = {
+    postMessage: (data: string) => webViewMock.native().message({ url: reported, data }),
+  };
+  const context = vm.createContext(sandbox);
+  const script = webViewMock.props().injectedJavaScriptBeforeContentLoaded;
+  // The engines run it only in the main frame; a frame is checked by the script itself too.
+  if (script !== undefined && !(frame && Platform.OS === 'ios')) vm.runInContext(script, context);
+  if (!frame) webViewMock.methods.injectJavaScript.mockImplementation((source: unknown) => vm.runInContext(String(source), context));
+  return { window: sandbox as unknown as PageWindow, run: (source) => vm.runInContext(source, context) };
+}
+
+/** Sends `data` to the latest view as if a page at `reportedUrl` had posted it. */
+export function postFrom(reportedUrl: string, data: unknown): void {
+  webViewMock.native().message({ url: reportedUrl, data });
+}
