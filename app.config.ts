@@ -5,7 +5,7 @@ import { writeSync } from 'fs';
 
 import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
-import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains } from './config/app_links';
+import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, linkHostsOf } from './config/app_links';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
 
@@ -100,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/link_queries', { extraSchemes: site.linkSchemes }],
       // Phones without a camera or microphone still see the app in Google Play.
       ['./plugins/optional_hardware', { permissions: granted }],
+      // The hosts whose pages react-native-webview (patched) lets ask for the camera, microphone and location on Android.
+      ['./plugins/site_page_hosts', { hosts: linkHostsOf(site) }],
       './plugins/night_background',
       './plugins/legacy_downloads',
       './plugins/no_backup',

@@ -52,6 +52,9 @@ echo "== jest"
 npx jest --ci --json --outputFile="$work/jest.json"
 node -e 'const r = require(process.argv[1]); console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)' "$work/jest.json"
 
+echo "== react-native-webview's Android permission patch"
+node scripts/check_webview_patch.js
+
 echo "== privacy manifest"
 node scripts/check_privacy.js
 

@@ -13,6 +13,7 @@ const { readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
 const { DOMAINS } = require('../plugins/no_backup');
+const { RESOURCE_NAME } = require('../plugins/site_page_hosts');
 const { argument, createChecklist } = require('./checklist');
 const { BOX_DP, launchLogos } = require('./launch_logo_pixels');
 
@@ -192,6 +193,14 @@ async function main() {
   );
   const appName = strings.resources.string.find((s) => s.$.name === 'app_name')?._;
   check(appName === site.name, `the launcher label is "${site.name}"`);
+  // The patched react-native-webview lets only these hosts' https pages ask for the camera,
+  // microphone and location: the same hosts as the links to the site.
+  const pageHosts = strings.resources.string.filter((s) => s.$.name === RESOURCE_NAME);
+  const expectedHosts = linkHostsOf(site).join(',');
+  check(
+    pageHosts.length === 1 && pageHosts[0]?._ === expectedHosts,
+    `${RESOURCE_NAME} is "${expectedHosts}", once (${pageHosts.map((s) => JSON.stringify(s._)).join(', ') || 'none'})`,
+  );
 
   // The window and launch screen backgrounds match the splash screen's, light and dark.
   const { light, dark } = screenBackground;
