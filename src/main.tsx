@@ -36,6 +36,8 @@ import { useScreenBackground } from './view/theme';
 
 /** The operator's site (site.json, checked when the app is built); the browser opens it first. */
 export const START_URL: string = site.address;
+/** site.json's loadDuringSplash: the browser view is made at start, behind the splash; absent means false, as the build's check of the file says. */
+export const LOAD_DURING_SPLASH: boolean = (site as { loadDuringSplash?: boolean }).loadDuringSplash ?? false;
 const SPLASH_MILLISECONDS = 2000;
 /** Renderer losses are counted over this span, whatever loads finished between them. */
 export const LOSS_WINDOW_MILLISECONDS = 5 * 60 * 1000;
@@ -53,6 +55,8 @@ export interface HomePlatform {
 export class MyHomePageState {
   stage = 0;
   startUrl = START_URL;
+  /** The browser view is made at start and waits, hidden, behind the splash. */
+  readonly loadDuringSplash = LOAD_DURING_SPLASH;
   browserController: BrowserController | undefined = undefined;
   refreshController: PullRefreshController | undefined = undefined;
   /** Counts the browser views made; the current one is keyed by it. */
@@ -83,7 +87,7 @@ export class MyHomePageState {
     setTimeout(() => {
       this.setState(() => {
         this.stage = 1;
-        this.startOnWaitingLink();
+        if (!this.loadDuringSplash) this.startOnWaitingLink();
       });
     }, SPLASH_MILLISECONDS);
     this.refreshController = createRefreshController({
@@ -103,7 +107,7 @@ export class MyHomePageState {
     if (link === undefined) return;
     // A link answers the exit question "No".
     this.closeExitPopup?.();
-    if (this.stage === 1 && !this.browserShown) {
+    if (!this.browserShown) {
       // On the stopped page a link is asked for like "Reload": a new view, on the link.
       this.openNewBrowser(link);
       return;
@@ -209,8 +213,9 @@ export class MyHomePageState {
   }
 
   onWillPopPress = async (): Promise<boolean> => {
-    // The view asked is the one sent back, even if another replaced it meanwhile.
-    const controller = this.browserController;
+    // The view asked is the one sent back, even if another replaced it meanwhile. During the
+    // splash back asks to exit, whatever the page loading behind it has in its history.
+    const controller = this.stage === 0 ? undefined : this.browserController;
     const canGoBack = controller ? await controller.canNavigateBack() : undefined;
     if (canGoBack === true) {
       controller?.navigateBack();
@@ -237,25 +242,37 @@ export class MyHomePageState {
   };
 
   build(): ReactNode {
+    const splash = this.stage === 0;
+    // The browser keeps its place in the tree when the splash goes, so it is never made again.
     return (
       <HomeFrame>
-        {this.stage === 0 ? (
-          <IntroPage />
-        ) : this.browserShown ? (
-          <BrowserView
-            key={this.browserGeneration}
-            startRequest={{ url: this.browserAddress ?? this.startUrl }}
-            settings={browserSettings}
-            refreshController={this.refreshController!}
-            onCreated={this.onCreated}
-            decideNavigation={this.decideNavigation}
-            onProgress={this.onProgress}
-            onPageFinished={this.onPageFinished}
-            onRendererLost={this.onRendererLost}
-          />
-        ) : (
-          <StoppedPage onReload={this.onReloadStopped} />
-        )}
+        <View style={styles.fill}>
+          {!splash || this.loadDuringSplash ? (
+            <BrowserLayer hidden={splash}>
+              {this.browserShown ? (
+                <BrowserView
+                  key={this.browserGeneration}
+                  startRequest={{ url: this.browserAddress ?? this.startUrl }}
+                  settings={browserSettings}
+                  refreshController={this.refreshController!}
+                  shown={!splash}
+                  onCreated={this.onCreated}
+                  decideNavigation={this.decideNavigation}
+                  onProgress={this.onProgress}
+                  onPageFinished={this.onPageFinished}
+                  onRendererLost={this.onRendererLost}
+                />
+              ) : (
+                <StoppedPage onReload={this.onReloadStopped} />
+              )}
+            </BrowserLayer>
+          ) : null}
+          {splash ? (
+            <View style={StyleSheet.absoluteFill}>
+              <IntroPage />
+            </View>
+          ) : null}
+        </View>
       </HomeFrame>
     );
   }
@@ -264,6 +281,21 @@ export class MyHomePageState {
 function isWebAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === 'http' || scheme === 'https';
+}
+
+// Covered by the opaque splash rather than made transparent: Android's WebView under a
+// parent's opacity is known to draw blank or crash on some devices.
+/** Where the browser or the stopped page sits; while hidden, out of reach of touch and screen readers. */
+function BrowserLayer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[styles.fill, { pointerEvents: hidden ? 'none' : 'auto' }]}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+    >
+      {children}
+    </View>
+  );
 }
 
 /** Insets the screen by the system bars and cut-outs; the keyboard's height adds to the bottom one. */
