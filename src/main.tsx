@@ -36,8 +36,6 @@ import { useScreenBackground } from './view/theme';
 
 /** The operator's site (site.json, checked when the app is built); the browser opens it first. */
 export const START_URL: string = site.address;
-/** site.json's loadDuringSplash: the browser view is made at start, behind the splash; absent means false, as the build's check of the file says. */
-export const LOAD_DURING_SPLASH: boolean = (site as { loadDuringSplash?: boolean }).loadDuringSplash ?? false;
 const SPLASH_MILLISECONDS = 2000;
 /** Renderer losses are counted over this span, whatever loads finished between them. */
 export const LOSS_WINDOW_MILLISECONDS = 5 * 60 * 1000;
@@ -55,8 +53,8 @@ export interface HomePlatform {
 export class MyHomePageState {
   stage = 0;
   startUrl = START_URL;
-  /** The browser view is made at start and waits, hidden, behind the splash. */
-  readonly loadDuringSplash = LOAD_DURING_SPLASH;
+  /** site.json's loadDuringSplash: the browser view is made at start and waits, hidden, behind the splash (absent: false, as the build's check says). */
+  readonly loadDuringSplash: boolean = (site as { loadDuringSplash?: boolean }).loadDuringSplash ?? false;
   browserController: BrowserController | undefined = undefined;
   refreshController: PullRefreshController | undefined = undefined;
   /** Counts the browser views made; the current one is keyed by it. */
