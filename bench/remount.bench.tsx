@@ -60,8 +60,35 @@ function startedLoads(): { loads: number; sources: number; addresses: string[] }
 // The clock stays real so the bench can report how long the re-renders took.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['performance'] }));
 afterEach(() => {
+  mockLoadDuringSplash = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+test.each([false, true])('launch with loadDuringSplash %j', async (loadDuringSplash) => {
+  mockLoadDuringSplash = loadDuringSplash;
+  const platform = fakePlatform();
+  render(
+    <>
+      <MyHomePage platform={platform} />
+      <DialogLayer host={platform.dialogs} />
+    </>,
+  );
+  // Frame 1 is the first rendering; each later frame is 16 ms of the clock.
+  let frame = 1;
+  while (webViewMock.renders.length === 0 && frame * FRAME_MILLISECONDS < 3000) {
+    await act(async () => jest.advanceTimersByTime(FRAME_MILLISECONDS));
+    frame++;
+  }
+  const issuedAt = (frame - 1) * FRAME_MILLISECONDS;
+  const duringSplash = issuedAt < 2000 ? webViewMock.mounts : 0;
+  await act(async () => jest.advanceTimersByTime(5000));
+  const loads = startedLoads();
+  console.log(
+    `loadDuringSplash ${loadDuringSplash}: start request issued ${issuedAt} ms after launch (frame ${frame}); ` +
+      `views made during the splash ${duringSplash}, in all ${webViewMock.mounts}; start loads ${loads.loads} (${loads.addresses.join(', ')}); ` +
+      `reload() calls ${webViewMock.methods.reload.mock.calls.length}`,
+  );
 });
 
 test(`${RE_RENDERS} re-renders with changing window dimensions`, async () => {
@@ -101,31 +128,4 @@ test(`${RE_RENDERS} re-renders with changing window dimensions`, async () => {
   console.log(`reload() calls: ${webViewMock.methods.reload.mock.calls.length}  goBack() calls: ${webViewMock.methods.goBack.mock.calls.length}`);
   console.log(`time: ${elapsed.toFixed(0)} ms for ${RE_RENDERS} changes and re-renders (${(elapsed / RE_RENDERS).toFixed(2)} ms each, jest)`);
   console.log(`mounts: ${webViewMock.mounts}`);
-});
-
-test.each([false, true])('launch with loadDuringSplash %j', async (loadDuringSplash) => {
-  mockLoadDuringSplash = loadDuringSplash;
-  const platform = fakePlatform();
-  render(
-    <>
-      <MyHomePage platform={platform} />
-      <DialogLayer host={platform.dialogs} />
-    </>,
-  );
-  // Frame 1 is the first rendering; each later frame is 16 ms of the clock.
-  let frame = 1;
-  while (webViewMock.renders.length === 0 && frame * FRAME_MILLISECONDS < 3000) {
-    await act(async () => jest.advanceTimersByTime(FRAME_MILLISECONDS));
-    frame++;
-  }
-  const issuedAt = (frame - 1) * FRAME_MILLISECONDS;
-  const duringSplash = issuedAt < 2000 ? webViewMock.mounts : 0;
-  await act(async () => jest.advanceTimersByTime(5000));
-  const loads = startedLoads();
-  console.log(
-    `loadDuringSplash ${loadDuringSplash}: start request issued ${issuedAt} ms after launch (frame ${frame}); ` +
-      `views made during the splash ${duringSplash}, in all ${webViewMock.mounts}; start loads ${loads.loads} (${loads.addresses.join(', ')}); ` +
-      `reload() calls ${webViewMock.methods.reload.mock.calls.length}`,
-  );
-  mockLoadDuringSplash = undefined;
 });
