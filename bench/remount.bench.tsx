@@ -1,6 +1,7 @@
 // WebView mounts and page loads while the window keeps changing size: rotation, split
-// screen, free-form windows and the keyboard, with a re-render after each change.
-// Prints; asserts nothing. Usage: npm run bench:remount
+// screen, free-form windows and the keyboard, with a re-render after each change; and, for
+// each loadDuringSplash, when the start request goes out after launch and how many views
+// are made. Prints; asserts nothing. Usage: npm run bench:remount
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import type { ScaledSize } from 'react-native';
@@ -13,6 +14,17 @@ import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
 
 const RE_RENDERS = 1000;
+/** One frame at 60 Hz, the step of the launch timeline. */
+const FRAME_MILLISECONDS = 16;
+
+// site.json with the loadDuringSplash each run says; the re-render run leaves it out.
+let mockLoadDuringSplash: boolean | undefined;
+jest.mock('../site.json', () =>
+  Object.defineProperty({ ...jest.requireActual<object>('../site.json') }, 'loadDuringSplash', {
+    enumerable: true,
+    get: () => mockLoadDuringSplash,
+  }),
+);
 
 const WINDOWS: readonly [name: string, width: number, height: number][] = [
   ['portrait', 411, 891],
@@ -48,8 +60,35 @@ function startedLoads(): { loads: number; sources: number; addresses: string[] }
 // The clock stays real so the bench can report how long the re-renders took.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['performance'] }));
 afterEach(() => {
+  mockLoadDuringSplash = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+test.each([false, true])('launch with loadDuringSplash %j', async (loadDuringSplash) => {
+  mockLoadDuringSplash = loadDuringSplash;
+  const platform = fakePlatform();
+  render(
+    <>
+      <MyHomePage platform={platform} />
+      <DialogLayer host={platform.dialogs} />
+    </>,
+  );
+  // Frame 1 is the first rendering; each later frame is 16 ms of the clock.
+  let frame = 1;
+  while (webViewMock.renders.length === 0 && frame * FRAME_MILLISECONDS < 3000) {
+    await act(async () => jest.advanceTimersByTime(FRAME_MILLISECONDS));
+    frame++;
+  }
+  const issuedAt = (frame - 1) * FRAME_MILLISECONDS;
+  const duringSplash = issuedAt < 2000 ? webViewMock.mounts : 0;
+  await act(async () => jest.advanceTimersByTime(5000));
+  const loads = startedLoads();
+  console.log(
+    `loadDuringSplash ${loadDuringSplash}: start request issued ${issuedAt} ms after launch (frame ${frame}); ` +
+      `views made during the splash ${duringSplash}, in all ${webViewMock.mounts}; start loads ${loads.loads} (${loads.addresses.join(', ')}); ` +
+      `reload() calls ${webViewMock.methods.reload.mock.calls.length}`,
+  );
 });
 
 test(`${RE_RENDERS} re-renders with changing window dimensions`, async () => {

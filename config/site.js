@@ -24,13 +24,14 @@ const FILE = 'site.json';
  *   linkSchemes: string[];
  *   deviceAccess: string[];
  *   linkHosts: string[];
+ *   loadDuringSplash: boolean;
  * }} Site
  * @typedef {Site & { logoSize: { width: number; height: number } }} CheckedSite
  * @typedef {{ ok: true; site: CheckedSite } | { ok: false; message: string }} SiteCheck
  */
 
 const FIELDS = ['name', 'address', 'android', 'ios', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
-const OPTIONAL_FIELDS = ['deviceAccess', 'linkHosts'];
+const OPTIONAL_FIELDS = ['deviceAccess', 'linkHosts', 'loadDuringSplash'];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
 const IOS_OPTIONAL_FIELDS = ['usageTexts', 'teamId'];
@@ -295,6 +296,17 @@ function checkDeviceAccess(value) {
   return /** @type {string[]} */ (value);
 }
 
+/**
+ * Whether the site loads behind the splash; a file without the field does not.
+ *
+ * @param {unknown} value
+ */
+function checkLoadDuringSplash(value) {
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean') fail('loadDuringSplash', value, 'must be true or false');
+  return value;
+}
+
 /** @param {unknown} value */
 function checkLinkSchemes(value) {
   if (!Array.isArray(value)) fail('linkSchemes', value, 'must be a list of schemes, such as ["zoommtg"]');
@@ -411,6 +423,7 @@ function checkSite(raw, readImage) {
     const linkHosts = checkLinkHosts(object.linkHosts ?? [], address);
     const certificateFingerprints = checkFingerprints(android.certificateFingerprints ?? []);
     const teamId = ios.teamId === undefined ? undefined : checkTeamId(ios.teamId);
+    const loadDuringSplash = checkLoadDuringSplash(object.loadDuringSplash);
     return {
       ok: true,
       site: {
@@ -426,6 +439,7 @@ function checkSite(raw, readImage) {
         linkSchemes,
         deviceAccess,
         linkHosts,
+        loadDuringSplash,
         logoSize: { width: logo.width, height: logo.height },
       },
     };

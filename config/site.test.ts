@@ -62,6 +62,7 @@ test('a good file gives its values, the logo size, location access and texts tha
       linkSchemes: ['zoommtg'],
       deviceAccess: ['location'],
       linkHosts: [],
+      loadDuringSplash: false,
       logoSize: { width: 1200, height: 480 },
     },
   });
@@ -96,6 +97,10 @@ test('deviceAccess and the operator\'s own usage texts replace the defaults', ()
   expect(checkSite({ ...GOOD, deviceAccess: [] }, readImage)).toMatchObject({ ok: true, site: { deviceAccess: [] } });
 });
 
+test.each([true, false])('loadDuringSplash %j is kept as given', (loadDuringSplash) => {
+  expect(checkSite({ ...GOOD, loadDuringSplash }, readImage)).toMatchObject({ ok: true, site: { loadDuringSplash } });
+});
+
 test.each<[string, Record<string, unknown>]>([
   ['a bundle identifier with a hyphen', { ios: { bundleIdentifier: 'net.example.corner-shop' } }],
   ['a name of 30 characters', { name: 'Café '.repeat(6).trim() + '!' }],
@@ -109,7 +114,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, loadDuringSplash)'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
   ['a missing android.package', { ...GOOD, android: {} }, 'site.json: android.package is missing'],
   ['android not an object', { ...GOOD, android: 'com.a.b' }, 'site.json: android "com.a.b" must be an object: { "package": "com.example.app" }'],
@@ -199,6 +204,9 @@ test.each<[string, unknown, string]>([
   ['a repeated fingerprint, in other case', { ...GOOD, android: { ...GOOD.android, certificateFingerprints: [FINGERPRINT, FINGERPRINT.toLowerCase()] } }, `site.json: android.certificateFingerprints ${JSON.stringify(FINGERPRINT.toLowerCase()).slice(0, 77)}... is listed twice`],
   ['a team id too short', { ...GOOD, ios: { ...GOOD.ios, teamId: 'A1B2C3' } }, 'site.json: ios.teamId "A1B2C3" must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
   ['a team id in lower case', { ...GOOD, ios: { ...GOOD.ios, teamId: 'a1b2c3d4e5' } }, 'site.json: ios.teamId "a1b2c3d4e5" must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
+  ['loadDuringSplash as text', { ...GOOD, loadDuringSplash: 'true' }, 'site.json: loadDuringSplash "true" must be true or false'],
+  ['loadDuringSplash as a number', { ...GOOD, loadDuringSplash: 1 }, 'site.json: loadDuringSplash 1 must be true or false'],
+  ['loadDuringSplash null', { ...GOOD, loadDuringSplash: null }, 'site.json: loadDuringSplash null must be true or false'],
   ['a team id that is not text', { ...GOOD, ios: { ...GOOD.ios, teamId: 1234567890 } }, 'site.json: ios.teamId 1234567890 must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);

@@ -20,6 +20,11 @@ const CASES = [
     message: 'site.json: address "http://shop.example.com" must start with https://',
   },
   {
+    what: 'a loadDuringSplash that is not true or false',
+    text: JSON.stringify({ ...site, loadDuringSplash: 'yes' }, null, 2),
+    message: 'site.json: loadDuringSplash "yes" must be true or false',
+  },
+  {
     what: 'a file that is not JSON',
     text: good.replace(/,\s*"build"/, ' "build"'),
     message: /^site\.json: is not JSON at line \d+, column \d+ \(.+\)$/,

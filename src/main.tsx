@@ -60,6 +60,8 @@ export interface HomePlatform {
 export class MyHomePageState {
   stage = 0;
   startUrl = START_URL;
+  /** site.json's loadDuringSplash: the browser view is made at start and waits, hidden, behind the splash (absent: false, as the build's check says). */
+  readonly loadDuringSplash: boolean = (site as { loadDuringSplash?: boolean }).loadDuringSplash ?? false;
   browserController: BrowserController | undefined = undefined;
   refreshController: PullRefreshController | undefined = undefined;
   /** Counts the browser views made; the current one is keyed by it. */
@@ -104,7 +106,7 @@ export class MyHomePageState {
     setTimeout(() => {
       this.setState(() => {
         this.stage = 1;
-        this.startOnWaitingLink();
+        if (!this.loadDuringSplash) this.startOnWaitingLink();
       });
     }, SPLASH_MILLISECONDS);
     this.refreshController = createRefreshController({
@@ -124,7 +126,7 @@ export class MyHomePageState {
     if (link === undefined) return;
     // A link answers the exit question "No".
     this.closeExitPopup?.();
-    if (this.stage === 1 && !this.browserShown) {
+    if (!this.browserShown) {
       // On the stopped page a link is asked for like "Reload": a new view, on the link.
       this.openNewBrowser(link);
       return;
@@ -235,8 +237,9 @@ export class MyHomePageState {
   }
 
   onWillPopPress = async (): Promise<boolean> => {
-    // The view asked is the one sent back, even if another replaced it meanwhile.
-    const controller = this.browserController;
+    // The view asked is the one sent back, even if another replaced it meanwhile. During the
+    // splash back asks to exit, whatever the page loading behind it has in its history.
+    const controller = this.stage === 0 ? undefined : this.browserController;
     const canGoBack = controller ? await controller.canNavigateBack() : undefined;
     if (canGoBack === true) {
       controller?.navigateBack();
@@ -263,27 +266,39 @@ export class MyHomePageState {
   };
 
   build(): ReactNode {
+    const splash = this.stage === 0;
+    // The browser keeps its place in the tree when the splash goes, so it is never made again.
     return (
       <HomeFrame>
-        {this.stage === 0 ? (
-          <IntroPage />
-        ) : this.browserShown ? (
-          <BrowserView
-            key={this.browserGeneration}
-            startRequest={{ url: this.browserAddress ?? this.startUrl }}
-            settings={browserSettings}
-            refreshController={this.refreshController!}
-            onCreated={this.onCreated}
-            decideNavigation={this.decideNavigation}
-            onProgress={this.onProgress}
-            onPageFinished={this.onPageFinished}
-            onRendererLost={this.onRendererLost}
-            pageScript={this.pageApi.script}
-            onPageMessage={this.onPageMessage}
-          />
-        ) : (
-          <StoppedPage onReload={this.onReloadStopped} />
-        )}
+        <View style={styles.fill}>
+          {!splash || this.loadDuringSplash ? (
+            <BrowserLayer hidden={splash}>
+              {this.browserShown ? (
+                <BrowserView
+                  key={this.browserGeneration}
+                  startRequest={{ url: this.browserAddress ?? this.startUrl }}
+                  settings={browserSettings}
+                  refreshController={this.refreshController!}
+                  shown={!splash}
+                  onCreated={this.onCreated}
+                  decideNavigation={this.decideNavigation}
+                  onProgress={this.onProgress}
+                  onPageFinished={this.onPageFinished}
+                  onRendererLost={this.onRendererLost}
+                  pageScript={this.pageApi.script}
+                  onPageMessage={this.onPageMessage}
+                />
+              ) : (
+                <StoppedPage onReload={this.onReloadStopped} />
+              )}
+            </BrowserLayer>
+          ) : null}
+          {splash ? (
+            <View style={StyleSheet.absoluteFill}>
+              <IntroPage />
+            </View>
+          ) : null}
+        </View>
       </HomeFrame>
     );
   }
@@ -292,6 +307,21 @@ export class MyHomePageState {
 function isWebAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === 'http' || scheme === 'https';
+}
+
+// Covered by the opaque splash rather than made transparent: Android's WebView under a
+// parent's opacity is known to draw blank or crash on some devices.
+/** Where the browser or the stopped page sits; while hidden, out of reach of touch and screen readers. */
+function BrowserLayer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[styles.fill, { pointerEvents: hidden ? 'none' : 'auto' }]}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+    >
+      {children}
+    </View>
+  );
 }
 
 /** Insets the screen by the system bars and cut-outs; the keyboard's height adds to the bottom one. */

@@ -21,6 +21,8 @@ interface BrowserViewProps {
   startRequest: { url: string };
   settings: BrowserSettings;
   refreshController: PullRefreshController;
+  /** False while something covers the view; it takes the focus when first shown. */
+  shown: boolean;
   onCreated: (controller: BrowserController) => void;
   /** Answers at once when it can; a promise means "block now, the rest happens later". */
   decideNavigation: (
@@ -70,6 +72,7 @@ function BrowserViewImpl({
   startRequest,
   settings,
   refreshController,
+  shown,
   onCreated,
   decideNavigation,
   onProgress,
@@ -136,8 +139,14 @@ function BrowserViewImpl({
   useLayoutEffect(() => lifetime.end, [lifetime]);
   const whileAlive = lifetime.guard;
 
+  const focused = useRef(false);
   useEffect(() => {
+    if (!shown || focused.current) return;
+    focused.current = true;
     if (settings.initialFocus) webView.current?.requestFocus();
+  }, [shown, settings]);
+
+  useEffect(() => {
     onCreated(controller);
     // Created once; later descriptions of the view are ignored.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -203,5 +212,5 @@ function BrowserViewImpl({
   );
 }
 
-/** The embedded browser with pull-to-refresh; created once per key, later renderings reuse it. */
-export const BrowserView = memo(BrowserViewImpl, () => true);
+/** The embedded browser with pull-to-refresh; created once per key, later renderings reuse it and read only `shown`. */
+export const BrowserView = memo(BrowserViewImpl, (previous, next) => previous.shown === next.shown);
