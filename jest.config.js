@@ -7,6 +7,10 @@ const app = {
   // The logo site.json names, as metro.config.js resolves it.
   moduleNameMapper: { '^@site/logo$': '<rootDir>/test/site_logo.js' },
   testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
+  // React Native's components are lazy exports: a suite's first render requires (and, with a
+  // cold transform cache, transforms) ScrollView, Modal, Text and the rest inside its first
+  // test, several seconds on a busy machine, past jest's 5-second default.
+  testTimeout: 30_000,
 };
 
 const android = {
