@@ -7,6 +7,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import site from '../site.json';
 import { browserSettings } from './browser_settings';
 import { externalAddressText, isWebScheme, oneLine, schemeOf, siteLinkAddress } from './navigation_policy';
+import type { AppActivity } from './platform/app_activity';
+import { createAppActivity } from './platform/app_activity';
 import type { BackButton } from './platform/back_button';
 import { createBackButton } from './platform/back_button';
 import type {
@@ -47,6 +49,7 @@ export interface HomePlatform {
   process: ProcessControl;
   backButton: BackButton;
   links: IncomingLinks;
+  activity: AppActivity;
 }
 
 /** Everything the home screen holds, and the routines that work on it. */
@@ -61,8 +64,10 @@ export class MyHomePageState {
   browserAddress: string | undefined = undefined;
   /** False once the renderer was lost too often: the stopped page shows in its place. */
   browserShown = true;
-  /** When the renderer was lost (Date.now()), oldest first. */
+  /** When the renderer was lost while the app was in front (Date.now()), oldest first. */
   private lossTimes: number[] = [];
+  /** The page a renderer lost in the background reopens when the app comes back to the front. */
+  private reopenOnActive: string | undefined = undefined;
   private exitPopup: Promise<boolean> | undefined = undefined;
   private closeExitPopup: (() => void) | undefined = undefined;
   /** A link to the site that came while no browser view could take it; the last one wins. */
@@ -167,8 +172,22 @@ export class MyHomePageState {
   // fresh history replaces it. Of the losses in the last five minutes, the first reopens the
   // lost page, the second the start page, and the third shows the stopped page, so a page
   // that takes its renderer down after every load is not reopened forever.
+  // The system takes a background app's renderer to reclaim memory: such a loss is not the
+  // page's doing and never counts; the page comes back in a new view when the app is in
+  // front again (a view made in the background could be taken as well).
   onRendererLost = (controller: BrowserController, loss: RendererLoss): void => {
     if (controller !== this.browserController) return;
+    if (!this.platform.activity.isActive()) {
+      const lost = loss.address !== undefined && isWebAddress(loss.address) ? loss.address : this.startUrl;
+      console.warn(
+        `Browser renderer ${loss.crashed ? 'crashed' : 'was killed'} in the background on ${oneLine(loss.address ?? 'an unknown page')}; ` +
+          `reopening ${oneLine(lost)} when the app is back`,
+      );
+      this.browserController = undefined;
+      this.refreshController?.stopRefreshing();
+      this.reopenOnActive = lost;
+      return;
+    }
     const now = Date.now();
     this.lossTimes = [...this.lossTimes.filter((time) => now - time <= LOSS_WINDOW_MILLISECONDS), now];
     const losses = this.lossTimes.length;
@@ -194,6 +213,17 @@ export class MyHomePageState {
     });
   };
 
+  /** The app is in front again. */
+  onActive = (): void => {
+    const address = this.reopenOnActive;
+    if (address === undefined) return;
+    this.setState(() => {
+      this.reopenOnActive = undefined;
+      this.browserGeneration += 1;
+      this.browserAddress = address;
+    });
+  };
+
   /** The stopped page's Reload: a new browser view on the start address, the count cleared. */
   onReloadStopped = (): void => {
     this.openNewBrowser(undefined);
@@ -202,6 +232,7 @@ export class MyHomePageState {
   private openNewBrowser(address: string | undefined): void {
     this.setState(() => {
       this.lossTimes = [];
+      this.reopenOnActive = undefined;
       this.browserShown = true;
       this.browserGeneration += 1;
       this.browserAddress = address;
@@ -298,6 +329,7 @@ function appPlatform(): AppPlatform {
     process: createProcessControl(),
     backButton: createBackButton(),
     links: createIncomingLinks(),
+    activity: createAppActivity(),
   };
   return defaultPlatform;
 }
@@ -318,6 +350,7 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
     [platform, state],
   );
   useEffect(() => platform.links.subscribe(state.onLink), [platform, state]);
+  useEffect(() => platform.activity.onActive(state.onActive), [platform, state]);
   return state.build();
 }
 
