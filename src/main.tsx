@@ -39,6 +39,11 @@ import { useScreenBackground } from './view/theme';
 /** The operator's site (site.json, checked when the app is built); the browser opens it first. */
 export const START_URL: string = site.address;
 const SPLASH_MILLISECONDS = 2000;
+/**
+ * A link to the site that comes again this soon, before any page finished loading, is the
+ * same tap delivered twice (a double tap in Mail) and is not opened a second time.
+ */
+export const SAME_LINK_MILLISECONDS = 2000;
 /** Renderer losses are counted over this span, whatever loads finished between them. */
 export const LOSS_WINDOW_MILLISECONDS = 5 * 60 * 1000;
 
@@ -72,6 +77,8 @@ export class MyHomePageState {
   private closeExitPopup: (() => void) | undefined = undefined;
   /** A link to the site that came while no browser view could take it; the last one wins. */
   private waitingLink: string | undefined = undefined;
+  /** The last link opened, and when, until a page finishes loading. */
+  private linkUnderWay: { address: string; at: number } | undefined = undefined;
 
   constructor(
     private readonly platform: HomePlatform,
@@ -108,6 +115,12 @@ export class MyHomePageState {
     if (link === undefined) return;
     // A link answers the exit question "No".
     this.closeExitPopup?.();
+    // WebKit drops a cancelled load without a word, so a load that never reports cannot hold
+    // the link back for longer than a double tap takes.
+    const now = Date.now();
+    const last = this.linkUnderWay;
+    if (last !== undefined && last.address === link && now - last.at < SAME_LINK_MILLISECONDS) return;
+    this.linkUnderWay = { address: link, at: now };
     if (this.stage === 1 && !this.browserShown) {
       // On the stopped page a link is asked for like "Reload": a new view, on the link.
       this.openNewBrowser(link);
@@ -165,6 +178,7 @@ export class MyHomePageState {
   };
 
   onPageFinished = (_controller: BrowserController, _address: string | undefined): void => {
+    this.linkUnderWay = undefined;
     this.refreshController?.stopRefreshing();
   };
 

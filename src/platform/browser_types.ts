@@ -9,7 +9,7 @@ export interface BrowserController {
   reloadPage(): void;
   /**
    * Goes to `address` as the next page of this view's history; the page already showing loads
-   * again, and the address still loading from the last call is left to load.
+   * again, and so does an address still loading from the last call.
    */
   openAddress(address: string): void;
 }

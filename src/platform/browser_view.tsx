@@ -93,8 +93,6 @@ function BrowserViewImpl({
       if (!loadFailure.retryShown()) webView.current?.reload();
     },
     openAddress: (address) => {
-      // A second tap on the same link: a reload now would cancel the load of the first.
-      if (address === pendingAddress.current) return;
       // A stale error page would cover the new page, and its retry would cancel it.
       loadFailure.replace();
       // Both engines ignore a source naming the page they show.
