@@ -256,6 +256,8 @@ export class MyHomePageState {
   onWillPopPress = async (): Promise<boolean> => {
     // The view asked is the one sent back, even if another replaced it meanwhile.
     const controller = this.browserController;
+    // On the app's error page back first takes it away, leaving the page the visitor was on.
+    if (controller?.closeErrorPage() === true) return false;
     const canGoBack = controller ? await controller.canNavigateBack() : undefined;
     if (canGoBack === true) {
       controller?.navigateBack();

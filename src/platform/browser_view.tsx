@@ -92,6 +92,7 @@ function BrowserViewImpl({
     reloadPage: () => {
       if (!loadFailure.retryShown()) webView.current?.reload();
     },
+    closeErrorPage: () => loadFailure.goBackShown(),
     openAddress: (address) => {
       // A stale error page would cover the new page, and its retry would cancel it.
       loadFailure.replace();
@@ -146,7 +147,7 @@ function BrowserViewImpl({
       return false;
     }
     if (typeof decision === 'string') {
-      if (decision === 'proceed' && event.isTopFrame !== false && event.url) loadFailure.onMainFrameRequest(event.url);
+      if (decision === 'proceed' && event.isTopFrame !== false && event.url) loadFailure.onMainFrameRequest(event);
       return decision === 'proceed';
     }
     // Android waits for this answer on its UI thread: block now, let the hand-off finish.
@@ -166,7 +167,7 @@ function BrowserViewImpl({
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(e: WebViewNavigationEvent) => {
           track(e.nativeEvent);
-          loadFailure.onLoadStart();
+          loadFailure.onLoadStart(e.nativeEvent);
         }}
         onLoadProgress={whileAlive((e: WebViewProgressEvent) => {
           track(e.nativeEvent);
@@ -177,6 +178,7 @@ function BrowserViewImpl({
           track(e.nativeEvent);
           // A failure's report names the failing address on Android, not the page shown.
           if ('code' in e.nativeEvent) shownAddress.current = loadFailure.shownAfter(e.nativeEvent);
+          else loadFailure.onPageFinished(e.nativeEvent);
           onPageFinished(controller, e.nativeEvent.url || undefined);
         })}
         {...loadFailure.webViewProps}
@@ -184,6 +186,7 @@ function BrowserViewImpl({
         renderLoading={renderNothing}
         startInLoadingState={false}
       />
+      {loadFailure.overlay}
     </PullToRefreshFrame>
   );
 }
