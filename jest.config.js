@@ -29,4 +29,10 @@ const config = {
   testMatch: ['<rootDir>/config/**/*.test.[jt]s', '<rootDir>/plugins/**/*.test.[jt]s', '<rootDir>/scripts/**/*.test.[jt]s'],
 };
 
-module.exports = { projects: [android, ios, config] };
+module.exports = {
+  projects: [android, ios, config],
+  // React Native's components are lazy exports: a suite's first render requires (and, with a
+  // cold transform cache, transforms) ScrollView, Modal, Text and the rest inside its first
+  // test, several seconds on a busy machine, past jest's 5-second default.
+  testTimeout: 30_000,
+};

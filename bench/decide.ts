@@ -90,6 +90,7 @@ const controller: BrowserController = {
   canNavigateBack: () => Promise.resolve(false),
   navigateBack: () => {},
   reloadPage: () => {},
+  closeErrorPage: () => false,
   openAddress: () => {},
   runScript: () => {},
 };

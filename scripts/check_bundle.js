@@ -28,6 +28,11 @@ if (bundle !== undefined && bundles.length === 1) {
   const sources = fs.existsSync(map) ? JSON.parse(fs.readFileSync(map, 'utf8')).sources : [];
   const devClient = sources.filter((/** @type {string} */ s) => /node_modules\/expo-dev-(client|launcher|menu)/.test(s));
   check(sources.length > 0 && devClient.length === 0, `no development client module among the bundle's ${sources.length} sources (${devClient.length})`);
+  if (platform === 'android') {
+    // Android links no expo-network (its native module is missing there): no module may reach for it.
+    const network = sources.filter((/** @type {string} */ s) => /node_modules\/expo-network\/|src\/platform\/network\./.test(s));
+    check(network.length === 0, `no expo-network module in the Android bundle (${network.length})`);
+  }
 }
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
 /** @type {{ path: string; ext: string }[]} */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { renderBrowserPhase } from '../test/home_screen';
 import { askToLoad, webViewMock } from '../test/web_view_mock';
@@ -148,4 +148,48 @@ describe("the engine's own errors on Android", () => {
     expect(screen.queryByText(description)).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Web page')).toBeOnTheScreen();
   });
+});
+
+describe('back on the error page', () => {
+  test('takes it away and stays on the page the visitor was on: no goBack, no exit question', async () => {
+    const { platform } = await renderBrowserPhase();
+    show(START_URL);
+    click(NEWS);
+    fail(NEWS, 3, UNTRUSTED);
+    const before = webViewMock.props().source;
+
+    await act(async () => platform.pressBack());
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
+    expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
+    expect(webViewMock.props().source).toBe(before);
+
+    // The next back is an ordinary one.
+    act(() => webViewMock.native().loadingStart(state(START_URL, true)));
+    await act(async () => platform.pressBack());
+    expect(webViewMock.methods.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('with no page behind it asks "Do you want to exit?", as on any first page', async () => {
+    const { platform } = await renderBrowserPhase();
+    fail(START_URL, 3, UNTRUSTED);
+    await act(async () => platform.pressBack());
+    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+    expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
+  });
+});
+
+test('the error page is announced, and TalkBack cannot reach the page behind it while it shows', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  await renderBrowserPhase();
+  show(START_URL);
+  expect(webViewMock.props().importantForAccessibility).toBe('auto');
+  click(NEWS);
+  fail(NEWS, 3, UNTRUSTED);
+  expect(announce).toHaveBeenCalledWith(`${HEADING}. ${UNTRUSTED}`);
+  expect(webViewMock.props().importantForAccessibility).toBe('no-hide-descendants');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(webViewMock.props().importantForAccessibility).toBe('auto');
+  announce.mockRestore();
 });

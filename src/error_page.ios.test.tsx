@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { networkMock, OFFLINE, ONLINE } from '../test/network_mock';
 import { renderBrowserPhase } from '../test/home_screen';
 import { askToLoad, webViewMock } from '../test/web_view_mock';
 import { START_URL } from './main';
+import { SHOWN_ADDRESS_LENGTH } from './view/error_page';
 
 const HEADING = 'Webpage not available';
 const NEWS = 'https://www.example.net/news';
@@ -339,5 +340,103 @@ describe('coming back online on iOS', () => {
     act(() => networkMock.emit(OFFLINE));
     act(() => networkMock.emit(ONLINE));
     expect(webViewMock.methods.reload).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what the error page stands for on iOS', () => {
+  /** The library's history shim: pushState, replaceState and popstate report a finished load with a navigationType. */
+  function historyChange(url: string, navigationType: string) {
+    act(() => webViewMock.native().loadingFinish({ ...state(url), navigationType }));
+  }
+
+  test.each<[string, string]>([
+    ['pushState or replaceState', 'other'],
+    ['popstate', 'backforward'],
+  ])('the page behind changing its history (%s) leaves it; the failed address finishing takes it away', async (_name, type) => {
+    await renderBrowserPhase();
+    finish(START_URL);
+    request(NEWS);
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    historyChange(START_URL, type);
+    historyChange(`${START_URL}#tab`, type);
+    expect(screen.getByText(failedLine(NEWS))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+
+    finish(NEWS);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+  });
+
+  test.each<[string]>([['formsubmit'], ['formresubmit']])(
+    'a failed form (%s) is never sent again as a plain request: only "Go back" to the form',
+    async (type) => {
+      await renderBrowserPhase();
+      finish(START_URL);
+      request(NEWS, type);
+      fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+      const before = webViewMock.props().source;
+
+      expect(screen.getByText('The form was not sent. Go back to it to send it again.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+      expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+      act(() => networkMock.emit(OFFLINE));
+      act(() => networkMock.emit(ONLINE));
+      expect(webViewMock.props().source).toBe(before);
+      expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+      expect(webViewMock.props().source).toBe(before);
+    },
+  );
+
+  // [case, the history when the step was asked for, the step "Try again" and the reconnection take (null: none)]
+  test.each<[string, { canGoBack: boolean; canGoForward: boolean }, 'goBack' | 'goForward' | null]>([
+    ['back, from the newest page', { canGoBack: true, canGoForward: false }, 'goBack'],
+    ['forward, from the oldest page', { canGoBack: false, canGoForward: true }, 'goForward'],
+    ['either way, from the middle: not guessed', { canGoBack: true, canGoForward: true }, null],
+  ])('a failed back/forward step %s is taken again as that step', async (_name, history, step) => {
+    await renderBrowserPhase();
+    finish(START_URL);
+    askToLoad(NEWS, { navigationType: 'backforward', ...history });
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+    const before = webViewMock.props().source;
+
+    if (step === null) {
+      expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(webViewMock.methods[step]).toHaveBeenCalledTimes(1);
+      askToLoad(NEWS, { navigationType: 'backforward', ...history });
+      fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+      act(() => networkMock.emit(OFFLINE));
+      act(() => networkMock.emit(ONLINE));
+      expect(webViewMock.methods[step]).toHaveBeenCalledTimes(2);
+    }
+    expect(webViewMock.props().source).toBe(before);
+    expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the error page for screen readers on iOS', () => {
+  test('it is announced; VoiceOver reaches it alone; a long address is shortened, and read whole', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderBrowserPhase();
+    finish(START_URL);
+    const long = `${NEWS}?${'q'.repeat(2 * SHOWN_ADDRESS_LENGTH)}`;
+    request(long);
+    fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
+
+    expect(announce).toHaveBeenCalledWith(`${HEADING}. ${OFFLINE_REASON}`);
+    expect(webViewMock.props().accessibilityElementsHidden).toBe(true);
+    const line = screen.getByLabelText(failedLine(long));
+    const drawn = String(line.props.children);
+    expect(drawn.startsWith(failedLine(NEWS).split(NEWS)[0] + NEWS)).toBe(true);
+    expect(drawn).toContain('…');
+    expect(drawn.length).toBeLessThan(failedLine('').length + SHOWN_ADDRESS_LENGTH + 1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(webViewMock.props().accessibilityElementsHidden).toBe(false);
+    announce.mockRestore();
   });
 });

@@ -11,6 +11,7 @@ const controller: BrowserController = {
   canNavigateBack: () => Promise.resolve(false),
   navigateBack: () => {},
   reloadPage: () => {},
+  closeErrorPage: () => false,
   openAddress: () => {},
   runScript: () => {},
 };

@@ -6,7 +6,7 @@ import type { FakePlatform } from '../test/fake_platform';
 import { fakePlatform } from '../test/fake_platform';
 import site from '../site.json';
 import { webViewMock } from '../test/web_view_mock';
-import { MyApp, MyHomePage, START_URL } from './main';
+import { MyApp, MyHomePage, SAME_LINK_MILLISECONDS, START_URL } from './main';
 import { DialogLayer } from './platform/dialogs';
 import { LINK_HOSTS } from './site_links';
 
@@ -112,6 +112,47 @@ test.each<[string, string[]]>([
   await sendLink(NEWS);
   expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
   expect(webViewMock.props().source).toBe(pending);
+});
+
+// WebKit drops a cancelled load without an event: the first load of a link may never report.
+test.each<[string, number, boolean]>([
+  ['at once (a double tap)', 0, false],
+  ['just inside the double-tap time', SAME_LINK_MILLISECONDS - 1, false],
+  ['once the double-tap time is over', SAME_LINK_MILLISECONDS, true],
+  ['minutes later', 10 * 60_000, true],
+])('the same link again %s, its first load silent, opens again: %p', async (_when, later, opensAgain) => {
+  const { sendLink, endSplash } = renderHome();
+  await endSplash();
+  raise('onLoadEnd', page(CART, true));
+  await sendLink(NEWS);
+  const first = webViewMock.props().source;
+  expect(first).toEqual({ uri: NEWS });
+  await act(async () => jest.advanceTimersByTime(later));
+  await sendLink(NEWS);
+  const second = webViewMock.props().source;
+  if (opensAgain) {
+    // A source that differs in content, which React Native hands to the native view.
+    expect(second).toMatchObject({ uri: NEWS });
+    expect(second).not.toEqual(first);
+  } else {
+    expect(second).toBe(first);
+  }
+  expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+});
+
+test('the same link twice on "This page stopped working" makes one new view', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { sendLink, endSplash } = renderHome();
+  await endSplash();
+  const lossEvent = 'onRenderProcessGone' in webViewMock.props() ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
+  for (const mount of [1, 2, 3]) raise(lossEvent, { ...page(CART, false), didCrash: true }, mount);
+  await sendLink(NEWS);
+  await sendLink(NEWS);
+  expect(webViewMock.mounts).toBe(4);
+  expect(new Set(webViewMock.renders.filter((_p, i) => webViewMock.renderMounts[i] === 4).map((p) => JSON.stringify(p.source)))).toEqual(
+    new Set([JSON.stringify({ uri: NEWS })]),
+  );
+  warn.mockRestore();
 });
 
 test('the same link again after the visitor moved on is a source the WebView sees as new', async () => {

@@ -7,6 +7,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import site from '../site.json';
 import { browserSettings } from './browser_settings';
 import { externalAddressText, isWebScheme, oneLine, schemeOf, siteLinkAddress } from './navigation_policy';
+import type { AppActivity } from './platform/app_activity';
+import { createAppActivity } from './platform/app_activity';
 import type { BackButton } from './platform/back_button';
 import { createBackButton } from './platform/back_button';
 import type {
@@ -43,6 +45,11 @@ import { useScreenBackground } from './view/theme';
 /** The operator's site (site.json, checked when the app is built); the browser opens it first. */
 export const START_URL: string = site.address;
 const SPLASH_MILLISECONDS = 2000;
+/**
+ * A link to the site that comes again this soon, before any page finished loading, is the
+ * same tap delivered twice (a double tap in Mail) and is not opened a second time.
+ */
+export const SAME_LINK_MILLISECONDS = 2000;
 /** Renderer losses are counted over this span, whatever loads finished between them. */
 export const LOSS_WINDOW_MILLISECONDS = 5 * 60 * 1000;
 
@@ -54,6 +61,7 @@ export interface HomePlatform {
   backButton: BackButton;
   links: IncomingLinks;
   share: ShareSheet;
+  activity: AppActivity;
 }
 
 /** Everything the home screen holds, and the routines that work on it. */
@@ -70,12 +78,16 @@ export class MyHomePageState {
   browserAddress: string | undefined = undefined;
   /** False once the renderer was lost too often: the stopped page shows in its place. */
   browserShown = true;
-  /** When the renderer was lost (Date.now()), oldest first. */
+  /** When the renderer was lost while the app was in front (Date.now()), oldest first. */
   private lossTimes: number[] = [];
+  /** The page a renderer lost in the background reopens when the app comes back to the front. */
+  private reopenOnActive: string | undefined = undefined;
   private exitPopup: Promise<boolean> | undefined = undefined;
   private closeExitPopup: (() => void) | undefined = undefined;
   /** A link to the site that came while no browser view could take it; the last one wins. */
   private waitingLink: string | undefined = undefined;
+  /** The last link opened, and when, until a page finishes loading. */
+  private linkUnderWay: { address: string; at: number } | undefined = undefined;
 
   /** `window.siteApp` on the site's pages: its script and the answers to its requests. */
   readonly pageApi: PageApi;
@@ -126,6 +138,12 @@ export class MyHomePageState {
     if (link === undefined) return;
     // A link answers the exit question "No".
     this.closeExitPopup?.();
+    // WebKit drops a cancelled load without a word, so a load that never reports cannot hold
+    // the link back for longer than a double tap takes.
+    const now = Date.now();
+    const last = this.linkUnderWay;
+    if (last !== undefined && last.address === link && now - last.at < SAME_LINK_MILLISECONDS) return;
+    this.linkUnderWay = { address: link, at: now };
     if (!this.browserShown) {
       // On the stopped page a link is asked for like "Reload": a new view, on the link.
       this.openNewBrowser(link);
@@ -188,6 +206,7 @@ export class MyHomePageState {
   };
 
   onPageFinished = (_controller: BrowserController, _address: string | undefined): void => {
+    this.linkUnderWay = undefined;
     this.refreshController?.stopRefreshing();
   };
 
@@ -195,8 +214,22 @@ export class MyHomePageState {
   // fresh history replaces it. Of the losses in the last five minutes, the first reopens the
   // lost page, the second the start page, and the third shows the stopped page, so a page
   // that takes its renderer down after every load is not reopened forever.
+  // The system takes a background app's renderer to reclaim memory: such a loss is not the
+  // page's doing and never counts; the page comes back in a new view when the app is in
+  // front again (a view made in the background could be taken as well).
   onRendererLost = (controller: BrowserController, loss: RendererLoss): void => {
     if (controller !== this.browserController) return;
+    if (!this.platform.activity.isActive()) {
+      const lost = loss.address !== undefined && isWebAddress(loss.address) ? loss.address : this.startUrl;
+      console.warn(
+        `Browser renderer ${loss.crashed ? 'crashed' : 'was killed'} in the background on ${oneLine(loss.address ?? 'an unknown page')}; ` +
+          `reopening ${oneLine(lost)} when the app is back`,
+      );
+      this.browserController = undefined;
+      this.refreshController?.stopRefreshing();
+      this.reopenOnActive = lost;
+      return;
+    }
     const now = Date.now();
     this.lossTimes = [...this.lossTimes.filter((time) => now - time <= LOSS_WINDOW_MILLISECONDS), now];
     const losses = this.lossTimes.length;
@@ -222,6 +255,17 @@ export class MyHomePageState {
     });
   };
 
+  /** The app is in front again. */
+  onActive = (): void => {
+    const address = this.reopenOnActive;
+    if (address === undefined) return;
+    this.setState(() => {
+      this.reopenOnActive = undefined;
+      this.browserGeneration += 1;
+      this.browserAddress = address;
+    });
+  };
+
   /** The stopped page's Reload: a new browser view on the start address, the count cleared. */
   onReloadStopped = (): void => {
     this.openNewBrowser(undefined);
@@ -230,6 +274,7 @@ export class MyHomePageState {
   private openNewBrowser(address: string | undefined): void {
     this.setState(() => {
       this.lossTimes = [];
+      this.reopenOnActive = undefined;
       this.browserShown = true;
       this.browserGeneration += 1;
       this.browserAddress = address;
@@ -240,6 +285,8 @@ export class MyHomePageState {
     // The view asked is the one sent back, even if another replaced it meanwhile. During the
     // splash back asks to exit, whatever the page loading behind it has in its history.
     const controller = this.stage === 0 ? undefined : this.browserController;
+    // On the app's error page back first takes it away, leaving the page the visitor was on.
+    if (controller?.closeErrorPage() === true) return false;
     const canGoBack = controller ? await controller.canNavigateBack() : undefined;
     if (canGoBack === true) {
       controller?.navigateBack();
@@ -357,6 +404,7 @@ function appPlatform(): AppPlatform {
     backButton: createBackButton(),
     links: createIncomingLinks(),
     share: createShareSheet(),
+    activity: createAppActivity(),
   };
   return defaultPlatform;
 }
@@ -377,6 +425,7 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
     [platform, state],
   );
   useEffect(() => platform.links.subscribe(state.onLink), [platform, state]);
+  useEffect(() => platform.activity.onActive(state.onActive), [platform, state]);
   return state.build();
 }
 

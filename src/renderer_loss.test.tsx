@@ -135,3 +135,60 @@ test('a view that unmounts with the app reports its loss to no one', async () =>
   });
   expect(warn).not.toHaveBeenCalled();
 });
+
+describe('renderer losses while the app is in the background', () => {
+  test('never count: a visitor who switches away three times in five minutes comes back to the page each time', async () => {
+    const { platform } = await renderBrowserPhase();
+    for (let round = 1; round <= 3; round++) {
+      act(() => platform.setActive(false));
+      loseRenderer(NEWS);
+      // No view is made while the app is away: the system would take it too.
+      expect(webViewMock.mounts).toBe(round);
+      await wait(MINUTE);
+      act(() => platform.setActive(true));
+      expect(webViewMock.mounts).toBe(round + 1);
+      expect(webViewMock.props(round + 1).source).toEqual({ uri: NEWS });
+      finish(NEWS);
+    }
+    expect(screen.queryByText(STOPPED)).not.toBeOnTheScreen();
+    expect(warn.mock.calls.at(-1)).toEqual([
+      `Browser renderer was killed in the background on ${NEWS}; reopening ${NEWS} when the app is back`,
+    ]);
+  });
+
+  test.each<[string, string]>([
+    ['a page that is not http(s)', 'about:blank'],
+    ['no page reported', ''],
+  ])('%s: the start address comes back', async (_name, lost) => {
+    const { platform } = await renderBrowserPhase();
+    act(() => platform.setActive(false));
+    loseRenderer(lost);
+    act(() => platform.setActive(true));
+    expect(webViewMock.props(2).source).toEqual({ uri: START_URL });
+  });
+
+  test('losses in front still count around them: two there, one away, one there give the stopped page', async () => {
+    const { platform } = await renderBrowserPhase();
+    loseRenderer(NEWS);
+    loseRenderer(NEWS);
+    act(() => platform.setActive(false));
+    loseRenderer(NEWS);
+    act(() => platform.setActive(true));
+    expect(webViewMock.props(4).source).toEqual({ uri: NEWS });
+    expect(screen.queryByText(STOPPED)).not.toBeOnTheScreen();
+    loseRenderer(NEWS);
+    expect(screen.getByText(STOPPED)).toBeOnTheScreen();
+  });
+
+  test('a link that brings the app back opens in the new view, over the lost page', async () => {
+    const { platform } = await renderBrowserPhase();
+    act(() => platform.setActive(false));
+    loseRenderer(NEWS);
+    const cart = `${new URL(START_URL).origin}/cart`;
+    await act(async () => platform.sendLink(cart));
+    act(() => platform.setActive(true));
+    expect(webViewMock.mounts).toBe(2);
+    expect(webViewMock.props(2).source).toEqual({ uri: cart });
+    expect(webViewMock.renders.filter((_props, index) => webViewMock.renderMounts[index] === 2)[0]?.source).toEqual({ uri: NEWS });
+  });
+});

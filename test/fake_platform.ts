@@ -73,6 +73,8 @@ export interface FakePlatform extends HomePlatform {
   backSubscribers(): number;
   /** The system hands the app an address (a tapped link), as the incoming links do. */
   sendLink(address: string): void;
+  /** The app goes to the background (false) or comes back to the front (true), as AppState reports it. */
+  setActive(active: boolean): void;
 }
 
 interface FakePlatformOptions {
@@ -84,6 +86,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const exits: number[] = [];
   const handlers: (() => void)[] = [];
   const linkHandlers: ((address: string) => void)[] = [];
+  const activeHandlers = new Set<() => void>();
+  let active = true;
   return {
     launcher: fakeLauncher(options.openable),
     share: fakeShareSheet(),
@@ -111,6 +115,19 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
           if (index >= 0) linkHandlers.splice(index, 1);
         };
       },
+    },
+    activity: {
+      isActive: () => active,
+      onActive(handler) {
+        const entry = () => handler();
+        activeHandlers.add(entry);
+        return () => activeHandlers.delete(entry);
+      },
+    },
+    setActive(now) {
+      const wasActive = active;
+      active = now;
+      if (now && !wasActive) [...activeHandlers].forEach((handler) => handler());
     },
     pressBack: () => [...handlers].forEach((handler) => handler()),
     sendLink: (address) => [...linkHandlers].forEach((handler) => handler(address)),

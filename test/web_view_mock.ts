@@ -8,13 +8,13 @@ export const webViewMock: typeof WebViewMock = require('react-native-webview').w
  * What react-native-webview asks the app before the view follows a navigation to `url`
  * (the latest WebView's onShouldStartLoadWithRequest); the answer is true when it may go ahead.
  */
-export function askToLoad(url: string, { navigationType = 'click', isTopFrame = true } = {}) {
+export function askToLoad(url: string, { navigationType = 'click', isTopFrame = true, canGoBack = false, canGoForward = false } = {}) {
   return webViewMock.props().onShouldStartLoadWithRequest?.({
     url,
     title: '',
     loading: false,
-    canGoBack: false,
-    canGoForward: false,
+    canGoBack,
+    canGoForward,
     navigationType: navigationType as 'click',
     isTopFrame,
     lockIdentifier: 1,

@@ -7,9 +7,11 @@ export interface BrowserController {
   canNavigateBack(): Promise<boolean>;
   navigateBack(): void;
   reloadPage(): void;
+  /** Takes the app's error page away, as its "Go back"; false when none shows or no page stands behind it. */
+  closeErrorPage(): boolean;
   /**
    * Goes to `address` as the next page of this view's history; the page already showing loads
-   * again, and the address still loading from the last call is left to load.
+   * again, and so does an address still loading from the last call.
    */
   openAddress(address: string): void;
   /** Runs `source` in the page the main frame shows now; nothing when the view is gone. */

@@ -105,9 +105,8 @@ function BrowserViewImpl({
     reloadPage: () => {
       if (!loadFailure.retryShown()) webView.current?.reload();
     },
+    closeErrorPage: () => loadFailure.goBackShown(),
     openAddress: (address) => {
-      // A second tap on the same link: a reload now would cancel the load of the first.
-      if (address === pendingAddress.current) return;
       // A stale error page would cover the new page, and its retry would cancel it.
       loadFailure.replace();
       // Both engines ignore a source naming the page they show.
@@ -168,7 +167,7 @@ function BrowserViewImpl({
       return false;
     }
     if (typeof decision === 'string') {
-      if (decision === 'proceed' && event.isTopFrame !== false && event.url) loadFailure.onMainFrameRequest(event.url);
+      if (decision === 'proceed' && event.isTopFrame !== false && event.url) loadFailure.onMainFrameRequest(event);
       return decision === 'proceed';
     }
     // Android waits for this answer on its UI thread: block now, let the hand-off finish.
@@ -188,7 +187,7 @@ function BrowserViewImpl({
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(e: WebViewNavigationEvent) => {
           track(e.nativeEvent);
-          loadFailure.onLoadStart();
+          loadFailure.onLoadStart(e.nativeEvent);
         }}
         onLoadProgress={whileAlive((e: WebViewProgressEvent) => {
           track(e.nativeEvent);
@@ -199,6 +198,7 @@ function BrowserViewImpl({
           track(e.nativeEvent);
           // A failure's report names the failing address on Android, not the page shown.
           if ('code' in e.nativeEvent) shownAddress.current = loadFailure.shownAfter(e.nativeEvent);
+          else loadFailure.onPageFinished(e.nativeEvent);
           onPageFinished(controller, e.nativeEvent.url || undefined);
         })}
         injectedJavaScriptBeforeContentLoaded={pageScript}
@@ -208,6 +208,7 @@ function BrowserViewImpl({
         renderLoading={renderNothing}
         startInLoadingState={false}
       />
+      {loadFailure.overlay}
     </PullToRefreshFrame>
   );
 }

@@ -28,6 +28,7 @@ describe('createAndroidLauncher', () => {
     ['missing end', 'intent://scan/#Intent;scheme=zxing', [SCAN_APP], [], null],
     ['no #Intent; part', 'intent://scan/', ['intent://scan/'], [], null],
     ['ordinary address', 'mailto:someone@example.com', ['mailto:someone@example.com'], ['mailto:someone@example.com'], 'mailto:someone@example.com'],
+    ['a map link stays geo:', 'geo:0,0?q=1600+Amphitheatre+Parkway', ['geo:0,0?q=1600+Amphitheatre+Parkway'], ['geo:0,0?q=1600+Amphitheatre+Parkway'], 'geo:0,0?q=1600+Amphitheatre+Parkway'],
   ])('%s', async (_name, address, openable, asked, opened) => {
     await expectHandOff(createAndroidLauncher, address, openable, asked, opened);
   });

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { appleMapsAddress, isGeoAddress } from './geo_link';
 import { isIntentAddress, parseIntentLink } from './intent_link';
 
 /** Hands addresses that are not web content to the phone's other apps. */
@@ -85,12 +86,16 @@ async function open(linking: LinkingApi, address: string): Promise<boolean> {
 
 /**
  * Like the generic launcher, but an `intent:` address (Android's) opens only its
- * `http:`/`https:` fallback, in the browser; without one nothing can take it.
+ * `http:`/`https:` fallback, in the browser; without one nothing can take it. A `geo:`
+ * address, which no iPhone app takes, opens the same place in Apple Maps.
  */
 export function createIosLauncher(linking: LinkingApi = Linking): ExternalLauncher {
   requireLinking(linking);
-  const target = (address: string) =>
-    isIntentAddress(address) ? parseIntentLink(address)?.fallbackUrl : address;
+  const target = (address: string) => {
+    if (isIntentAddress(address)) return parseIntentLink(address)?.fallbackUrl;
+    if (isGeoAddress(address)) return appleMapsAddress(address);
+    return address;
+  };
   return {
     async canOpenExternally(address) {
       const candidate = target(address);

@@ -3,9 +3,9 @@ import type { WebView } from 'react-native-webview';
 
 import type { FailureRules } from './failure_page';
 import { useFailurePage } from './failure_page';
-import type { LoadFailure, LoadFailureOptions } from './load_failure_types';
+import type { LoadFailure, LoadFailureOptions, MainFrameRequest } from './load_failure_types';
 
-export type { LoadFailure, LoadFailureOptions };
+export type { LoadFailure, LoadFailureOptions, MainFrameRequest };
 
 /**
  * Android's engine draws its own error page ("Webpage not available", the address and the
@@ -17,13 +17,15 @@ export type { LoadFailure, LoadFailureOptions };
 const rules: FailureRules = {
   read({ event, requested, loadStarted, startAddress }, view) {
     if (!(event.code >= 0)) return undefined;
-    const address = typeof event.url === 'string' && event.url !== '' ? event.url : (requested ?? startAddress);
+    const address = typeof event.url === 'string' && event.url !== '' ? event.url : (requested?.url ?? startAddress);
     // Android's load starts are pages entering the history: one means a page stays behind.
     return { address, pageBehind: loadStarted, retry: () => view.open(address) };
   },
   // The engine's error page stands at the failing address; after a cancelled certificate
   // failure it shows the page before, or none, and says which in no report.
   shownAfter: ({ code, url }) => (code >= 0 || typeof url !== 'string' || url === '' ? undefined : url),
+  // The library's own rule for its error state: the finish of the load that last started.
+  replacesFailure: (event, _failure, lastLoadStart) => event.url === lastLoadStart,
 };
 
 export function useLoadFailure(webView: RefObject<WebView | null>, options: LoadFailureOptions): LoadFailure {

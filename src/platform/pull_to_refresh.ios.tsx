@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { PullToRefresh } from './pull_to_refresh_types';
 import type { PullRefreshController } from './refresh_controller';
@@ -13,7 +14,11 @@ export function usePullToRefresh(controller: PullRefreshController): PullToRefre
   return { webViewProps: { pullToRefreshEnabled: controller.enabled } };
 }
 
-/** Nothing around the web view: the control lives inside it. */
+/** A plain box around the web view (what is drawn over it fills this box): the control lives inside the view. */
 export function PullToRefreshFrame({ children }: { pullToRefresh: PullToRefresh; children: ReactNode }) {
-  return <>{children}</>;
+  return <View style={styles.fill}>{children}</View>;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

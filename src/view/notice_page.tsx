@@ -10,11 +10,18 @@ interface NoticeButton {
   onPress: () => void;
 }
 
+/** A paragraph whose screen reader text differs from what is drawn (say, a shortened address). */
+interface SpokenLine {
+  text: string;
+  spoken: string;
+}
+
 interface NoticePageProps {
   heading: string;
   /** Paragraphs under the heading, in order. */
-  lines: readonly string[];
-  button: NoticeButton;
+  lines: readonly (string | SpokenLine)[];
+  /** The page's first choice; an error page with nothing left to offer has none. */
+  button?: NoticeButton;
   /** A second, lesser choice under the first. */
   secondButton?: NoticeButton;
   /** A pull on the page, where it has one. */
@@ -39,18 +46,25 @@ export function NoticePage({ heading, lines, button, secondButton, refreshContro
         {heading}
       </Text>
       {lines.map((line, index) => (
-        <Text key={index} selectable style={[styles.line, { color: colours.secondary }]}>
-          {line}
+        <Text
+          key={index}
+          selectable
+          accessibilityLabel={typeof line === 'string' ? undefined : line.spoken}
+          style={[styles.line, { color: colours.secondary }]}
+        >
+          {typeof line === 'string' ? line : line.text}
         </Text>
       ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={button.label}
-        onPress={button.onPress}
-        style={({ pressed }) => [styles.button, { backgroundColor: colours.button }, pressed && styles.pressed]}
-      >
-        <Text style={[styles.buttonLabel, { color: colours.buttonLabel }]}>{button.label}</Text>
-      </Pressable>
+      {button && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          onPress={button.onPress}
+          style={({ pressed }) => [styles.button, { backgroundColor: colours.button }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonLabel, { color: colours.buttonLabel }]}>{button.label}</Text>
+        </Pressable>
+      )}
       {secondButton && (
         <Pressable
           accessibilityRole="button"
