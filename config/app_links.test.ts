@@ -15,6 +15,7 @@ const site = (fingerprints: string[], teamId: string | undefined) => ({
   linkSchemes: [],
   linkHosts: ['example.net'],
   deviceAccess: [],
+  signIn: undefined,
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([
