@@ -6,6 +6,7 @@ import { writeSync } from 'fs';
 import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
 import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, linkHostsOf } from './config/app_links';
+import { appScheme } from './config/schemes';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
 
@@ -35,6 +36,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     .filter((permission) => !granted.includes(permission));
   const texts = site.ios.usageTexts;
   const slug = site.android.package.toLowerCase().replace(/[._]/g, '-');
+  // The sign-in's way back from the phone's browser; no scheme of the app's own without it. On
+  // Android, Expo gives it a VIEW filter of its own, apart from the verified link filter.
+  const scheme = site.signIn === undefined ? undefined : appScheme(site.android.package);
   return {
     // Only what tools write there (EAS's project id) comes from app.json.
     ...config,
@@ -46,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     backgroundColor: screenBackground.light,
     platforms: ['android', 'ios'],
+    ...(scheme === undefined ? {} : { scheme }),
     android: {
       package: site.android.package,
       versionCode: site.build,

@@ -16,6 +16,7 @@ const site = (fingerprints: string[], teamId: string | undefined) => ({
   linkHosts: ['example.net'],
   deviceAccess: [],
   loadDuringSplash: false,
+  signIn: undefined,
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([

@@ -25,4 +25,14 @@ const LINK_SCHEMES = Object.freeze([
   'https',
 ]);
 
-module.exports = { WEB_SCHEMES, LINK_SCHEMES };
+/**
+ * The app's own scheme, to which the site's sign-in sends the visitor back: the Android
+ * package in lower case, with `_` written `-` (a scheme allows no `_`).
+ *
+ * @param {string} androidPackage
+ */
+function appScheme(androidPackage) {
+  return androidPackage.toLowerCase().replace(/_/g, '-');
+}
+
+module.exports = { WEB_SCHEMES, LINK_SCHEMES, appScheme };

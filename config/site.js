@@ -25,13 +25,15 @@ const FILE = 'site.json';
  *   deviceAccess: string[];
  *   linkHosts: string[];
  *   loadDuringSplash: boolean;
+ *   signIn: { start: string; finish: string } | undefined;
  * }} Site
  * @typedef {Site & { logoSize: { width: number; height: number } }} CheckedSite
  * @typedef {{ ok: true; site: CheckedSite } | { ok: false; message: string }} SiteCheck
  */
 
 const FIELDS = ['name', 'address', 'android', 'ios', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
-const OPTIONAL_FIELDS = ['deviceAccess', 'linkHosts', 'loadDuringSplash'];
+const OPTIONAL_FIELDS = ['deviceAccess', 'linkHosts', 'loadDuringSplash', 'signIn'];
+const SIGN_IN_FIELDS = ['start', 'finish'];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
 const IOS_OPTIONAL_FIELDS = ['usageTexts', 'teamId'];
@@ -388,6 +390,28 @@ function checkTeamId(value) {
 }
 
 /**
+ * The site's two sign-in paths: each "/" and path characters (RFC 3986), no query or fragment.
+ *
+ * @param {unknown} value
+ */
+function checkSignIn(value) {
+  if (!isObject(value)) fail('signIn', value, 'must be an object of two paths: { "start": "/app-sign-in/start", "finish": "/app-sign-in/finish" }');
+  const given = /** @type {Record<string, unknown>} */ (value);
+  checkKeys(given, SIGN_IN_FIELDS, 'signIn.');
+  const [start, finish] = SIGN_IN_FIELDS.map((key) => {
+    const field = `signIn.${key}`;
+    const route = text(field, given[key]);
+    if (route.includes('?')) fail(field, route, 'must have no query (?...)');
+    if (route.includes('#')) fail(field, route, 'must have no fragment (#...)');
+    if (!/^\/([A-Za-z0-9._~!$&'()*+,;=:@\/-]|%[0-9A-Fa-f]{2})*$/.test(route)) {
+      fail(field, route, 'must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app-sign-in/start"');
+    }
+    return route;
+  });
+  return { start: /** @type {string} */ (start), finish: /** @type {string} */ (finish) };
+}
+
+/**
  * Checks a parsed site.json. `readImage` tells what a path inside the project holds.
  *
  * @param {unknown} raw
@@ -424,6 +448,7 @@ function checkSite(raw, readImage) {
     const certificateFingerprints = checkFingerprints(android.certificateFingerprints ?? []);
     const teamId = ios.teamId === undefined ? undefined : checkTeamId(ios.teamId);
     const loadDuringSplash = checkLoadDuringSplash(object.loadDuringSplash);
+    const signIn = object.signIn === undefined ? undefined : checkSignIn(object.signIn);
     return {
       ok: true,
       site: {
@@ -440,6 +465,7 @@ function checkSite(raw, readImage) {
         deviceAccess,
         linkHosts,
         loadDuringSplash,
+        signIn,
         logoSize: { width: logo.width, height: logo.height },
       },
     };

@@ -2,6 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { appScheme } from './schemes';
 import { checkSite, parseJson, readSite } from './site';
 
 type ImageInfo = { type: 'png'; width: number; height: number; bytes: number } | { type: 'other' } | { type: 'missing' };
@@ -87,6 +88,19 @@ test('the link fields are kept as given, fingerprints in upper case', () => {
   });
 });
 
+test('sign-in paths are kept as given; without them there is no sign-in', () => {
+  const signIn = { start: '/app-sign-in/start', finish: '/app-sign-in/finish' };
+  expect(checkSite({ ...GOOD, signIn }, readImage)).toMatchObject({ ok: true, site: { signIn } });
+  expect(checkSite(GOOD, readImage)).toMatchObject({ ok: true, site: { signIn: undefined } });
+});
+
+test.each<[string, string]>([
+  ['net.example.cornershop', 'net.example.cornershop'],
+  ['Net.Example.Corner_Shop', 'net.example.corner-shop'],
+])("the app's own scheme for the package %s is %s", (androidPackage, scheme) => {
+  expect(appScheme(androidPackage)).toBe(scheme);
+});
+
 test('deviceAccess and the operator\'s own usage texts replace the defaults', () => {
   const camera = 'Harbour uses the camera for photos of your order.';
   const result = checkSite({ ...GOOD, ios: { ...GOOD.ios, usageTexts: { camera } }, deviceAccess: ['camera', 'microphone'] }, readImage);
@@ -107,6 +121,7 @@ test.each<[string, Record<string, unknown>]>([
   ['the largest logo', { logo: 'assets/largest_logo.png' }],
   ['the largest icon', { icon: 'assets/largest_icon.png' }],
   ['a usage text of 200 characters', { ios: { ...GOOD.ios, usageTexts: { photos: 'p'.repeat(200) } } }],
+  ['sign-in paths with escapes and sub-delimiters', { signIn: { start: '/app-sign-in/start', finish: "/~konto/%C3%A9/done;v=1:x@y!$&'()*+,=" } }],
 ])('%s is accepted', (_case, change) => {
   expect(messageFor({ ...GOOD, ...change })).toBe('ok');
 });
@@ -114,7 +129,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, loadDuringSplash)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, loadDuringSplash, signIn)'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
   ['a missing android.package', { ...GOOD, android: {} }, 'site.json: android.package is missing'],
   ['android not an object', { ...GOOD, android: 'com.a.b' }, 'site.json: android "com.a.b" must be an object: { "package": "com.example.app" }'],
@@ -208,6 +223,14 @@ test.each<[string, unknown, string]>([
   ['loadDuringSplash as a number', { ...GOOD, loadDuringSplash: 1 }, 'site.json: loadDuringSplash 1 must be true or false'],
   ['loadDuringSplash null', { ...GOOD, loadDuringSplash: null }, 'site.json: loadDuringSplash null must be true or false'],
   ['a team id that is not text', { ...GOOD, ios: { ...GOOD.ios, teamId: 1234567890 } }, 'site.json: ios.teamId 1234567890 must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
+  ['sign-in paths not an object', { ...GOOD, signIn: '/login' }, 'site.json: signIn "/login" must be an object of two paths: { "start": "/app-sign-in/start", "finish": "/app-sign-in/finish" }'],
+  ['no finish path', { ...GOOD, signIn: { start: '/a' } }, 'site.json: signIn.finish is missing'],
+  ['an unknown sign-in field', { ...GOOD, signIn: { start: '/a', finish: '/b', cancel: '/c' } }, 'site.json: signIn.cancel "/c" is not a known field (the fields are start, finish)'],
+  ['a sign-in path that is not text', { ...GOOD, signIn: { start: 1, finish: '/b' } }, 'site.json: signIn.start 1 must be a string'],
+  ['a sign-in address, not a path', { ...GOOD, signIn: { start: 'https://shop.example.net/a', finish: '/b' } }, 'site.json: signIn.start "https://shop.example.net/a" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app-sign-in/start"'],
+  ['a sign-in path with a space', { ...GOOD, signIn: { start: '/a', finish: '/sign in' } }, 'site.json: signIn.finish "/sign in" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app-sign-in/start"'],
+  ['a sign-in path with a query', { ...GOOD, signIn: { start: '/a?app=1', finish: '/b' } }, 'site.json: signIn.start "/a?app=1" must have no query (?...)'],
+  ['a sign-in path with a fragment', { ...GOOD, signIn: { start: '/a', finish: '/b#done' } }, 'site.json: signIn.finish "/b#done" must have no fragment (#...)'],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);
 });

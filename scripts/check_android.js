@@ -9,6 +9,7 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const developmentClientScheme = require('expo-dev-client/plugin/build/getDefaultScheme').default;
 
 const { linkHostsOf } = require('../config/app_links');
+const { appScheme } = require('../config/schemes');
 const { readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
@@ -178,6 +179,24 @@ async function main() {
       JSON.stringify(names(devFilter.category)) === '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',
     `the development client's ${devScheme}: opens the app through a VIEW filter of its own, apart from the link filter`,
   );
+  // The app's own scheme ends a sign-in in the phone's browser: with signIn it opens the app
+  // through a VIEW filter of its own (never the verified one); without signIn no filter names it.
+  const ownScheme = appScheme(site.android.package);
+  const ownFilters = (activity?.['intent-filter'] ?? []).filter((filter) => schemesOf(filter).includes(ownScheme));
+  if (site.signIn !== undefined) {
+    const [ownFilter] = ownFilters;
+    check(
+      ownFilters.length === 1 &&
+        ownFilter !== undefined &&
+        ownFilter.$?.['android:autoVerify'] !== 'true' &&
+        JSON.stringify((ownFilter.data ?? []).map((data) => data.$)) === JSON.stringify([{ 'android:scheme': ownScheme }]) &&
+        JSON.stringify(names(ownFilter.action)) === '["android.intent.action.VIEW"]' &&
+        JSON.stringify(names(ownFilter.category)) === '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',
+      `signIn: the app's ${ownScheme}: opens the app through a VIEW filter of its own, apart from the link filter`,
+    );
+  } else {
+    check(ownFilters.length === 0, `no signIn: no filter declares the app's ${ownScheme}:`);
+  }
 
   const gradle = read('app/build.gradle');
   /** @param {string} name */

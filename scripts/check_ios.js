@@ -5,9 +5,12 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const plist = require('@expo/plist').default;
+const { getConfig } = require('expo/config');
+const developmentClientScheme = require('expo-dev-client/plugin/build/getDefaultScheme').default;
 
 const { privacyManifest } = require('../config/privacy');
 const { linkHostsOf } = require('../config/app_links');
+const { appScheme } = require('../config/schemes');
 const { MAX_QUERY_SCHEMES, readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
@@ -148,6 +151,18 @@ if (site.ios.teamId !== undefined) {
 } else {
   check(domains === undefined, 'no associated domains without a team id');
 }
+// The schemes that open the app: Expo's bundle identifier and the development client's, and the
+// app's own, which ends a sign-in in the phone's browser, only with signIn.
+/** @type {{ CFBundleURLSchemes?: string[] }[]} */
+const urlTypes = info.CFBundleURLTypes ?? [];
+const urlSchemes = [...new Set(urlTypes.flatMap((type) => type.CFBundleURLSchemes ?? []))].sort();
+const devScheme = developmentClientScheme(getConfig(appDir, { skipSDKVersionRequirement: true }).exp);
+const ownScheme = appScheme(site.android.package);
+const expectedSchemes = [...new Set([site.ios.bundleIdentifier, devScheme, ...(site.signIn === undefined ? [] : [ownScheme])])].sort();
+check(
+  JSON.stringify(urlSchemes) === JSON.stringify(expectedSchemes),
+  `CFBundleURLTypes declares the bundle identifier's and the development client's schemes${site.signIn === undefined ? '' : `, and ${ownScheme} for signIn`}, no other (${urlSchemes.join(', ')})`,
+);
 const delegate = fs.readFileSync(path.join(ios, target, 'AppDelegate.swift'), 'utf8');
 check(
   /RCTLinkingManager\.application\(application, continue: userActivity/.test(delegate),

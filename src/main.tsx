@@ -5,10 +5,13 @@ import { StatusBar, StyleSheet, View, useColorScheme } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import site from '../site.json';
+import { appScheme } from '../config/schemes';
 import { browserSettings } from './browser_settings';
 import { externalAddressText, isWebScheme, oneLine, schemeOf, siteLinkAddress } from './navigation_policy';
 import type { AppActivity } from './platform/app_activity';
 import { createAppActivity } from './platform/app_activity';
+import type { AuthSession } from './platform/auth_session';
+import { createAuthSession } from './platform/auth_session';
 import type { BackButton } from './platform/back_button';
 import { createBackButton } from './platform/back_button';
 import type {
@@ -18,6 +21,8 @@ import type {
   RendererLoss,
 } from './platform/browser_view';
 import { BrowserView } from './platform/browser_view';
+import type { SignInCrypto } from './platform/crypto';
+import { createSignInCrypto } from './platform/crypto';
 import type { DialogHost, ModalDialogHost } from './platform/dialogs';
 import { DialogLayer, createDialogHost } from './platform/dialogs';
 import type { IncomingLinks } from './platform/incoming_links';
@@ -36,6 +41,8 @@ import { createShareSheet } from './platform/share_sheet';
 import type { PageApi, PageCapability } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
 import { shareCapability } from './page_api/share';
+import type { SignInPaths } from './page_api/sign_in';
+import { signInCapability } from './page_api/sign_in';
 import { LINK_HOSTS } from './site_links';
 import { ExitDialog } from './view/exit_dialog';
 import { IntroPage } from './view/intro_page';
@@ -52,6 +59,8 @@ const SPLASH_MILLISECONDS = 2000;
 export const SAME_LINK_MILLISECONDS = 2000;
 /** Renderer losses are counted over this span, whatever loads finished between them. */
 export const LOSS_WINDOW_MILLISECONDS = 5 * 60 * 1000;
+/** site.json's sign-in paths (checked when the app is built); without them, no siteApp.signIn. */
+const SIGN_IN: SignInPaths | undefined = (site as { signIn?: SignInPaths }).signIn;
 
 /** The platform services the home screen works through. */
 export interface HomePlatform {
@@ -62,6 +71,8 @@ export interface HomePlatform {
   links: IncomingLinks;
   share: ShareSheet;
   activity: AppActivity;
+  authSession: AuthSession;
+  crypto: SignInCrypto;
 }
 
 /** Everything the home screen holds, and the routines that work on it. */
@@ -105,7 +116,22 @@ export class MyHomePageState {
   }
 
   private pageCapabilities(): PageCapability[] {
-    return [shareCapability(this.platform.share)];
+    const capabilities = [shareCapability(this.platform.share)];
+    if (SIGN_IN !== undefined) {
+      capabilities.push(
+        signInCapability({
+          paths: SIGN_IN,
+          address: site.address,
+          hosts: LINK_HOSTS,
+          startAddress: START_URL,
+          redirect: `${appScheme(site.android.package)}://sign-in`,
+          session: this.platform.authSession,
+          crypto: this.platform.crypto,
+          openAddress: (address) => this.openSiteLink(address),
+        }),
+      );
+    }
+    return capabilities;
   }
 
   /** Applies `change` and renders the screen again. */
@@ -134,6 +160,11 @@ export class MyHomePageState {
 
   /** Any address the system hands the app; only a link to the site changes anything. */
   onLink = (address: string): void => {
+    this.openSiteLink(address);
+  };
+
+  /** Loads `address` in the view, as a link into the app would, when it is a link to the site. */
+  openSiteLink = (address: string): void => {
     const link = siteLinkAddress(address, LINK_HOSTS);
     if (link === undefined) return;
     // A link answers the exit question "No".
@@ -405,6 +436,8 @@ function appPlatform(): AppPlatform {
     links: createIncomingLinks(),
     share: createShareSheet(),
     activity: createAppActivity(),
+    authSession: createAuthSession(),
+    crypto: createSignInCrypto(),
   };
   return defaultPlatform;
 }

@@ -1,4 +1,8 @@
+import { createHash, randomBytes } from 'crypto';
+
 import type { HomePlatform } from '../src/main';
+import type { AuthSession, AuthSessionResult } from '../src/platform/auth_session';
+import type { SignInCrypto } from '../src/platform/crypto';
 import type { ModalDialogHost } from '../src/platform/dialogs';
 import { createDialogHost } from '../src/platform/dialogs';
 import type { ExternalLauncher } from '../src/platform/launcher';
@@ -56,6 +60,36 @@ export function fakeShareSheet(): FakeShareSheet {
   };
 }
 
+/** The phone's sign-in browser: records what it opened, and ends when the test says (`end`). */
+export interface FakeAuthSession extends AuthSession {
+  readonly opened: { address: string; redirect: string }[];
+  /** Ends the open session with `result`, or fails it with `error`. */
+  end(result: AuthSessionResult | Error): void;
+}
+
+export function fakeAuthSession(): FakeAuthSession {
+  const opened: { address: string; redirect: string }[] = [];
+  const open: ((result: AuthSessionResult | Error) => void)[] = [];
+  return {
+    opened,
+    open(address, redirect) {
+      opened.push({ address, redirect });
+      return new Promise((resolve, reject) => {
+        open.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
+      });
+    },
+    end(result) {
+      open.shift()?.(result);
+    },
+  };
+}
+
+/** Node's own random bytes and SHA-256, as the phone's would give them. */
+export const nodeCrypto: SignInCrypto = {
+  randomBytes: (count) => new Uint8Array(randomBytes(count)),
+  sha256Base64: (text) => Promise.resolve(createHash('sha256').update(text, 'utf8').digest('base64')),
+};
+
 /**
  * The home screen's platform services with nothing native behind them. To run the state on
  * a real launcher, spread it: `{ ...fakePlatform(), launcher: createAndroidLauncher(linking) }`.
@@ -63,6 +97,7 @@ export function fakeShareSheet(): FakeShareSheet {
 export interface FakePlatform extends HomePlatform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
+  authSession: FakeAuthSession;
   /** The app's real dialog host; render `DialogLayer` with it to see the dialogs. */
   dialogs: ModalDialogHost;
   /** Every status the process was told to exit with; nothing ends. */
@@ -91,6 +126,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   return {
     launcher: fakeLauncher(options.openable),
     share: fakeShareSheet(),
+    authSession: fakeAuthSession(),
+    crypto: nodeCrypto,
     dialogs: createDialogHost(),
     exits,
     process: {

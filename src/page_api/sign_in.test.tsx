@@ -1,0 +1,161 @@
+import { act } from '@testing-library/react-native';
+import { createHash } from 'crypto';
+import { Platform } from 'react-native';
+
+import { appScheme } from '../../config/schemes';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { openPage, postFrom } from '../../test/site_page';
+import { webViewMock } from '../../test/web_view_mock';
+import { START_URL } from '../main';
+import type { AuthSessionResult } from '../platform/auth_session';
+import { LINK_HOSTS } from '../site_links';
+
+// The operator's site with sign-in paths of this test's own.
+jest.mock('../../site.json', () => ({
+  ...jest.requireActual('../../site.json'),
+  signIn: { start: '/account/app-sign-in', finish: '/account/app-sign-in/done' },
+}));
+const site = jest.requireMock<{ address: string; android: { package: string }; signIn: { start: string; finish: string } }>('../../site.json');
+
+const host = LINK_HOSTS[0]!;
+const origin = `https://${new URL(site.address).host}`;
+const redirect = `${appScheme(site.android.package)}://sign-in`;
+const sitePage = `https://${host}/shop/cart?step=2`;
+const flush = () => act(async () => {});
+const base64Url = (bytes: Buffer) => bytes.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+/** The address the view was last given through its source. */
+const shownSource = () => (webViewMock.props().source as { uri?: string } | undefined)?.uri;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  webViewMock.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+/** A site page that called siteApp.signIn(options); `outcome` is what its promise came to. */
+async function startSignIn(options?: unknown) {
+  const home = await renderBrowserPhase();
+  const { window } = openPage(sitePage);
+  const signIn = window.siteApp!.signIn as (options?: unknown) => Promise<unknown>;
+  const outcome = signIn(options).then(
+    (value) => ({ resolved: value }),
+    (error: Error) => ({ rejected: error.message }),
+  );
+  await flush();
+  const end = async (result: AuthSessionResult | Error) => {
+    home.platform.authSession.end(result);
+    await flush();
+    return outcome;
+  };
+  return { ...home, window, outcome, end };
+}
+
+test("the phone's browser opens the site's start path with a challenge, the method and the way back", async () => {
+  const { platform } = await startSignIn({ provider: 'google' });
+  expect(platform.authSession.opened).toHaveLength(1);
+  const [{ address, redirect: given }] = platform.authSession.opened as [{ address: string; redirect: string }];
+  expect(given).toBe(redirect);
+  const start = new URL(address);
+  expect(`${start.origin}${start.pathname}`).toBe(`${origin}${site.signIn.start}`);
+  expect([...start.searchParams.keys()]).toEqual(['challenge', 'method', 'redirect_uri', 'provider']);
+  expect(start.searchParams.get('challenge')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(start.searchParams.get('method')).toBe('S256');
+  expect(start.searchParams.get('redirect_uri')).toBe(redirect);
+  expect(start.searchParams.get('provider')).toBe('google');
+});
+
+test.each<[string, unknown, string]>([
+  ['no returnTo: the page that asked', undefined, sitePage],
+  ['a path on the site', { returnTo: '/orders?id=3' }, `https://${host}/orders?id=3`],
+  ['a full site address', { returnTo: `https://${host}/welcome#top` }, `https://${host}/welcome#top`],
+])('the code comes back: the view loads the finish path with it and the verifier (%s)', async (_name, options, back) => {
+  const { platform, end } = await startSignIn(options);
+  const challenge = new URL(platform.authSession.opened[0]!.address).searchParams.get('challenge');
+  expect(await end({ type: 'success', url: `${redirect}?state=x&code=a%2Fb%2B1` })).toEqual({ resolved: 'signed-in' });
+  const finish = new URL(shownSource()!);
+  expect(`${finish.origin}${finish.pathname}`).toBe(`${origin}${site.signIn.finish}`);
+  expect([...finish.searchParams.keys()]).toEqual(['code', 'verifier', 'return']);
+  expect(finish.searchParams.get('code')).toBe('a/b+1');
+  expect(finish.searchParams.get('return')).toBe(back);
+  const verifier = finish.searchParams.get('verifier')!;
+  expect(verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(base64Url(createHash('sha256').update(verifier).digest())).toBe(challenge);
+});
+
+test('a page whose own address the app does not know returns to the start address', async () => {
+  const { platform } = await renderBrowserPhase();
+  postFrom(Platform.OS === 'android' ? `https://${host}` : sitePage, JSON.stringify({ siteApp: 1, page: 'p1', id: 1, call: 'signIn', args: null }));
+  await flush();
+  platform.authSession.end({ type: 'success', url: `${redirect}?code=7` });
+  await flush();
+  expect(new URL(shownSource()!).searchParams.get('return')).toBe(START_URL);
+});
+
+test.each<[AuthSessionResult['type']]>([['cancel'], ['dismiss']])('closed by the visitor (%s): "cancelled", and the page stays', async (type) => {
+  const { end } = await startSignIn();
+  const before = shownSource();
+  expect(await end({ type } as AuthSessionResult)).toEqual({ resolved: 'cancelled' });
+  expect(shownSource()).toBe(before);
+});
+
+test.each<[string, AuthSessionResult | Error, string]>([
+  ['another address of the scheme', { type: 'success', url: `${redirect}-other?code=1` }, 'not the app address'],
+  ['another scheme', { type: 'success', url: `https://${host}/sign-in?code=1` }, 'not the app address'],
+  ['no code', { type: 'success', url: `${redirect}?error=access_denied` }, 'no code'],
+  ['an empty code', { type: 'success', url: `${redirect}?code=` }, 'no code'],
+  ['two codes', { type: 'success', url: `${redirect}?code=1&code=2` }, 'two codes'],
+  ['a browser error', new Error('no browser installed'), 'browser failed'],
+  ['another session open', { type: 'other', reason: 'locked' }, 'browser failed'],
+])('%s rejects with "%s" and the view stays', async (_name, result, reason) => {
+  const { end } = await startSignIn();
+  const before = shownSource();
+  expect(await end(result)).toEqual({ rejected: reason });
+  expect(shownSource()).toBe(before);
+});
+
+test.each<[string, unknown]>([
+  ['returnTo on another site', { returnTo: 'https://evil.example.net/' }],
+  ['returnTo of another scheme', { returnTo: 'javascript:alert(1)' }],
+  ['a provider with code in it', { provider: 'google&redirect_uri=x' }],
+  ['a provider that is not text', { provider: 7 }],
+])('%s rejects with "invalid" and opens nothing', async (_name, options) => {
+  const { platform, outcome } = await startSignIn(options);
+  expect(await outcome).toEqual({ rejected: 'invalid' });
+  expect(platform.authSession.opened).toEqual([]);
+});
+
+test('a second signIn while one runs rejects with "busy"; the next flow has a verifier of its own', async () => {
+  const { platform, window, end } = await startSignIn();
+  const signIn = window.siteApp!.signIn as () => Promise<unknown>;
+  await expect(signIn()).rejects.toThrow('busy');
+  await end({ type: 'success', url: `${redirect}?code=1` });
+  const first = new URL(shownSource()!).searchParams.get('verifier');
+  void signIn();
+  await flush();
+  platform.authSession.end({ type: 'success', url: `${redirect}?code=2` });
+  await flush();
+  expect(platform.authSession.opened).toHaveLength(2);
+  expect(new URL(shownSource()!).searchParams.get('verifier')).not.toBe(first);
+});
+
+test('a request from another origin opens nothing', async () => {
+  const { platform } = await renderBrowserPhase();
+  postFrom('https://evil.example.net', JSON.stringify({ siteApp: 1, page: 'p1', id: 1, call: 'signIn', args: null }));
+  await flush();
+  expect(platform.authSession.opened).toEqual([]);
+});
+
+test("a stray address of the app's scheme does nothing, during a sign-in or not", async () => {
+  const { platform, outcome } = await startSignIn();
+  const before = shownSource();
+  for (const address of [`${redirect}?code=1`, `${appScheme(site.android.package)}://${host}/cart`]) {
+    await act(async () => platform.sendLink(address));
+  }
+  expect(shownSource()).toBe(before);
+  expect(platform.launcher.asked).toEqual([]);
+  // Only the browser's own ending finishes the sign-in.
+  let settled = false;
+  void outcome.then(() => (settled = true));
+  await flush();
+  expect(settled).toBe(false);
+});

@@ -1,0 +1,155 @@
+// siteApp.signIn(): the site's sign-in in the phone's own browser, where Google, Apple and
+// Facebook allow it, handed back to the view with a one-time code. The code is redeemed with a
+// verifier that lives in memory for that one flow alone, whose SHA-256 the site saw at the start.
+import { httpsHostOf, oneLine, siteLinkAddress } from '../navigation_policy';
+import type { AuthSession } from '../platform/auth_session';
+import type { SignInCrypto } from '../platform/crypto';
+import type { PageCapability } from './page_api';
+import { PageError } from './page_api';
+
+/** site.json's `signIn`: two paths on the site. */
+export interface SignInPaths {
+  start: string;
+  finish: string;
+}
+
+export interface SignInOptions {
+  paths: SignInPaths;
+  /** The site's address ("https://HOST"); both paths are on its host. */
+  address: string;
+  /** The hosts whose addresses are the site's; `returnTo` must be one of them. */
+  hosts: readonly string[];
+  /** Where the visitor returns when the page gave no `returnTo` and its own address is unknown. */
+  startAddress: string;
+  /** The address the site sends the browser to at the end: "SCHEME://sign-in". */
+  redirect: string;
+  session: AuthSession;
+  crypto: SignInCrypto;
+  /** Loads a site address in the view, as a link into the app would. */
+  openAddress(address: string): void;
+  log?: (line: string) => void;
+}
+
+/** How the page's promise resolves; every other ending rejects. */
+export type SignInResult = 'signed-in' | 'cancelled';
+
+const VERIFIER_BYTES = 32;
+const MAX_PROVIDER = 64;
+const PROVIDER = /^[A-Za-z0-9._-]+$/;
+const MAX_RETURN = 4096;
+const MAX_CODE = 2048;
+
+const SCRIPT = `api.signIn = function (o) {
+  o = o || {};
+  var r = o.returnTo;
+  if (typeof r === 'string') try { r = new URL(r, location.href).href; } catch (e) {}
+  return call('signIn', { provider: o.provider, returnTo: r });
+};`;
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** `bytes` in base64url without padding. */
+export function base64Url(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const chunk = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
+    for (let k = 0; k < chars; k++) out += BASE64URL[(chunk >> (18 - 6 * k)) & 63];
+  }
+  return out;
+}
+
+function fromBase64(text: string): string {
+  return text.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+interface SignInRequest {
+  provider: string | undefined;
+  returnTo: string | undefined;
+}
+
+function readSignInRequest(args: unknown, hosts: readonly string[]): SignInRequest {
+  if (args === null) return { provider: undefined, returnTo: undefined };
+  if (typeof args !== 'object' || Array.isArray(args)) throw new PageError('invalid');
+  const { provider, returnTo } = args as Record<string, unknown>;
+  if (provider !== undefined && provider !== null && (typeof provider !== 'string' || provider.length > MAX_PROVIDER || !PROVIDER.test(provider))) {
+    throw new PageError('invalid');
+  }
+  let link: string | undefined;
+  if (returnTo !== undefined && returnTo !== null) {
+    link = typeof returnTo === 'string' && returnTo.length <= MAX_RETURN ? siteLinkAddress(returnTo, hosts) : undefined;
+    if (link === undefined) throw new PageError('invalid');
+  }
+  return { provider: typeof provider === 'string' ? provider : undefined, returnTo: link };
+}
+
+/** The one code of the address the browser came back with, or the PageError that says why not. */
+export function readSignInEnding(url: string, redirect: string): string {
+  const rest = url.startsWith(redirect) ? url.slice(redirect.length) : undefined;
+  if (rest === undefined || !(rest === '' || rest.startsWith('?') || rest.startsWith('#'))) throw new PageError('not the app address');
+  const query = rest.startsWith('?') ? rest.slice(1).split('#')[0]! : '';
+  const codes: string[] = [];
+  for (const part of query.split('&')) {
+    const equals = part.indexOf('=');
+    const name = equals < 0 ? part : part.slice(0, equals);
+    if (decodePart(name) === 'code') codes.push(equals < 0 ? '' : part.slice(equals + 1));
+  }
+  if (codes.length > 1) throw new PageError('two codes');
+  const code = codes.length === 1 ? decodePart(codes[0]!) : undefined;
+  if (code === undefined || code === '') throw new PageError('no code');
+  if (code.length > MAX_CODE) throw new PageError('bad code');
+  return code;
+}
+
+function decodePart(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+export function signInCapability(options: SignInOptions): PageCapability {
+  const { paths, address, hosts, startAddress, redirect, session, crypto, openAddress } = options;
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const origin = `https://${httpsHostOf(address) ?? ''}`;
+  let running = false;
+
+  const signIn = async (args: unknown, page: { href: string | undefined }): Promise<SignInResult> => {
+    const request = readSignInRequest(args, hosts);
+    if (running) throw new PageError('busy');
+    running = true;
+    try {
+      const verifier = base64Url(crypto.randomBytes(VERIFIER_BYTES));
+      const challenge = fromBase64(await crypto.sha256Base64(verifier));
+      const query = [
+        `challenge=${encodeURIComponent(challenge)}`,
+        'method=S256',
+        `redirect_uri=${encodeURIComponent(redirect)}`,
+        ...(request.provider === undefined ? [] : [`provider=${encodeURIComponent(request.provider)}`]),
+      ].join('&');
+      let ending: Awaited<ReturnType<AuthSession['open']>>;
+      try {
+        ending = await session.open(`${origin}${paths.start}?${query}`, redirect);
+      } catch (error) {
+        log(oneLine(`Sign-in browser failed: ${error instanceof Error ? error.message : String(error)}`));
+        throw new PageError('browser failed');
+      }
+      if (ending.type === 'cancel' || ending.type === 'dismiss') return 'cancelled';
+      if (ending.type === 'other') {
+        log(oneLine(`Sign-in browser ended: ${ending.reason}`));
+        throw new PageError('browser failed');
+      }
+      const code = readSignInEnding(ending.url, redirect);
+      const back = request.returnTo ?? page.href ?? startAddress;
+      openAddress(
+        `${origin}${paths.finish}?code=${encodeURIComponent(code)}&verifier=${verifier}&return=${encodeURIComponent(back)}`,
+      );
+      return 'signed-in';
+    } finally {
+      running = false;
+    }
+  };
+
+  return { script: SCRIPT, calls: { signIn } };
+}
