@@ -5,6 +5,7 @@ import { writeSync } from 'fs';
 
 import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
+import { NOTIFICATION_PERMISSIONS, apsEnvironment } from './config/notifications';
 import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains } from './config/app_links';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
@@ -35,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     .filter((permission) => !granted.includes(permission));
   const texts = site.ios.usageTexts;
   const slug = site.android.package.toLowerCase().replace(/[._]/g, '-');
+  const notifications = site.notifications;
   return {
     // Only what tools write there (EAS's project id) comes from app.json.
     ...config,
@@ -49,6 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: site.android.package,
       versionCode: site.build,
+      // Firebase's file for push messages; with it Expo applies Google's Gradle plugin.
+      ...(notifications === undefined ? {} : { googleServicesFile: `./${notifications.googleServicesFile}` }),
       adaptiveIcon: { foregroundImage: icon, backgroundColor: site.iconBackground },
       softwareKeyboardLayoutMode: 'resize',
       permissions: ['android.permission.INTERNET', ...granted],
@@ -57,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         ...notGranted,
+        // expo-notifications' manifest asks for these; a site without notifications ships neither.
+        ...(notifications === undefined ? NOTIFICATION_PERMISSIONS : []),
       ],
       allowBackup: false,
       intentFilters: [...androidIntentFilters(site), developmentClientFilter(slug)],
@@ -104,6 +110,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/legacy_downloads',
       './plugins/no_backup',
       './plugins/xcode_versions',
+      notifications === undefined
+        ? './plugins/no_notifications'
+        : ['expo-notifications', { color: site.iconBackground, mode: apsEnvironment(process.env) }],
     ],
   };
 };

@@ -1,3 +1,4 @@
+import { createPushNotifications } from '@site/push_notifications';
 import { registerRootComponent } from 'expo';
 import type { ReactNode } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
@@ -27,12 +28,14 @@ import { createPlatformLauncher } from './platform/platform_launcher';
 import { platformName } from './platform/platform_name';
 import type { ProcessControl } from './platform/process';
 import { createProcessControl } from './platform/process';
+import type { PushNotifications } from './platform/push_types';
 import type { PullRefreshController } from './platform/refresh_controller';
 import { createRefreshController } from './platform/refresh_controller';
 import type { ShareSheet } from './platform/share_sheet';
 import { createShareSheet } from './platform/share_sheet';
 import type { PageApi, PageCapability } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
+import { notificationsCapability } from './page_api/notifications';
 import { shareCapability } from './page_api/share';
 import { LINK_HOSTS } from './site_links';
 import { ExitDialog } from './view/exit_dialog';
@@ -54,6 +57,8 @@ export interface HomePlatform {
   backButton: BackButton;
   links: IncomingLinks;
   share: ShareSheet;
+  /** Only when site.json has notifications. */
+  notifications?: PushNotifications;
 }
 
 /** Everything the home screen holds, and the routines that work on it. */
@@ -91,7 +96,8 @@ export class MyHomePageState {
   }
 
   private pageCapabilities(): PageCapability[] {
-    return [shareCapability(this.platform.share)];
+    const push = this.platform.notifications;
+    return [shareCapability(this.platform.share), ...(push === undefined ? [] : [notificationsCapability(push)])];
   }
 
   /** Applies `change` and renders the screen again. */
@@ -318,6 +324,7 @@ function HomeFrame({ children }: { children: ReactNode }) {
 type AppPlatform = HomePlatform & { dialogs: ModalDialogHost };
 
 let defaultPlatform: AppPlatform | undefined;
+const projectId = (site as { notifications?: { projectId: string } }).notifications?.projectId;
 
 function appPlatform(): AppPlatform {
   defaultPlatform ??= {
@@ -327,6 +334,7 @@ function appPlatform(): AppPlatform {
     backButton: createBackButton(),
     links: createIncomingLinks(),
     share: createShareSheet(),
+    notifications: projectId === undefined ? undefined : createPushNotifications?.(projectId),
   };
   return defaultPlatform;
 }
@@ -347,6 +355,8 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
     [platform, state],
   );
   useEffect(() => platform.links.subscribe(state.onLink), [platform, state]);
+  // A tapped notification's data.url is read as a link into the app.
+  useEffect(() => platform.notifications?.subscribeTaps(state.onLink), [platform, state]);
   return state.build();
 }
 
