@@ -28,6 +28,13 @@ if (bundle !== undefined && bundles.length === 1) {
   const sources = fs.existsSync(map) ? JSON.parse(fs.readFileSync(map, 'utf8')).sources : [];
   const devClient = sources.filter((/** @type {string} */ s) => /node_modules\/expo-dev-(client|launcher|menu)/.test(s));
   check(sources.length > 0 && devClient.length === 0, `no development client module among the bundle's ${sources.length} sources (${devClient.length})`);
+  // expo-notifications is bundled only for a site with notifications.
+  const push = sources.filter((/** @type {string} */ s) => /node_modules\/expo-notifications\//.test(s));
+  if (site.notifications === undefined) {
+    check(push.length === 0, `no notifications in site.json: no expo-notifications module in the bundle (${push.length})`);
+  } else {
+    check(push.length > 0, `notifications in site.json: expo-notifications is in the bundle (${push.length} modules)`);
+  }
 }
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
 /** @type {{ path: string; ext: string }[]} */

@@ -8,6 +8,7 @@ const plist = require('@expo/plist').default;
 
 const { privacyManifest } = require('../config/privacy');
 const { linkHostsOf } = require('../config/app_links');
+const { apsEnvironment } = require('../config/notifications');
 const { MAX_QUERY_SCHEMES, readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
@@ -147,6 +148,13 @@ if (site.ios.teamId !== undefined) {
   check(teams.length > 0 && teams.every((team) => team === site.ios.teamId), `the project is signed by team ${site.ios.teamId}`);
 } else {
   check(domains === undefined, 'no associated domains without a team id');
+}
+// Push needs the aps-environment entitlement, which no site without notifications may carry.
+const aps = entitlements['aps-environment'];
+if (site.notifications === undefined) {
+  check(aps === undefined, `no notifications in site.json: no aps-environment entitlement (${aps ?? 'none'})`);
+} else {
+  check(aps === apsEnvironment(process.env), `notifications in site.json: aps-environment is ${apsEnvironment(process.env)} (${aps ?? 'none'})`);
 }
 const delegate = fs.readFileSync(path.join(ios, target, 'AppDelegate.swift'), 'utf8');
 check(
