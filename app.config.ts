@@ -7,6 +7,7 @@ import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
 import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, linkHostsOf } from './config/app_links';
 import { appScheme } from './config/schemes';
+import { NOTIFICATION_PERMISSIONS, apsEnvironment } from './config/notifications';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
 
@@ -39,6 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The sign-in's way back from the phone's browser; no scheme of the app's own without it. On
   // Android, Expo gives it a VIEW filter of its own, apart from the verified link filter.
   const scheme = site.signIn === undefined ? undefined : appScheme(site.android.package);
+  const notifications = site.notifications;
   return {
     // Only what tools write there (EAS's project id) comes from app.json.
     ...config,
@@ -54,6 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: site.android.package,
       versionCode: site.build,
+      // Firebase's file for push messages; with it Expo applies Google's Gradle plugin.
+      ...(notifications === undefined ? {} : { googleServicesFile: `./${notifications.googleServicesFile}` }),
       adaptiveIcon: { foregroundImage: icon, backgroundColor: site.iconBackground },
       softwareKeyboardLayoutMode: 'resize',
       permissions: ['android.permission.INTERNET', ...granted],
@@ -62,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         ...notGranted,
+        // expo-notifications' manifest asks for these; a site without notifications ships neither.
+        ...(notifications === undefined ? NOTIFICATION_PERMISSIONS : []),
       ],
       allowBackup: false,
       intentFilters: [...androidIntentFilters(site), developmentClientFilter(slug)],
@@ -111,6 +117,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/legacy_downloads',
       './plugins/no_backup',
       './plugins/xcode_versions',
+      notifications === undefined
+        ? './plugins/no_notifications'
+        : ['expo-notifications', { color: site.iconBackground, mode: apsEnvironment(process.env) }],
     ],
   };
 };

@@ -2,10 +2,21 @@
 // does for that platform, plus one for the build config. A test of one platform's behaviour
 // says so in its name (x.android.test.tsx, x.ios.test.tsx) and runs on that platform only;
 // the other tests under src/ run on both.
+const fs = require('fs');
+const path = require('path');
+
+const { pushModuleFile } = require('./config/notifications');
+
+/** @type {{ notifications?: unknown }} */
+const site = JSON.parse(fs.readFileSync(path.join(__dirname, 'site.json'), 'utf8'));
+
 const app = {
   setupFilesAfterEnv: ['./jest.setup.ts'],
-  // The logo site.json names, as metro.config.js resolves it.
-  moduleNameMapper: { '^@site/logo$': '<rootDir>/test/site_logo.js' },
+  // The logo and the push adapter site.json names, as metro.config.js resolves them.
+  moduleNameMapper: {
+    '^@site/logo$': '<rootDir>/test/site_logo.js',
+    '^@site/push_notifications$': pushModuleFile({ notifications: site.notifications }),
+  },
   testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
 };
 

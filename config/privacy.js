@@ -17,7 +17,7 @@ const accessedApis = [
   // before writing it; the app shows no disk figures and sends none off the phone.
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
   // CA92.1: values only this app reads and writes (React Native's settings and layout direction,
-  // Expo's installation id, the saved background colour).
+  // Expo's installation id, the saved background colour, expo-notifications' push registration id).
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
 ];
 

@@ -26,14 +26,17 @@ const FILE = 'site.json';
  *   linkHosts: string[];
  *   loadDuringSplash: boolean;
  *   signIn: { start: string; finish: string } | undefined;
+ *   notifications?: Notifications | undefined;
  * }} Site
+ * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
  * @typedef {Site & { logoSize: { width: number; height: number } }} CheckedSite
  * @typedef {{ ok: true; site: CheckedSite } | { ok: false; message: string }} SiteCheck
  */
 
 const FIELDS = ['name', 'address', 'android', 'ios', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
-const OPTIONAL_FIELDS = ['deviceAccess', 'linkHosts', 'loadDuringSplash', 'signIn'];
+const OPTIONAL_FIELDS = ['deviceAccess', 'linkHosts', 'loadDuringSplash', 'signIn', 'notifications'];
 const SIGN_IN_FIELDS = ['start', 'finish'];
+const NOTIFICATION_FIELDS = ['projectId', 'googleServicesFile'];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
 const IOS_OPTIONAL_FIELDS = ['usageTexts', 'teamId'];
@@ -412,13 +415,57 @@ function checkSignIn(value) {
 }
 
 /**
- * Checks a parsed site.json. `readImage` tells what a path inside the project holds.
+ * The EAS project id (for Expo's push service) and Firebase's google-services.json, which must
+ * name the Android package among its clients; absent, the app has no notifications at all.
+ *
+ * @param {unknown} value
+ * @param {string} androidPackage
+ * @param {(file: string) => string | undefined} readText
+ * @returns {Notifications | undefined}
+ */
+function checkNotifications(value, androidPackage, readText) {
+  if (value === undefined) return undefined;
+  if (!isObject(value)) fail('notifications', value, 'must be an object: { "projectId": "…", "googleServicesFile": "google-services.json" }');
+  const given = /** @type {Record<string, unknown>} */ (value);
+  checkKeys(given, NOTIFICATION_FIELDS, 'notifications.', []);
+  const projectId = text('notifications.projectId', given.projectId);
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(projectId)) {
+    fail('notifications.projectId', projectId, 'must be the EAS project id, a UUID such as 0f8e5b2a-1c3d-4e5f-8a9b-0c1d2e3f4a5b (`eas project:info`)');
+  }
+  const field = 'notifications.googleServicesFile';
+  const file = text(field, given.googleServicesFile);
+  if (file === '' || path.isAbsolute(file) || path.normalize(file).split(/[\\/]/)[0] === '..') {
+    fail(field, file, 'must be a path inside the project, such as google-services.json');
+  }
+  const content = readText(file);
+  if (content === undefined) fail(field, file, 'names no file');
+  /** @type {unknown} */
+  let services;
+  try {
+    services = JSON.parse(content.charCodeAt(0) === 0xfeff ? content.slice(1) : content);
+  } catch {
+    fail(field, file, 'is not JSON (download google-services.json from the Firebase console)');
+  }
+  const clients = isObject(services) ? /** @type {{ client?: unknown }} */ (services).client : undefined;
+  const packages = Array.isArray(clients)
+    ? clients.map((client) => client?.client_info?.android_client_info?.package_name).filter((name) => typeof name === 'string')
+    : [];
+  if (!packages.includes(androidPackage)) {
+    fail(field, file, `must list android.package "${androidPackage}" among its clients (it lists ${packages.join(', ') || 'none'}); add the Android app to the Firebase project and download the file again`);
+  }
+  return { projectId: projectId.toLowerCase(), googleServicesFile: file };
+}
+
+/**
+ * Checks a parsed site.json. `readImage` tells what a path inside the project holds, and
+ * `readText` what text file (undefined: none).
  *
  * @param {unknown} raw
  * @param {(file: string) => ImageInfo} readImage
+ * @param {(file: string) => string | undefined} [readText]
  * @returns {SiteCheck}
  */
-function checkSite(raw, readImage) {
+function checkSite(raw, readImage, readText = () => undefined) {
   try {
     if (!isObject(raw)) throw new SiteError(`${FILE}: must hold one object with the fields ${FIELDS.join(', ')}`);
     const object = /** @type {Record<string, unknown>} */ (raw);
@@ -449,6 +496,7 @@ function checkSite(raw, readImage) {
     const teamId = ios.teamId === undefined ? undefined : checkTeamId(ios.teamId);
     const loadDuringSplash = checkLoadDuringSplash(object.loadDuringSplash);
     const signIn = object.signIn === undefined ? undefined : checkSignIn(object.signIn);
+    const notifications = checkNotifications(object.notifications, androidPackage, readText);
     return {
       ok: true,
       site: {
@@ -466,6 +514,7 @@ function checkSite(raw, readImage) {
         linkHosts,
         loadDuringSplash,
         signIn,
+        notifications,
         logoSize: { width: logo.width, height: logo.height },
       },
     };
@@ -497,6 +546,19 @@ function imageReader(projectRoot) {
     const size = pngSize(header.subarray(0, read));
     if (size === undefined) return { type: 'other' };
     return { type: 'png', ...size, bytes: fs.statSync(full).size };
+  };
+}
+
+/**
+ * The text of a file inside `projectRoot`, or undefined when there is none.
+ *
+ * @param {string} projectRoot
+ * @returns {(file: string) => string | undefined}
+ */
+function textReader(projectRoot) {
+  return (file) => {
+    const full = path.join(projectRoot, file);
+    return fs.existsSync(full) && fs.statSync(full).isFile() ? fs.readFileSync(full, 'utf8') : undefined;
   };
 }
 
@@ -534,7 +596,7 @@ function readSite(projectRoot) {
   if (!fs.existsSync(file)) throw new SiteError(`${FILE}: not found at ${file}; the app is made from it (see the README)`);
   const parsed = parseJson(fs.readFileSync(file, 'utf8'));
   if (!parsed.ok) throw new SiteError(parsed.message);
-  const checked = checkSite(parsed.value, imageReader(projectRoot));
+  const checked = checkSite(parsed.value, imageReader(projectRoot), textReader(projectRoot));
   if (!checked.ok) throw new SiteError(checked.message);
   return checked.site;
 }

@@ -129,7 +129,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, loadDuringSplash, signIn)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, loadDuringSplash, signIn, notifications)'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
   ['a missing android.package', { ...GOOD, android: {} }, 'site.json: android.package is missing'],
   ['android not an object', { ...GOOD, android: 'com.a.b' }, 'site.json: android "com.a.b" must be an object: { "package": "com.example.app" }'],
@@ -296,4 +296,43 @@ describe('readSite on a folder', () => {
     write('site.json', JSON.stringify(GOOD));
     expect(() => readSite(dir)).toThrow('site.json: logo "assets/logo.png" names no file');
   });
+});
+
+const PROJECT_ID = '5b0c1e2d-3f4a-4b5c-8d6e-7f8091a2b3c4';
+const servicesFor = (...packages: string[]) =>
+  JSON.stringify({ project_info: { project_id: 'corner-shop' }, client: packages.map((name) => ({ client_info: { android_client_info: { package_name: name } } })) });
+const TEXTS: Record<string, string> = {
+  'google-services.json': servicesFor('net.example.other', GOOD.android.package),
+  'firebase/other.json': servicesFor('net.example.other'),
+  'firebase/broken.json': '{ "client": [',
+  'firebase/list.json': '[]',
+};
+const readText = (file: string) => TEXTS[file];
+const withNotifications = (notifications: unknown) => {
+  const result = checkSite({ ...GOOD, notifications }, readImage, readText);
+  return result.ok ? result.site.notifications : result.message;
+};
+
+test('notifications give the project id and the Firebase file; without them there are none', () => {
+  expect(withNotifications({ projectId: PROJECT_ID.toUpperCase(), googleServicesFile: 'google-services.json' })).toEqual({
+    projectId: PROJECT_ID,
+    googleServicesFile: 'google-services.json',
+  });
+  expect(withNotifications(undefined)).toBeUndefined();
+});
+
+test.each<[string, unknown, string]>([
+  ['not an object', true, 'notifications true must be an object'],
+  ['a missing file', { projectId: PROJECT_ID }, 'notifications.googleServicesFile is missing'],
+  ['an unknown field', { projectId: PROJECT_ID, googleServicesFile: 'google-services.json', fcmKey: 'x' }, 'notifications.fcmKey "x" is not a known field (the fields are projectId, googleServicesFile)'],
+  ['a project id that is no UUID', { projectId: 'corner-shop', googleServicesFile: 'google-services.json' }, 'notifications.projectId "corner-shop" must be the EAS project id, a UUID'],
+  ['a file outside the project', { projectId: PROJECT_ID, googleServicesFile: '../google-services.json' }, 'notifications.googleServicesFile "../google-services.json" must be a path inside the project'],
+  ['a file that is not there', { projectId: PROJECT_ID, googleServicesFile: 'firebase/gone.json' }, 'notifications.googleServicesFile "firebase/gone.json" names no file'],
+  ['a file that is not JSON', { projectId: PROJECT_ID, googleServicesFile: 'firebase/broken.json' }, 'notifications.googleServicesFile "firebase/broken.json" is not JSON'],
+  ['a file without clients', { projectId: PROJECT_ID, googleServicesFile: 'firebase/list.json' }, `notifications.googleServicesFile "firebase/list.json" must list android.package "${GOOD.android.package}" among its clients (it lists none)`],
+  ['a file for another app', { projectId: PROJECT_ID, googleServicesFile: 'firebase/other.json' }, `must list android.package "${GOOD.android.package}" among its clients (it lists net.example.other)`],
+])('notifications with %s are refused with one line', (_case, notifications, message) => {
+  const result = withNotifications(notifications);
+  expect(typeof result === 'string' && result.split('\n')).toEqual([expect.stringContaining(message)]);
+  expect(result).toMatch(/^site\.json: notifications/);
 });

@@ -66,7 +66,7 @@ echo "== another site ($OTHER_SITE)"
 copy_project "$work/other"
 cp -R "$OTHER_SITE/." "$work/other/"
 check_site_build "$work/other"
-(cd "$work/other" && npx jest --ci src/site.test.tsx src/site.android.test.tsx src/view/intro_page.test.tsx src/page_api/sign_in.test.tsx)
+(cd "$work/other" && npx jest --ci src/site.test.tsx src/site.android.test.tsx src/view/intro_page.test.tsx src/page_api/sign_in.test.tsx src/page_api/notifications.test.tsx)
 
 echo "== a 4:1 logo on the Android 12+ launch screen"
 copy_project "$work/wide"

@@ -10,6 +10,7 @@ const developmentClientScheme = require('expo-dev-client/plugin/build/getDefault
 
 const { linkHostsOf } = require('../config/app_links');
 const { appScheme } = require('../config/schemes');
+const { NOTIFICATION_PERMISSIONS } = require('../config/notifications');
 const { readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
@@ -74,6 +75,24 @@ async function main() {
         );
       }
     }
+  }
+  // expo-notifications' manifest asks for these: kept for a site with notifications, else removed.
+  for (const name of NOTIFICATION_PERMISSIONS) {
+    if (site.notifications === undefined) {
+      check(removed.includes(name), `no notifications in site.json: ${name} is removed from libraries' manifests`);
+    } else {
+      check(!removed.includes(name), `notifications in site.json: ${name} is kept`);
+    }
+  }
+  const googleServices = path.join(android, 'app/google-services.json');
+  const applied = /^\s*apply plugin:\s*["']com\.google\.gms\.google-services["']/m.test(read('app/build.gradle'));
+  const classpath = /classpath\(?\s*['"]com\.google\.gms:google-services:/.test(read('build.gradle'));
+  if (site.notifications === undefined) {
+    check(!fs.existsSync(googleServices) && !applied, "no notifications in site.json: no google-services.json and no Google services Gradle plugin");
+  } else {
+    const given = fs.readFileSync(path.join(appDir, site.notifications.googleServicesFile), 'utf8');
+    check(fs.existsSync(googleServices) && fs.readFileSync(googleServices, 'utf8') === given, `app/google-services.json is ${site.notifications.googleServicesFile}`);
+    check(applied && classpath, "Google's services Gradle plugin is on the build's classpath and applied to the app");
   }
   const features = (root['uses-feature'] ?? []).map((f) => f.$);
   for (const [kind, names] of Object.entries(ACCESS_FEATURES)) {

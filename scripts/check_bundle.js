@@ -33,6 +33,13 @@ if (bundle !== undefined && bundles.length === 1) {
     const network = sources.filter((/** @type {string} */ s) => /node_modules\/expo-network\/|src\/platform\/network\./.test(s));
     check(network.length === 0, `no expo-network module in the Android bundle (${network.length})`);
   }
+  // expo-notifications is bundled only for a site with notifications.
+  const push = sources.filter((/** @type {string} */ s) => /node_modules\/expo-notifications\//.test(s));
+  if (site.notifications === undefined) {
+    check(push.length === 0, `no notifications in site.json: no expo-notifications module in the bundle (${push.length})`);
+  } else {
+    check(push.length > 0, `notifications in site.json: expo-notifications is in the bundle (${push.length} modules)`);
+  }
 }
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
 /** @type {{ path: string; ext: string }[]} */

@@ -11,6 +11,7 @@ const developmentClientScheme = require('expo-dev-client/plugin/build/getDefault
 const { privacyManifest } = require('../config/privacy');
 const { linkHostsOf } = require('../config/app_links');
 const { appScheme } = require('../config/schemes');
+const { apsEnvironment } = require('../config/notifications');
 const { MAX_QUERY_SCHEMES, readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
@@ -163,6 +164,13 @@ check(
   JSON.stringify(urlSchemes) === JSON.stringify(expectedSchemes),
   `CFBundleURLTypes declares the bundle identifier's and the development client's schemes${site.signIn === undefined ? '' : `, and ${ownScheme} for signIn`}, no other (${urlSchemes.join(', ')})`,
 );
+// Push needs the aps-environment entitlement, which no site without notifications may carry.
+const aps = entitlements['aps-environment'];
+if (site.notifications === undefined) {
+  check(aps === undefined, `no notifications in site.json: no aps-environment entitlement (${aps ?? 'none'})`);
+} else {
+  check(aps === apsEnvironment(process.env), `notifications in site.json: aps-environment is ${apsEnvironment(process.env)} (${aps ?? 'none'})`);
+}
 const delegate = fs.readFileSync(path.join(ios, target, 'AppDelegate.swift'), 'utf8');
 check(
   /RCTLinkingManager\.application\(application, continue: userActivity/.test(delegate),

@@ -1,3 +1,4 @@
+import { createPushNotifications } from '@site/push_notifications';
 import { registerRootComponent } from 'expo';
 import type { ReactNode } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
@@ -34,12 +35,14 @@ import { createPlatformLauncher } from './platform/platform_launcher';
 import { platformName } from './platform/platform_name';
 import type { ProcessControl } from './platform/process';
 import { createProcessControl } from './platform/process';
+import type { PushNotifications } from './platform/push_types';
 import type { PullRefreshController } from './platform/refresh_controller';
 import { createRefreshController } from './platform/refresh_controller';
 import type { ShareSheet } from './platform/share_sheet';
 import { createShareSheet } from './platform/share_sheet';
 import type { PageApi, PageCapability } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
+import { notificationsCapability } from './page_api/notifications';
 import { shareCapability } from './page_api/share';
 import type { SignInPaths } from './page_api/sign_in';
 import { signInCapability } from './page_api/sign_in';
@@ -73,6 +76,8 @@ export interface HomePlatform {
   activity: AppActivity;
   authSession: AuthSession;
   crypto: SignInCrypto;
+  /** Only when site.json has notifications. */
+  notifications?: PushNotifications;
 }
 
 /** Everything the home screen holds, and the routines that work on it. */
@@ -117,6 +122,8 @@ export class MyHomePageState {
 
   private pageCapabilities(): PageCapability[] {
     const capabilities = [shareCapability(this.platform.share)];
+    const push = this.platform.notifications;
+    if (push !== undefined) capabilities.push(notificationsCapability(push));
     if (SIGN_IN !== undefined) {
       capabilities.push(
         signInCapability({
@@ -426,6 +433,7 @@ function HomeFrame({ children }: { children: ReactNode }) {
 type AppPlatform = HomePlatform & { dialogs: ModalDialogHost };
 
 let defaultPlatform: AppPlatform | undefined;
+const projectId = (site as { notifications?: { projectId: string } }).notifications?.projectId;
 
 function appPlatform(): AppPlatform {
   defaultPlatform ??= {
@@ -438,6 +446,7 @@ function appPlatform(): AppPlatform {
     activity: createAppActivity(),
     authSession: createAuthSession(),
     crypto: createSignInCrypto(),
+    notifications: projectId === undefined ? undefined : createPushNotifications?.(projectId),
   };
   return defaultPlatform;
 }
@@ -459,6 +468,8 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
   );
   useEffect(() => platform.links.subscribe(state.onLink), [platform, state]);
   useEffect(() => platform.activity.onActive(state.onActive), [platform, state]);
+  // A tapped notification's data.url is read as a link into the app.
+  useEffect(() => platform.notifications?.subscribeTaps(state.onLink), [platform, state]);
   return state.build();
 }
 

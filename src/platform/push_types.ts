@@ -1,0 +1,22 @@
+/** The phone's notification permission, as the page API reports it: "default" until asked. */
+export type PushPermission = 'granted' | 'denied' | 'default';
+
+/** Push notifications through Expo's push service. */
+export interface PushNotifications {
+  /** The permission as it stands; never asks. */
+  permission(): Promise<PushPermission>;
+  /** Asks the visitor (the system asks only once); resolves to the answer. */
+  requestPermission(): Promise<PushPermission>;
+  /** This phone's Expo push token; rejects when none can be had (a simulator, no network). */
+  pushToken(): Promise<string>;
+  /** Hands every new Expo push token after the phone's own token changed; returns the function that stops it. */
+  subscribeTokens(handler: (token: string) => void): () => void;
+  /**
+   * Hands the `data.url` text of every tapped notification that has one: the tap that started
+   * the app first, then each while it runs; returns the function that stops it.
+   */
+  subscribeTaps(handler: (url: string) => void): () => void;
+}
+
+/** The push adapter's maker; undefined when the site has no notifications. */
+export type PushNotificationsMaker = ((projectId: string) => PushNotifications) | undefined;
