@@ -77,7 +77,7 @@ export interface FakeFileCache extends FileCache {
 
 export function fakeFileCache(): FakeFileCache {
   const files: FakeCachedFile[] = [];
-  const make = (name: string, bytes = Buffer.alloc(0)): FakeCachedFile => {
+  const make = (name: string, bytes: Buffer = Buffer.alloc(0)): FakeCachedFile => {
     const file: FakeCachedFile = {
       folder: files.length + 1,
       name,

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FileNotice } from '../page_api/files';
 
@@ -23,10 +23,16 @@ export function FileNoticeView({ notice, onDismiss }: { notice: FileNotice; onDi
       onPress={onDismiss}
     >
       {notice.busy ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} /> : null}
-      <Text style={styles.text} numberOfLines={3}>
-        {notice.text}
-        {notice.reason === undefined ? null : `\n${notice.reason}`}
-      </Text>
+      <View style={styles.lines}>
+        <Text style={styles.text} numberOfLines={2}>
+          {notice.text}
+        </Text>
+        {notice.reason === undefined ? null : (
+          <Text style={styles.text} numberOfLines={2}>
+            {notice.reason}
+          </Text>
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -44,5 +50,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(32, 32, 32, 0.92)',
   },
   spinner: { marginRight: 12 },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 15 },
+  lines: { flex: 1 },
+  text: { color: '#FFFFFF', fontSize: 15 },
 });
