@@ -17,7 +17,8 @@ const accessedApis = [
   // before writing it; the app shows no disk figures and sends none off the phone.
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
   // CA92.1: values only this app reads and writes (React Native's settings and layout direction,
-  // Expo's installation id, the saved background colour).
+  // Expo's installation id, the saved background colour). expo-sharing reads an app group's
+  // defaults only for files shared into the app, which this app neither declares nor asks for.
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
 ];
 
