@@ -89,7 +89,6 @@ export function fakeFileCache(): FakeFileCache {
       append: (data) => {
         file.bytes = Buffer.concat([file.bytes, Buffer.from(data, 'base64')]);
       },
-      size: () => file.bytes.length,
       delete: () => {
         file.deleted = true;
       },
