@@ -18,6 +18,8 @@ const accessedApis = [
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
   // CA92.1: values only this app reads and writes (React Native's settings and layout direction,
   // Expo's installation id, the saved background colour, expo-notifications' push registration id).
+  // expo-sharing reads an app group's defaults only for files shared into the app, which this app
+  // neither declares nor asks for.
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
 ];
 

@@ -95,10 +95,12 @@ describe('browser view on iOS', () => {
       startInLoadingState: false,
     });
     const androidOnly = ['setSupportMultipleWindows', 'domStorageEnabled', 'cacheMode', 'thirdPartyCookiesEnabled', 'setBuiltInZoomControls', 'setDisplayZoomControls', 'textZoom', 'scalesPageToFit', 'geolocationEnabled', 'allowFileAccess', 'minimumFontSize', 'saveFormDataDisabled', 'overScrollMode', 'forceDarkOn', 'androidLayerType', 'onScroll'];
-    const unwanted = ['injectedJavaScript', 'userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onHttpError'];
+    const unwanted = ['injectedJavaScript', 'userAgent', 'applicationNameForUserAgent', 'onOpenWindow', 'onHttpError'];
     for (const absent of [...androidOnly, ...unwanted]) {
       expect(props).not.toHaveProperty(absent);
     }
+    // Downloads WebKit cannot show reach the app (see files.ios.test.tsx).
+    expect(props.onFileDownload).toEqual(expect.any(Function));
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);
   });
 

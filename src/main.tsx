@@ -40,6 +40,12 @@ import type { PullRefreshController } from './platform/refresh_controller';
 import { createRefreshController } from './platform/refresh_controller';
 import type { ShareSheet } from './platform/share_sheet';
 import { createShareSheet } from './platform/share_sheet';
+import type { FileCache } from './platform/file_cache';
+import { createFileCache } from './platform/file_cache';
+import type { FileShare } from './platform/file_share';
+import { createFileShare } from './platform/file_share';
+import type { FileNotice, Files } from './page_api/files';
+import { createFiles } from './page_api/files';
 import type { PageApi, PageCapability } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
 import { notificationsCapability } from './page_api/notifications';
@@ -48,6 +54,7 @@ import type { SignInPaths } from './page_api/sign_in';
 import { signInCapability } from './page_api/sign_in';
 import { LINK_HOSTS } from './site_links';
 import { ExitDialog } from './view/exit_dialog';
+import { FileNoticeView } from './view/file_notice';
 import { IntroPage } from './view/intro_page';
 import { StoppedPage } from './view/stopped_page';
 import { useScreenBackground } from './view/theme';
@@ -78,6 +85,9 @@ export interface HomePlatform {
   crypto: SignInCrypto;
   /** Only when site.json has notifications. */
   notifications?: PushNotifications;
+  /** The app's download folder in the cache. */
+  files: FileCache;
+  fileShare: FileShare;
 }
 
 /** Everything the home screen holds, and the routines that work on it. */
@@ -107,11 +117,22 @@ export class MyHomePageState {
 
   /** `window.siteApp` on the site's pages: its script and the answers to its requests. */
   readonly pageApi: PageApi;
+  /** Files pages hand the visitor, and the notice over the page while one comes. */
+  readonly files: Files;
+  fileNotice: FileNotice | undefined = undefined;
+  /** The address of the last page that finished loading. */
+  private shownPage: string | undefined = undefined;
 
   constructor(
     private readonly platform: HomePlatform,
     private readonly rerender: () => void,
   ) {
+    this.files = createFiles({
+      hosts: LINK_HOSTS,
+      cache: platform.files,
+      share: platform.fileShare,
+      show: (notice) => this.setState(() => (this.fileNotice = notice)),
+    });
     this.pageApi = createPageApi({
       hosts: LINK_HOSTS,
       platform: platformName,
@@ -121,7 +142,7 @@ export class MyHomePageState {
   }
 
   private pageCapabilities(): PageCapability[] {
-    const capabilities = [shareCapability(this.platform.share)];
+    const capabilities = [shareCapability(this.platform.share), this.files.capability];
     const push = this.platform.notifications;
     if (push !== undefined) capabilities.push(notificationsCapability(push));
     if (SIGN_IN !== undefined) {
@@ -148,6 +169,11 @@ export class MyHomePageState {
   }
 
   onStart(): void {
+    try {
+      this.platform.files.clear();
+    } catch (error) {
+      console.warn(`Could not clear old downloads: ${error instanceof Error ? error.message : String(error)}`);
+    }
     setTimeout(() => {
       this.setState(() => {
         this.stage = 1;
@@ -235,6 +261,15 @@ export class MyHomePageState {
     this.pageApi.onMessage(controller, reportedUrl, data);
   };
 
+  /** iOS: the page asked for a file the browser does not show. */
+  onFileDownload = (controller: BrowserController, address: string): void => {
+    this.files.onFileDownload(controller, address, this.shownPage);
+  };
+
+  onDismissFileNotice = (): void => {
+    this.setState(() => (this.fileNotice = undefined));
+  };
+
   onPullRefresh = (): void => {
     this.browserController?.reloadPage();
   };
@@ -243,8 +278,9 @@ export class MyHomePageState {
     if (percent === 100) this.refreshController?.stopRefreshing();
   };
 
-  onPageFinished = (_controller: BrowserController, _address: string | undefined): void => {
+  onPageFinished = (_controller: BrowserController, address: string | undefined): void => {
     this.linkUnderWay = undefined;
+    this.shownPage = address;
     this.refreshController?.stopRefreshing();
   };
 
@@ -372,6 +408,7 @@ export class MyHomePageState {
                   onRendererLost={this.onRendererLost}
                   pageScript={this.pageApi.script}
                   onPageMessage={this.onPageMessage}
+                  onFileDownload={this.onFileDownload}
                 />
               ) : (
                 <StoppedPage onReload={this.onReloadStopped} />
@@ -382,6 +419,9 @@ export class MyHomePageState {
             <View style={StyleSheet.absoluteFill}>
               <IntroPage />
             </View>
+          ) : null}
+          {this.stage === 1 && this.fileNotice !== undefined ? (
+            <FileNoticeView notice={this.fileNotice} onDismiss={this.onDismissFileNotice} />
           ) : null}
         </View>
       </HomeFrame>
@@ -447,6 +487,8 @@ function appPlatform(): AppPlatform {
     authSession: createAuthSession(),
     crypto: createSignInCrypto(),
     notifications: projectId === undefined ? undefined : createPushNotifications?.(projectId),
+    files: createFileCache(),
+    fileShare: createFileShare(),
   };
   return defaultPlatform;
 }

@@ -5,6 +5,8 @@ import type { AuthSession, AuthSessionResult } from '../src/platform/auth_sessio
 import type { SignInCrypto } from '../src/platform/crypto';
 import type { ModalDialogHost } from '../src/platform/dialogs';
 import { createDialogHost } from '../src/platform/dialogs';
+import type { CachedFile, FileCache } from '../src/platform/file_cache';
+import type { FileShare } from '../src/platform/file_share';
 import type { ExternalLauncher } from '../src/platform/launcher';
 import type { ShareContent, ShareSheet } from '../src/platform/share_sheet';
 import type { Openable } from './fake_linking';
@@ -89,6 +91,80 @@ export const nodeCrypto: SignInCrypto = {
   randomBytes: (count) => new Uint8Array(randomBytes(count)),
   sha256Base64: (text) => Promise.resolve(createHash('sha256').update(text, 'utf8').digest('base64')),
 };
+/** A file of the fake cache: its folder's number, name and bytes as written. */
+export interface FakeCachedFile extends CachedFile {
+  folder: number;
+  bytes: Buffer;
+  deleted: boolean;
+}
+
+/** A download folder in memory; `download` answers with what `serve` says for the address. */
+export interface FakeFileCache extends FileCache {
+  readonly files: FakeCachedFile[];
+  /** Addresses downloaded without cookies, in order. */
+  readonly downloads: string[];
+  cleared: number;
+  /** The server's answer to a download without cookies: a name and the bytes, or an Error. */
+  serve: (address: string) => Promise<{ name: string; bytes: Buffer } | Error>;
+}
+
+export function fakeFileCache(): FakeFileCache {
+  const files: FakeCachedFile[] = [];
+  const make = (name: string, bytes: Buffer = Buffer.alloc(0)): FakeCachedFile => {
+    const file: FakeCachedFile = {
+      folder: files.length + 1,
+      name,
+      bytes,
+      deleted: false,
+      get uri() {
+        return `file:///cache/downloads/${file.folder}/${encodeURIComponent(file.name)}`;
+      },
+      append: (data) => {
+        file.bytes = Buffer.concat([file.bytes, Buffer.from(data, 'base64')]);
+      },
+      delete: () => {
+        file.deleted = true;
+      },
+    };
+    files.push(file);
+    return file;
+  };
+  const cache: FakeFileCache = {
+    files,
+    downloads: [],
+    cleared: 0,
+    serve: () => new Promise(() => {}),
+    clear() {
+      cache.cleared += 1;
+    },
+    create: (name) => make(name),
+    async download(address, maxBytes, rename) {
+      cache.downloads.push(address);
+      const answer = await cache.serve(address);
+      if (answer instanceof Error) throw answer;
+      if (answer.bytes.length > maxBytes) throw new Error('too large');
+      return make(rename(answer.name), answer.bytes);
+    },
+  };
+  return cache;
+}
+
+/** A share sheet for files that records what it was given; it closes at once unless `fails`. */
+export interface FakeFileShare extends FileShare {
+  readonly shared: { uri: string; name: string; mimeType?: string }[];
+  fails?: Error;
+}
+
+export function fakeFileShare(): FakeFileShare {
+  const sheet: FakeFileShare = {
+    shared: [],
+    shareFile(uri, options) {
+      sheet.shared.push({ uri, ...options });
+      return sheet.fails ? Promise.reject(sheet.fails) : Promise.resolve();
+    },
+  };
+  return sheet;
+}
 
 /**
  * The home screen's platform services with nothing native behind them. To run the state on
@@ -98,6 +174,8 @@ export interface FakePlatform extends HomePlatform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
   authSession: FakeAuthSession;
+  files: FakeFileCache;
+  fileShare: FakeFileShare;
   /** The app's real dialog host; render `DialogLayer` with it to see the dialogs. */
   dialogs: ModalDialogHost;
   /** Every status the process was told to exit with; nothing ends. */
@@ -128,6 +206,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     share: fakeShareSheet(),
     authSession: fakeAuthSession(),
     crypto: nodeCrypto,
+    files: fakeFileCache(),
+    fileShare: fakeFileShare(),
     dialogs: createDialogHost(),
     exits,
     process: {

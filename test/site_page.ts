@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import vm from 'vm';
 
+import type { PageDom } from './page_dom';
+import { pageDom } from './page_dom';
 import { webViewMock } from './web_view_mock';
 
 /** What a page's scripts see of the app. */
@@ -18,6 +20,8 @@ export interface OpenPage {
   window: PageWindow;
   /** Runs `source` as one of the page's own scripts. */
   run(source: string): unknown;
+  /** The page's anchors, clicks, blobs and fetches. */
+  dom: PageDom;
 }
 
 /**
@@ -29,7 +33,8 @@ export interface OpenPage {
 export function openPage(address: string, { frame = false }: { frame?: boolean } = {}): OpenPage {
   const url = new URL(address);
   const location = { href: url.href, protocol: url.protocol, hostname: url.hostname, port: url.port, origin: url.origin, host: url.host };
-  const sandbox: Record<string, unknown> = { location, navigator: {}, URL };
+  const dom = pageDom(location);
+  const sandbox: Record<string, unknown> = { location, navigator: {}, ...dom.globals };
   sandbox.window = sandbox;
   sandbox.top = frame ? {} : sandbox;
   const reported = Platform.OS === 'android' ? url.origin : url.href;
@@ -41,7 +46,7 @@ export function openPage(address: string, { frame = false }: { frame?: boolean }
   // The engines run it only in the main frame; a frame is checked by the script itself too.
   if (script !== undefined && !(frame && Platform.OS === 'ios')) vm.runInContext(script, context);
   if (!frame) webViewMock.methods.injectJavaScript.mockImplementation((source: unknown) => vm.runInContext(String(source), context));
-  return { window: sandbox as unknown as PageWindow, run: (source) => vm.runInContext(source, context) };
+  return { window: sandbox as unknown as PageWindow, run: (source) => vm.runInContext(source, context), dom };
 }
 
 /** Sends `data` to the latest view as if a page at `reportedUrl` had posted it. */

@@ -1,5 +1,5 @@
 import type { WebViewProps } from 'react-native-webview';
-import type { WebViewTerminatedEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { FileDownloadEvent, WebViewTerminatedEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserSettings, RendererLoss } from './browser_types';
 
@@ -98,6 +98,19 @@ export function rendererLossProps(onLost: (loss: RendererLoss) => void): WebView
       const loss: RendererLoss = { crashed: false };
       if (typeof url === 'string' && url !== '') loss.address = url;
       onLost(loss);
+    },
+  };
+}
+
+/**
+ * A response WebKit is asked to download (an attachment) or cannot show: without this prop the
+ * load just stops. The library reports the address alone.
+ */
+export function fileDownloadProps(onDownload: (address: string) => void): WebViewProps {
+  return {
+    onFileDownload: (event: FileDownloadEvent) => {
+      const address: unknown = event.nativeEvent?.downloadUrl;
+      if (typeof address === 'string' && address !== '') onDownload(address);
     },
   };
 }

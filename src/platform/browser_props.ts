@@ -83,3 +83,8 @@ export function rendererLossProps(onLost: (loss: RendererLoss) => void): WebView
     },
   };
 }
+
+/** Android's download manager takes http(s) downloads itself; the prop is iOS's alone. */
+export function fileDownloadProps(_onDownload: (address: string) => void): WebViewProps {
+  return {};
+}

@@ -9,7 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { rendererLossProps, settingsToProps } from './browser_props';
+import { fileDownloadProps, rendererLossProps, settingsToProps } from './browser_props';
 import type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, RendererLoss } from './browser_types';
 import { useLoadFailure } from './load_failure';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
@@ -40,6 +40,8 @@ interface BrowserViewProps {
    * frame's origin on Android, the main frame's address on iOS).
    */
   onPageMessage: (controller: BrowserController, reportedUrl: string | undefined, data: unknown) => void;
+  /** iOS: the engine was asked to download `address` (an attachment, or a type it cannot show). */
+  onFileDownload: (controller: BrowserController, address: string) => void;
 }
 
 /** Progress arrives as 0..1; only a finished load may count as 100. */
@@ -80,6 +82,7 @@ function BrowserViewImpl({
   onRendererLost,
   pageScript,
   onPageMessage,
+  onFileDownload,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -205,6 +208,7 @@ function BrowserViewImpl({
         onMessage={whileAlive((e: WebViewMessageEvent) => onPageMessage(controller, e.nativeEvent.url || undefined, e.nativeEvent.data))}
         {...loadFailure.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
+        {...fileDownloadProps(whileAlive((address) => onFileDownload(controller, address)))}
         renderLoading={renderNothing}
         startInLoadingState={false}
       />

@@ -1,0 +1,81 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderBrowserPhase } from '../../test/home_screen';
+import { openPage } from '../../test/site_page';
+import { webViewMock } from '../../test/web_view_mock';
+import { LINK_HOSTS } from '../site_links';
+import { FILE_WAIT_MILLISECONDS, MAX_FILE_BYTES } from './files';
+
+const host = LINK_HOSTS[0]!;
+const sitePage = `https://${host}/account/invoices`;
+const settle = async () => {
+  for (let turn = 0; turn < 40; turn += 1) await act(async () => {});
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  webViewMock.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+/** The site page is shown, then WebKit reports `address` as a download. */
+async function downloadFrom(address: string) {
+  const home = await renderBrowserPhase();
+  const page = openPage(sitePage);
+  await act(async () => webViewMock.native().loadingFinish({ url: sitePage, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 }));
+  const start = () => act(async () => webViewMock.props().onFileDownload?.({ nativeEvent: { downloadUrl: address } } as never));
+  return { ...home, page, start };
+}
+
+test("an attachment from the site is fetched by the page with its session and shared under the server's name", async () => {
+  const address = `https://${host}/invoices/2024-07.pdf?download=1`;
+  const { platform, page, start } = await downloadFrom(address);
+  page.dom.serve = () => new Response('%PDF-1.7', { headers: { 'Content-Disposition': "attachment; filename*=UTF-8''Invoice%20July.pdf", 'Content-Type': 'application/pdf' } });
+  await start();
+  await settle();
+  expect(page.dom.requests).toEqual([{ url: address, init: { credentials: 'include' } }]);
+  expect(platform.files.downloads).toEqual([]);
+  expect(platform.files.files.map((file) => [file.name, file.bytes.toString()])).toEqual([['Invoice July.pdf', '%PDF-1.7']]);
+  expect(platform.fileShare.shared).toEqual([{ uri: platform.files.files[0]!.uri, name: 'Invoice July.pdf', mimeType: 'application/pdf' }]);
+  expect(screen.queryByText(/Downloading/)).toBeNull();
+});
+
+test('a file on another host is downloaded without the page: no cookies go with it', async () => {
+  const address = 'https://storage.example.net/bucket/ticket.pkpass?signature=abc';
+  const { platform, page, start } = await downloadFrom(address);
+  platform.files.serve = async () => ({ name: '../ticket.pkpass', bytes: Buffer.from('PK') });
+  await start();
+  await settle();
+  expect(page.dom.requests).toEqual([]);
+  expect(platform.files.downloads).toEqual([address]);
+  expect(platform.fileShare.shared.map((shared) => shared.name)).toEqual(['ticket.pkpass']);
+});
+
+test.each<[string, string, (platform: Awaited<ReturnType<typeof downloadFrom>>) => void, string]>([
+  ['the server refuses the page', `https://${host}/private.csv`, ({ page }) => (page.dom.serve = () => new Response('', { status: 403 })), 'The server answered 403.'],
+  [
+    'the site says the file is over the limit',
+    `https://${host}/backup.zip`,
+    ({ page }) => (page.dom.serve = () => new Response('', { headers: { 'Content-Length': String(MAX_FILE_BYTES + 1) } })),
+    'It is larger than 50 MB.',
+  ],
+  ['another host has a file over the limit', 'https://cdn.example.net/video.zip', ({ platform }) => (platform.files.serve = async () => new Error('too large')), 'It is larger than 50 MB.'],
+])('when %s, the notice says why', async (_case, address, arrange, reason) => {
+  const home = await downloadFrom(address);
+  arrange(home);
+  await home.start();
+  await settle();
+  const name = address.split('/').pop()!;
+  expect(screen.getByText(`Could not download ${name}`)).toBeTruthy();
+  expect(screen.getByText(reason)).toBeTruthy();
+  expect(home.platform.fileShare.shared).toEqual([]);
+});
+
+test('a page that never hands the file over is not waited for forever', async () => {
+  const { page, start } = await downloadFrom(`https://${host}/slow.ics`);
+  page.dom.serve = () => new Promise<Response>(() => {}) as never;
+  await start();
+  await act(async () => jest.advanceTimersByTime(FILE_WAIT_MILLISECONDS));
+  expect(screen.getByText('Could not download slow.ics')).toBeTruthy();
+  expect(screen.getByText('The page went away before the file arrived.')).toBeTruthy();
+});
