@@ -8,7 +8,7 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     // Resolved by metro.config.js and jest's moduleNameMapper to the logo site.json names.
-    settings: { 'import/core-modules': ['@site/logo'] },
+    settings: { 'import/core-modules': ['@site/logo', '@site/logo_dark'] },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },

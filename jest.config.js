@@ -4,8 +4,8 @@
 // the other tests under src/ run on both.
 const app = {
   setupFilesAfterEnv: ['./jest.setup.ts'],
-  // The logo site.json names, as metro.config.js resolves it.
-  moduleNameMapper: { '^@site/logo$': '<rootDir>/test/site_logo.js' },
+  // The logos site.json names, as metro.config.js resolves them.
+  moduleNameMapper: { '^@site/logo$': '<rootDir>/test/site_logo.js', '^@site/logo_dark$': '<rootDir>/test/site_logo_dark.js' },
   testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
 };
 

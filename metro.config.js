@@ -1,15 +1,19 @@
-// Metro as Expo sets it up, plus `@site/logo`: the logo image site.json names.
+// Metro as Expo sets it up, plus `@site/logo` and `@site/logo_dark`: the logos site.json names
+// (the dark one is the light one when site.json has no logoDark).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { readSite } = require('./config/site');
 
-const SITE_LOGO = '@site/logo';
-
 const config = getDefaultConfig(__dirname);
-const logo = path.resolve(__dirname, readSite(__dirname).logo);
+const site = readSite(__dirname);
+/** @type {Record<string, string>} */
+const SITE_IMAGES = {
+  '@site/logo': path.resolve(__dirname, site.logo),
+  '@site/logo_dark': path.resolve(__dirname, site.logoDark),
+};
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, moduleName === SITE_LOGO ? logo : moduleName, platform);
+  context.resolveRequest(context, SITE_IMAGES[moduleName] ?? moduleName, platform);
 
 module.exports = config;

@@ -8,7 +8,7 @@ const plist = require('@expo/plist').default;
 
 const { privacyManifest } = require('../config/privacy');
 const { linkHostsOf } = require('../config/app_links');
-const { MAX_QUERY_SCHEMES, readSite } = require('../config/site');
+const { MAX_QUERY_SCHEMES, readSite, readSiteJson } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
 const { argument, createChecklist } = require('./checklist');
@@ -66,7 +66,7 @@ check(lproj.length === 0, `no other language's resources (${lproj.join(', ') || 
 // iOS ends the app when a page uses a feature whose usage text is missing; location is
 // declared only when site.json gives it.
 /** @type {Record<string, string | undefined>} */
-const given = JSON.parse(fs.readFileSync(path.join(appDir, 'site.json'), 'utf8')).ios?.usageTexts ?? {};
+const given = /** @type {{ ios?: { usageTexts?: Record<string, string> } }} */ (readSiteJson(appDir)).ios?.usageTexts ?? {};
 const host = new URL(site.address).host;
 /** @type {[string, string][]} */
 const USAGE_KEYS = [
@@ -132,6 +132,13 @@ check(
   logo.some((i) => !i.appearances && fs.existsSync(path.join(assets, 'SplashScreenLogo.imageset', i.filename))) &&
     logo.some((i) => i.appearances && fs.existsSync(path.join(assets, 'SplashScreenLogo.imageset', i.filename))),
   'the launch screen shows the logo, light and dark',
+);
+const imageset = (/** @type {boolean} */ dark) =>
+  fs.readFileSync(path.join(assets, 'SplashScreenLogo.imageset', logo.find((i) => Boolean(i.appearances) === dark)?.filename ?? ''));
+const ownDark = site.logoDark !== site.logo;
+check(
+  imageset(true).equals(imageset(false)) === !ownDark,
+  ownDark ? `the dark launch screen shows logoDark (${site.logoDark}), not the logo` : 'without logoDark the dark launch screen shows the logo',
 );
 check(info.UILaunchStoryboardName === 'SplashScreen', 'the launch storyboard is the splash screen');
 check(fs.existsSync(path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png')), 'the app icon is made from site.json\'s icon');
