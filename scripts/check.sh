@@ -49,9 +49,11 @@ npx tsc --noEmit -p tsconfig.js.json
 echo "== lint"
 npx eslint . --max-warnings 0
 
-# The whole suite in $1, on both platforms and the config.
+# The whole suite in $1, on both platforms and the config; further arguments go to jest.
 run_jest() {
-  (cd "$1" && npx jest --ci --json --outputFile="$work/jest.json")
+  local dir=$1
+  shift
+  (cd "$dir" && npx jest --ci --json --outputFile="$work/jest.json" "$@")
   node -e 'const r = require(process.argv[1]); console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)' "$work/jest.json"
 }
 
@@ -70,7 +72,9 @@ copy_project "$work/other"
 cp -R "$OTHER_SITE/." "$work/other/"
 printf '\xef\xbb\xbf' | cat - "$OTHER_SITE/site.json" >"$work/other/site.json"
 check_site_build "$work/other"
-run_jest "$work/other"
+# A copy's transform cache is cold (its keys hold the folder): the first render that loads
+# React Native there can take longer than jest's 5 seconds on a busy machine.
+run_jest "$work/other" --testTimeout=30000
 
 echo "== a site with only the required fields, deviceAccess [] and its own 4:1 logo ($PLAIN_SITE)"
 copy_project "$work/plain"
@@ -78,7 +82,7 @@ cp -R "$PLAIN_SITE/." "$work/plain/"
 node scripts/wide_logo_site.js "$work/plain"
 prebuild "$work/plain" android
 node scripts/check_android.js "$work/plain"
-run_jest "$work/plain"
+run_jest "$work/plain" --testTimeout=30000
 
 echo "== a bad site.json stops the build"
 copy_project "$work/bad"
