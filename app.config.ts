@@ -30,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     process.exit(1);
   }
   const logo = `./${site.logo}`;
+  const logoDark = `./${site.logoDark}`;
   const icon = `./${site.icon}`;
   const granted = site.deviceAccess.flatMap((kind) => ANDROID_PERMISSIONS[kind] ?? []);
   const notGranted = Object.values(ANDROID_PERMISSIONS)
@@ -60,7 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(notifications === undefined ? {} : { googleServicesFile: `./${notifications.googleServicesFile}` }),
       adaptiveIcon: { foregroundImage: icon, backgroundColor: site.iconBackground },
       softwareKeyboardLayoutMode: 'resize',
-      permissions: ['android.permission.INTERNET', ...granted],
+      // ACCESS_NETWORK_STATE: Chromium's WebView tracks navigator.onLine and the online and
+      // offline events only with it (a normal permission: no question to the visitor).
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', ...granted],
       // Marked tools:node="remove", so that no library's manifest adds them back.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -102,9 +105,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           imageWidth: 240,
           resizeMode: 'contain',
           backgroundColor: screenBackground.light,
-          dark: { image: logo, backgroundColor: screenBackground.dark },
-          // Android 12+ keeps only a circle of the launch screen's icon: the logo is sized to fit it.
-          android: { imageWidth: launchLogoWidth(site.logoSize) },
+          dark: { image: logoDark, backgroundColor: screenBackground.dark },
+          // Android 12+ keeps only a circle of the launch screen's icon: both logos are sized to fit it.
+          android: { imageWidth: Math.min(launchLogoWidth(site.logoSize), launchLogoWidth(site.logoDarkSize)) },
         },
       ],
       './plugins/english_only',

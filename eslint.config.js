@@ -7,8 +7,8 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    // Resolved by metro.config.js and jest's moduleNameMapper to the logo and the push adapter site.json names.
-    settings: { 'import/core-modules': ['@site/logo', '@site/push_notifications'] },
+    // Resolved by metro.config.js and jest's moduleNameMapper to the logos and the push adapter site.json names.
+    settings: { 'import/core-modules': ['@site/logo', '@site/logo_dark', '@site/push_notifications'] },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },

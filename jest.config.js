@@ -12,9 +12,10 @@ const site = JSON.parse(fs.readFileSync(path.join(__dirname, 'site.json'), 'utf8
 
 const app = {
   setupFilesAfterEnv: ['./jest.setup.ts'],
-  // The logo and the push adapter site.json names, as metro.config.js resolves them.
+  // The logos and the push adapter site.json names, as metro.config.js resolves them.
   moduleNameMapper: {
     '^@site/logo$': '<rootDir>/test/site_logo.js',
+    '^@site/logo_dark$': '<rootDir>/test/site_logo_dark.js',
     '^@site/push_notifications$': pushModuleFile({ notifications: site.notifications }),
   },
   testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],

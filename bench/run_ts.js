@@ -90,8 +90,9 @@ const STAND_INS = {
     useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
   },
   'react-native-webview': { WebView: component('WebView') },
-  // Metro and jest resolve this alias to the site's logo image.
+  // Metro and jest resolve these aliases to the site's logo images.
   '@site/logo': ASSET_ID,
+  '@site/logo_dark': ASSET_ID,
 };
 
 /** @param {string} request */

@@ -1,20 +1,20 @@
 // Links to the site that open the app: the hosts they may name, what the app's config declares
 // for them, and the two files each host's web server serves so that the phones trust the app.
 
-// The scheme the development client's own plugin declares.
-const developmentClientScheme = require('expo-dev-client/plugin/build/getDefaultScheme').default;
+const { linkHostsOf } = require('./link_hosts');
 
 /**
  * @typedef {import('./site').Site} Site
  */
 
 /**
- * The hosts whose https links open the app: the address's own, then `linkHosts`.
+ * The scheme the development client declares for the app, `exp+` and the slug as a scheme:
+ * its plugin drops what a scheme cannot hold and writes the rest in lower case.
  *
- * @param {Pick<Site, 'address' | 'linkHosts'>} site
+ * @param {string} slug
  */
-function linkHostsOf(site) {
-  return [new URL(site.address).hostname.toLowerCase(), ...site.linkHosts];
+function developmentClientScheme(slug) {
+  return `exp+${slug.replace(/[^A-Za-z0-9+.-]/g, '').toLowerCase()}`;
 }
 
 /**
@@ -43,7 +43,7 @@ function androidIntentFilters(site) {
  * @param {string} slug
  */
 function developmentClientFilter(slug) {
-  return { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'], data: [{ scheme: developmentClientScheme({ slug }) }] };
+  return { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'], data: [{ scheme: developmentClientScheme(slug) }] };
 }
 
 /**
@@ -101,4 +101,4 @@ function siteFiles(site) {
   ];
 }
 
-module.exports = { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, linkHostsOf, siteFiles };
+module.exports = { androidIntentFilters, developmentClientFilter, developmentClientScheme, iosAssociatedDomains, linkHostsOf, siteFiles };

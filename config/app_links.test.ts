@@ -1,4 +1,4 @@
-import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, siteFiles } from './app_links';
+import { androidIntentFilters, developmentClientFilter, developmentClientScheme, iosAssociatedDomains, siteFiles } from './app_links';
 
 const FINGERPRINT = Array.from({ length: 32 }, () => 'AB').join(':');
 
@@ -10,6 +10,7 @@ const site = (fingerprints: string[], teamId: string | undefined) => ({
   version: '1.0.0',
   build: 1,
   logo: 'assets/logo.png',
+  logoDark: 'assets/logo.png',
   icon: 'assets/icon.png',
   iconBackground: '#1565C0',
   linkSchemes: [],
@@ -54,4 +55,13 @@ test("the development client's scheme gets a plain filter of its own, never the 
     category: ['BROWSABLE', 'DEFAULT'],
     data: [{ scheme: 'exp+net-example-corner-shop' }],
   });
+});
+
+// As the client's plugin makes it: what a scheme cannot hold dropped, the rest in lower case.
+test.each<[string, string]>([
+  ['net-example-corner-shop', 'exp+net-example-corner-shop'],
+  ['Org-Example-Harbour-Shop', 'exp+org-example-harbour-shop'],
+  ['my_app 2.0+', 'exp+myapp2.0+'],
+])('the slug %j gives the development client the scheme %j', (slug, scheme) => {
+  expect(developmentClientScheme(slug)).toBe(scheme);
 });

@@ -3,6 +3,7 @@
 const fs = require('fs');
 const path = require('path');
 
+const { addressHost } = require('./link_hosts');
 const { pngSize } = require('./png');
 const { LINK_SCHEMES, WEB_SCHEMES } = require('./schemes');
 
@@ -19,6 +20,7 @@ const FILE = 'site.json';
  *   version: string;
  *   build: number;
  *   logo: string;
+ *   logoDark: string;
  *   icon: string;
  *   iconBackground: string;
  *   linkSchemes: string[];
@@ -29,18 +31,32 @@ const FILE = 'site.json';
  *   notifications?: Notifications | undefined;
  * }} Site
  * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
- * @typedef {Site & { logoSize: { width: number; height: number } }} CheckedSite
+ * @typedef {{ width: number; height: number }} Size
+ * @typedef {Site & { logoSize: Size; logoDarkSize: Size }} CheckedSite
  * @typedef {{ ok: true; site: CheckedSite } | { ok: false; message: string }} SiteCheck
  */
 
-const FIELDS = ['name', 'address', 'android', 'ios', 'version', 'build', 'logo', 'icon', 'iconBackground', 'linkSchemes'];
-const OPTIONAL_FIELDS = ['deviceAccess', 'linkHosts', 'loadDuringSplash', 'signIn', 'notifications'];
+const FIELDS = ['name', 'address', 'android', 'ios', 'version', 'build', 'logo', 'icon', 'iconBackground'];
+const OPTIONAL_FIELDS = [
+  'linkSchemes',
+  'deviceAccess',
+  'linkHosts',
+  'logoDark',
+  'loadDuringSplash',
+  'signIn',
+  'notifications',
+];
 const SIGN_IN_FIELDS = ['start', 'finish'];
 const NOTIFICATION_FIELDS = ['projectId', 'googleServicesFile'];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
 const IOS_OPTIONAL_FIELDS = ['usageTexts', 'teamId'];
 const ANDROID_OPTIONAL_FIELDS = ['certificateFingerprints'];
+/** The fields of android and ios, which an operator may put at the top level by mistake. */
+const NESTED_FIELDS = {
+  android: [...ANDROID_FIELDS, ...ANDROID_OPTIONAL_FIELDS],
+  ios: [...IOS_FIELDS, ...IOS_OPTIONAL_FIELDS],
+};
 const USAGE_TEXTS = ['camera', 'microphone', 'photos', 'location'];
 /** What a page may ask of the phone; a file without deviceAccess gives location alone. */
 const DEVICE_ACCESS = ['location', 'camera', 'microphone'];
@@ -106,7 +122,10 @@ const isObject = (value) => typeof value === 'object' && value !== null && !Arra
 function checkKeys(object, required, prefix, optional = []) {
   const known = [...required, ...optional];
   for (const key of Object.keys(object)) {
-    if (!known.includes(key)) fail(`${prefix}${key}`, object[key], `is not a known field (the fields are ${known.join(', ')})`);
+    if (known.includes(key)) continue;
+    const home = prefix === '' ? Object.entries(NESTED_FIELDS).find(([, fields]) => fields.includes(key))?.[0] : undefined;
+    if (home !== undefined) fail(key, object[key], `belongs under ${home}: "${home}": { "${key}": ... }`);
+    fail(`${prefix}${key}`, object[key], `is not a known field (the fields are ${known.join(', ')})`);
   }
   for (const key of required) {
     if (!(key in object)) throw new SiteError(`${FILE}: ${prefix}${key} is missing`);
@@ -166,6 +185,15 @@ function checkAddress(value) {
     fail('address', address, 'must be a valid web address');
   }
   if (url.hostname === '' || /[\s\\]/.test(authority)) fail('address', address, 'must name a valid host');
+  // The app and the build read the host as written: it must be the form every parser agrees on.
+  if (/[^\x00-\x7f]/.test(authority)) {
+    fail('address', address, `must write its host in ASCII, as https://${url.hostname}${after} (the host's xn-- form)`);
+  }
+  if (authority.includes(':')) fail('address', address, 'must have no port: links open the app on the default port (443) only');
+  const host = addressHost(address);
+  if (host.split('.').some((label) => !/^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(label))) {
+    fail('address', address, 'must name a valid host: dot-separated labels of letters, digits and - (shop.example.com)');
+  }
   return address;
 }
 
@@ -194,6 +222,7 @@ function checkApplicationId(field, value, { separator }) {
 
 /** @param {unknown} value */
 function checkVersion(value) {
+  if (typeof value === 'number') fail('version', value, 'must be written as text in quotes, such as "1.0.0"');
   const version = text('version', value);
   if (!/^(0|[1-9][0-9]{0,8})\.(0|[1-9][0-9]{0,8})\.(0|[1-9][0-9]{0,8})$/.test(version)) {
     fail('version', version, 'must be three whole numbers separated by dots (x.y.z, such as 1.0.0)');
@@ -235,13 +264,16 @@ function checkImage(field, value, readImage) {
   return { file, width: image.width, height: image.height };
 }
 
-/** @param {{ file: string; width: number; height: number }} logo */
-function checkLogoSize({ file, width, height }) {
+/**
+ * @param {string} field
+ * @param {{ file: string; width: number; height: number }} logo
+ */
+function checkLogoSize(field, { file, width, height }) {
   const found = `(it is ${width}x${height})`;
-  if (width < LOGO_MIN_WIDTH) fail('logo', file, `must be at least ${LOGO_MIN_WIDTH} pixels wide ${found}`);
-  if (width > LOGO_MAX_SIDE || height > LOGO_MAX_SIDE) fail('logo', file, `must be at most ${LOGO_MAX_SIDE} pixels on each side ${found}`);
+  if (width < LOGO_MIN_WIDTH) fail(field, file, `must be at least ${LOGO_MIN_WIDTH} pixels wide ${found}`);
+  if (width > LOGO_MAX_SIDE || height > LOGO_MAX_SIDE) fail(field, file, `must be at most ${LOGO_MAX_SIDE} pixels on each side ${found}`);
   if (width * height > LOGO_MAX_PIXELS) {
-    fail('logo', file, `must have at most ${figure(LOGO_MAX_PIXELS)} pixels in all, such as 2048x2048 (it is ${width}x${height}, ${figure(width * height)})`);
+    fail(field, file, `must have at most ${figure(LOGO_MAX_PIXELS)} pixels in all, such as 2048x2048 (it is ${width}x${height}, ${figure(width * height)})`);
   }
 }
 
@@ -485,11 +517,13 @@ function checkSite(raw, readImage, readText = () => undefined) {
     const version = checkVersion(object.version);
     const build = checkBuild(object.build);
     const logo = checkImage('logo', object.logo, readImage);
-    checkLogoSize(logo);
+    checkLogoSize('logo', logo);
+    const logoDark = object.logoDark === undefined ? logo : checkImage('logoDark', object.logoDark, readImage);
+    checkLogoSize('logoDark', logoDark);
     const icon = checkImage('icon', object.icon, readImage);
     checkIconSize(icon);
     const iconBackground = checkColour(object.iconBackground);
-    const linkSchemes = checkLinkSchemes(object.linkSchemes);
+    const linkSchemes = checkLinkSchemes(object.linkSchemes ?? []);
     const deviceAccess = checkDeviceAccess(object.deviceAccess);
     const linkHosts = checkLinkHosts(object.linkHosts ?? [], address);
     const certificateFingerprints = checkFingerprints(android.certificateFingerprints ?? []);
@@ -507,6 +541,7 @@ function checkSite(raw, readImage, readText = () => undefined) {
         version,
         build,
         logo: logo.file,
+        logoDark: logoDark.file,
         icon: icon.file,
         iconBackground,
         linkSchemes,
@@ -516,6 +551,7 @@ function checkSite(raw, readImage, readText = () => undefined) {
         signIn,
         notifications,
         logoSize: { width: logo.width, height: logo.height },
+        logoDarkSize: { width: logoDark.width, height: logoDark.height },
       },
     };
   } catch (error) {
@@ -563,16 +599,96 @@ function textReader(projectRoot) {
 }
 
 /**
- * Parses `text` as JSON; the message says where it stops being JSON.
+ * The first of the faults JSON.parse passes over or names badly: a key written twice, a
+ * comment, a comma before } or ]. Walks the text as JSON; stops quietly at anything else.
+ *
+ * @param {string} body
+ * @returns {string | undefined}
+ */
+function jsonFault(body) {
+  let i = 0;
+  const lineAt = (/** @type {number} */ at) => body.slice(0, at).split('\n').length;
+  const skip = () => {
+    for (;;) {
+      while (/[ \t\r\n]/.test(body[i] ?? '')) i++;
+      if (body[i] !== '/' || (body[i + 1] !== '/' && body[i + 1] !== '*')) return;
+      throw new SiteError(`${FILE}: line ${lineAt(i)} has a comment; comments are not allowed in JSON`);
+    }
+  };
+  const string = () => {
+    const match = /^"(?:[^"\\\u0000-\u001f]|\\.)*"/.exec(body.slice(i));
+    if (!match) throw new Error('not JSON');
+    i += match[0].length;
+    return /** @type {string} */ (JSON.parse(match[0]));
+  };
+  /** @param {string} at the field's name, dotted */
+  const value = (at) => {
+    skip();
+    const open = body[i];
+    if (open === '"') return void string();
+    if (open !== '{' && open !== '[') {
+      const match = /^[^\s,\]}/]+/.exec(body.slice(i));
+      if (!match) throw new Error('not JSON');
+      i += match[0].length;
+      return undefined;
+    }
+    const close = open === '{' ? '}' : ']';
+    i++;
+    /** @type {Map<string, number>} */
+    const keys = new Map();
+    skip();
+    if (body[i] === close) return void i++;
+    for (;;) {
+      skip();
+      if (open === '{') {
+        const start = i;
+        const key = string();
+        const field = at === '' ? key : `${at}.${key}`;
+        const first = keys.get(key);
+        if (first !== undefined) {
+          throw new SiteError(`${FILE}: ${field} is written twice (lines ${first} and ${lineAt(start)}); keep one`);
+        }
+        keys.set(key, lineAt(start));
+        skip();
+        if (body[i] !== ':') throw new Error('not JSON');
+        i++;
+        value(field);
+      } else {
+        value(at);
+      }
+      skip();
+      if (body[i] === close) return void i++;
+      if (body[i] !== ',') throw new Error('not JSON');
+      const comma = i++;
+      skip();
+      if (body[i] === close) throw new SiteError(`${FILE}: line ${lineAt(comma)} has a comma before ${close}, after the last ${open === '{' ? 'field' : 'entry'}; JSON allows none there`);
+    }
+  };
+  try {
+    value('');
+    skip();
+  } catch (error) {
+    if (error instanceof SiteError) return error.message;
+  }
+  return undefined;
+}
+
+/**
+ * Parses `text` as JSON; the message says where it stops being JSON. A byte order mark
+ * (Notepad writes one) is dropped, as jest and Metro drop it when they import the file.
  *
  * @param {string} text
  * @returns {{ ok: true; value: unknown } | { ok: false; message: string }}
  */
 function parseJson(text) {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  /** @type {unknown} */
+  let value;
   try {
-    return { ok: true, value: JSON.parse(body) };
+    value = JSON.parse(body);
   } catch (error) {
+    const fault = jsonFault(body);
+    if (fault !== undefined) return { ok: false, message: fault };
     const reason = error instanceof Error ? error.message : String(error);
     const at = /position (\d+)/.exec(reason);
     const offset = at ? Number(at[1]) : body.length;
@@ -582,6 +698,23 @@ function parseJson(text) {
     const detail = reason.replace(/\s*in JSON at position \d+.*$/, '').replace(/\s*\(line \d+ column \d+\)$/, '');
     return { ok: false, message: `${FILE}: is not JSON at line ${line}, column ${column} (${detail})` };
   }
+  const fault = jsonFault(body);
+  return fault === undefined ? { ok: true, value } : { ok: false, message: fault };
+}
+
+/**
+ * The parsed site.json of `projectRoot`, as the operator wrote it (no defaults, unchecked);
+ * throws an Error whose message is the one line that says what is wrong.
+ *
+ * @param {string} projectRoot
+ * @returns {unknown}
+ */
+function readSiteJson(projectRoot) {
+  const file = path.join(path.resolve(projectRoot), FILE);
+  if (!fs.existsSync(file)) throw new SiteError(`${FILE}: not found at ${file}; the app is made from it (see the README)`);
+  const parsed = parseJson(fs.readFileSync(file, 'utf8'));
+  if (!parsed.ok) throw new SiteError(parsed.message);
+  return parsed.value;
 }
 
 /**
@@ -592,13 +725,9 @@ function parseJson(text) {
  * @returns {CheckedSite}
  */
 function readSite(projectRoot) {
-  const file = path.join(path.resolve(projectRoot), FILE);
-  if (!fs.existsSync(file)) throw new SiteError(`${FILE}: not found at ${file}; the app is made from it (see the README)`);
-  const parsed = parseJson(fs.readFileSync(file, 'utf8'));
-  if (!parsed.ok) throw new SiteError(parsed.message);
-  const checked = checkSite(parsed.value, imageReader(projectRoot), textReader(projectRoot));
+  const checked = checkSite(readSiteJson(projectRoot), imageReader(projectRoot), textReader(projectRoot));
   if (!checked.ok) throw new SiteError(checked.message);
   return checked.site;
 }
 
-module.exports = { checkSite, parseJson, readSite, MAX_QUERY_SCHEMES };
+module.exports = { checkSite, parseJson, readSite, readSiteJson, MAX_QUERY_SCHEMES };

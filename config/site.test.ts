@@ -3,6 +3,7 @@ import os from 'os';
 import path from 'path';
 
 import { appScheme } from './schemes';
+import { pngSize } from './png';
 import { checkSite, parseJson, readSite } from './site';
 
 type ImageInfo = { type: 'png'; width: number; height: number; bytes: number } | { type: 'other' } | { type: 'missing' };
@@ -64,8 +65,18 @@ test('a good file gives its values, the logo size, location access and texts tha
       deviceAccess: ['location'],
       linkHosts: [],
       loadDuringSplash: false,
+      logoDark: GOOD.logo,
       logoSize: { width: 1200, height: 480 },
+      logoDarkSize: { width: 1200, height: 480 },
     },
+  });
+});
+
+test('the optional fields have their defaults when left out, and a dark logo is its own', () => {
+  expect(checkSite(without('linkSchemes'), readImage)).toMatchObject({ ok: true, site: { linkSchemes: [] } });
+  expect(checkSite({ ...GOOD, logoDark: 'assets/largest_logo.png' }, readImage)).toMatchObject({
+    ok: true,
+    site: { logo: GOOD.logo, logoDark: 'assets/largest_logo.png', logoDarkSize: { width: 2048, height: 2048 } },
   });
 });
 
@@ -122,14 +133,17 @@ test.each<[string, Record<string, unknown>]>([
   ['the largest icon', { icon: 'assets/largest_icon.png' }],
   ['a usage text of 200 characters', { ios: { ...GOOD.ios, usageTexts: { photos: 'p'.repeat(200) } } }],
   ['sign-in paths with escapes and sub-delimiters', { signIn: { start: '/app-sign-in/start', finish: "/~konto/%C3%A9/done;v=1:x@y!$&'()*+,=" } }],
+  ['an address in capitals', { address: 'https://Shop.EXAMPLE.net/' }],
 ])('%s is accepted', (_case, change) => {
   expect(messageFor({ ...GOOD, ...change })).toBe('ok');
 });
 
 test.each<[string, unknown, string]>([
-  ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes'],
+  ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, loadDuringSplash, signIn, notifications)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, signIn, notifications)'],
+  ['a team id at the top level', { ...GOOD, teamId: 'A1B2C3D4E5' }, 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }'],
+  ['fingerprints at the top level', { ...GOOD, certificateFingerprints: [] }, 'site.json: certificateFingerprints [] belongs under android: "android": { "certificateFingerprints": ... }'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
   ['a missing android.package', { ...GOOD, android: {} }, 'site.json: android.package is missing'],
   ['android not an object', { ...GOOD, android: 'com.a.b' }, 'site.json: android "com.a.b" must be an object: { "package": "com.example.app" }'],
@@ -160,12 +174,17 @@ test.each<[string, unknown, string]>([
   ['an address with no host', { ...GOOD, address: 'https://' }, 'site.json: address "https://" must name a host after https://'],
   ['an address with no host but a path', { ...GOOD, address: 'https:///example.com' }, 'site.json: address "https:///example.com" must name a host after https://'],
   ['an address with a bad host', { ...GOOD, address: 'https://exa mple.com' }, 'site.json: address "https://exa mple.com" must be a valid web address'],
+  ['an address with a port', { ...GOOD, address: 'https://shop.example.net:8443' }, 'site.json: address "https://shop.example.net:8443" must have no port: links open the app on the default port (443) only'],
+  ['an address with a non-ASCII host', { ...GOOD, address: 'https://bücher.example/' }, 'site.json: address "https://bücher.example/" must write its host in ASCII, as https://xn--bcher-kva.example/ (the host\'s xn-- form)'],
+  ['an address whose host ends in a dot', { ...GOOD, address: 'https://shop.example.net.' }, 'site.json: address "https://shop.example.net." must name a valid host: dot-separated labels of letters, digits and - (shop.example.com)'],
+  ['an address with an underscore in its host', { ...GOOD, address: 'https://my_shop.example.net' }, 'site.json: address "https://my_shop.example.net" must name a valid host: dot-separated labels of letters, digits and - (shop.example.com)'],
   ['a single-segment package', { ...GOOD, android: { package: 'siteapp' } }, 'site.json: android.package "siteapp" must have at least two segments separated by dots (com.example.app)'],
   ['a segment starting with a digit', { ...GOOD, android: { package: 'com.1example.app' } }, 'site.json: android.package "com.1example.app" must not have a segment that starts with a digit ("1example")'],
   ['a segment with a hyphen', { ...GOOD, android: { package: 'com.my-site.app' } }, 'site.json: android.package "com.my-site.app" must have segments of letters, digits and _ only, each starting with a letter ("my-site")'],
   ['an empty segment', { ...GOOD, android: { package: 'com..app' } }, 'site.json: android.package "com..app" must not have an empty segment'],
   ['a reserved word', { ...GOOD, android: { package: 'com.example.new' } }, 'site.json: android.package "com.example.new" must not use the reserved word "new" as a segment'],
   ['a version that is not x.y.z', { ...GOOD, version: '1.0' }, 'site.json: version "1.0" must be three whole numbers separated by dots (x.y.z, such as 1.0.0)'],
+  ['a version as a number', { ...GOOD, version: 1.5 }, 'site.json: version 1.5 must be written as text in quotes, such as "1.0.0"'],
   ['a version with a suffix', { ...GOOD, version: '1.0.0-beta' }, 'site.json: version "1.0.0-beta" must be three whole numbers separated by dots (x.y.z, such as 1.0.0)'],
   ['a build as text', { ...GOOD, build: '1' }, 'site.json: build "1" must be a whole number from 1 to 2100000000'],
   ['a build of 0', { ...GOOD, build: 0 }, 'site.json: build 0 must be a whole number from 1 to 2100000000'],
@@ -178,6 +197,8 @@ test.each<[string, unknown, string]>([
   ['a logo over 4096 pixels high', { ...GOOD, logo: 'assets/tall.png' }, 'site.json: logo "assets/tall.png" must be at most 4096 pixels on each side (it is 480x4097)'],
   ['a logo of 8000x8000', { ...GOOD, logo: 'assets/huge.png' }, 'site.json: logo "assets/huge.png" must be at most 4096 pixels on each side (it is 8000x8000)'],
   ['a logo of more than 4 M pixels', { ...GOOD, logo: 'assets/many_pixels.png' }, 'site.json: logo "assets/many_pixels.png" must have at most 4,194,304 pixels in all, such as 2048x2048 (it is 4096x1025, 4,198,400)'],
+  ['a dark logo that names no file', { ...GOOD, logoDark: 'assets/dark.png' }, 'site.json: logoDark "assets/dark.png" names no file'],
+  ['a dark logo under 480 pixels wide', { ...GOOD, logoDark: 'assets/small.png' }, 'site.json: logoDark "assets/small.png" must be at least 480 pixels wide (it is 479x100)'],
   ['a logo file over 2 MiB', { ...GOOD, logo: 'assets/heavy.png' }, 'site.json: logo "assets/heavy.png" must be at most 2 MiB, 2,097,152 bytes (it is 2,097,153 bytes)'],
   ['an icon that is not square', { ...GOOD, icon: 'assets/wide.png' }, 'site.json: icon "assets/wide.png" must be square (it is 1024x500)'],
   ['an icon of 64x64', { ...GOOD, icon: 'assets/tiny_icon.png' }, 'site.json: icon "assets/tiny_icon.png" must be at least 1024x1024 (it is 64x64)'],
@@ -236,7 +257,7 @@ test.each<[string, unknown, string]>([
 });
 
 test.each<[string, string]>([
-  ['{ "name": "Shop", }', 'site.json: is not JSON at line 1, column 19'],
+  ['{ "name" "Shop" }', 'site.json: is not JSON at line 1, column 10'],
   ['{\n  "name": "Shop"\n  "build": 1\n}', 'site.json: is not JSON at line 3, column 3'],
   ['{ "name": ', 'site.json: is not JSON at line 1, column 11'],
 ])('%j is not JSON, and the message says where', (text, start) => {
@@ -245,8 +266,22 @@ test.each<[string, string]>([
   if (!parsed.ok) expect(parsed.message.startsWith(`${start} (`)).toBe(true);
 });
 
-test('a byte order mark does not stop the file', () => {
-  expect(parseJson('\ufeff{"a": 1}')).toEqual({ ok: true, value: { a: 1 } });
+test.each<[string, string, string]>([
+  ['a key written twice', '{\n  "name": "Shop",\n  "build": 1,\n  "name": "Shop 2"\n}', 'site.json: name is written twice (lines 2 and 4); keep one'],
+  ['a key written twice inside android', '{ "android": {\n "package": "a.b",\n "package": "c.d" } }', 'site.json: android.package is written twice (lines 2 and 3); keep one'],
+  ['a comma before }', '{\n  "name": "Shop",\n  "build": 1,\n}', 'site.json: line 3 has a comma before }, after the last field; JSON allows none there'],
+  ['a comma before ]', '{ "linkSchemes": [\n "zoommtg",\n ] }', 'site.json: line 2 has a comma before ], after the last entry; JSON allows none there'],
+  ['a line comment', '{\n  // the shop\n  "name": "Shop"\n}', 'site.json: line 2 has a comment; comments are not allowed in JSON'],
+  ['a block comment', '{ "name": "Shop", /* for now */\n "build": 1 }', 'site.json: line 1 has a comment; comments are not allowed in JSON'],
+])('%s is named, with its line', (_case, text, message) => {
+  expect(parseJson(text)).toEqual({ ok: false, message });
+});
+
+test.each<[string, string]>([
+  ['a byte order mark', '\ufeff{"a": 1}'],
+  ['"//" and "," inside texts', '{"a": "https://x.test/,}", "b": [1, "]"]}'],
+])('%s does not stop the file', (_case, text) => {
+  expect(parseJson(text)).toEqual({ ok: true, value: JSON.parse(text.replace(/^\ufeff/, '')) });
 });
 
 describe('readSite on a folder', () => {
@@ -271,7 +306,8 @@ describe('readSite on a folder', () => {
     expect(() => readSite(dir)).toThrow('site.json: icon "assets/icon.png" is not a PNG image');
 
     write('assets/icon.png', fs.readFileSync(path.join(project, 'assets/icon.png')));
-    expect(readSite(dir).logoSize).toEqual({ width: 1200, height: 480 });
+    const { width, height } = pngSize(fs.readFileSync(path.join(project, 'assets/logo.png'))) ?? { width: 0, height: 0 };
+    expect(readSite(dir).logoSize).toEqual({ width, height });
   });
 
   test('sizes come from the PNG header and the file on disk', () => {

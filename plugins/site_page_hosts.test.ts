@@ -40,7 +40,7 @@ function pageHosts(strings: ResourceXML): string[][] {
 const otherSite = readSite(path.join(__dirname, '../test/fixtures/other_site'));
 
 test.each<[string, { address: string; linkHosts: string[] }, string[]]>([
-  ['an address alone', { address: 'https://Shop.Example.net/start?from=app', linkHosts: [] }, ['shop.example.net']],
+  ['an address alone', { address: 'https://Shop.Example.net/', linkHosts: [] }, ['shop.example.net']],
   ['an address and linkHosts', { address: 'https://shop.example.net', linkHosts: ['example.net', 'pay.example.net'] }, ['shop.example.net', 'example.net', 'pay.example.net']],
   ['another site', otherSite, [new URL(otherSite.address).hostname, ...otherSite.linkHosts]],
 ])('%s: the pages allowed the camera, microphone and location are those of its links, no more', async (_case, site, hosts) => {

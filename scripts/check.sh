@@ -6,6 +6,7 @@ export EXPO_NO_TELEMETRY=1
 # The app template the native projects are generated from, pinned to this SDK.
 TEMPLATE=expo-template-bare-minimum@56.0.37
 OTHER_SITE=test/fixtures/other_site
+PLAIN_SITE=test/fixtures/plain_site
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
@@ -48,9 +49,16 @@ npx tsc --noEmit -p tsconfig.js.json
 echo "== lint"
 npx eslint . --max-warnings 0
 
+# The whole suite in $1, on both platforms and the config; further arguments go to jest.
+run_jest() {
+  local dir=$1
+  shift
+  (cd "$dir" && npx jest --ci --json --outputFile="$work/jest.json" "$@")
+  node -e 'const r = require(process.argv[1]); console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)' "$work/jest.json"
+}
+
 echo "== jest"
-npx jest --ci --json --outputFile="$work/jest.json"
-node -e 'const r = require(process.argv[1]); console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)' "$work/jest.json"
+run_jest .
 
 echo "== react-native-webview's Android permission patch"
 node scripts/check_webview_patch.js
@@ -62,17 +70,20 @@ echo "== the app"
 copy_project "$work/app"
 check_site_build "$work/app"
 
-echo "== another site ($OTHER_SITE)"
+echo "== another site ($OTHER_SITE, saved with a byte order mark as Notepad does)"
 copy_project "$work/other"
 cp -R "$OTHER_SITE/." "$work/other/"
+printf '\xef\xbb\xbf' | cat - "$OTHER_SITE/site.json" >"$work/other/site.json"
 check_site_build "$work/other"
-(cd "$work/other" && npx jest --ci src/site.test.tsx src/site.android.test.tsx src/view/intro_page.test.tsx src/page_api/sign_in.test.tsx src/page_api/notifications.test.tsx)
+run_jest "$work/other"
 
-echo "== a 4:1 logo on the Android 12+ launch screen"
-copy_project "$work/wide"
-node scripts/wide_logo_site.js "$work/wide"
-prebuild "$work/wide" android
-node scripts/check_android.js "$work/wide"
+echo "== a site with only the required fields, deviceAccess [] and its own 4:1 logo ($PLAIN_SITE)"
+copy_project "$work/plain"
+cp -R "$PLAIN_SITE/." "$work/plain/"
+node scripts/wide_logo_site.js "$work/plain"
+prebuild "$work/plain" android
+node scripts/check_android.js "$work/plain"
+run_jest "$work/plain"
 
 echo "== a bad site.json stops the build"
 copy_project "$work/bad"

@@ -6,9 +6,8 @@ const fs = require('fs');
 const path = require('path');
 const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const developmentClientScheme = require('expo-dev-client/plugin/build/getDefaultScheme').default;
 
-const { linkHostsOf } = require('../config/app_links');
+const { developmentClientScheme, linkHostsOf } = require('../config/app_links');
 const { appScheme } = require('../config/schemes');
 const { NOTIFICATION_PERMISSIONS } = require('../config/notifications');
 const { readSite } = require('../config/site');
@@ -58,6 +57,10 @@ async function main() {
     .filter((p) => p.$['tools:node'] !== 'remove')
     .map((p) => p.$['android:name']);
   check(permissions.includes('android.permission.INTERNET'), 'INTERNET is requested');
+  check(
+    permissions.includes('android.permission.ACCESS_NETWORK_STATE'),
+    "ACCESS_NETWORK_STATE is requested: the pages' navigator.onLine and online/offline events work",
+  );
   const removed = (root['uses-permission'] ?? [])
     .filter((p) => p.$['tools:node'] === 'remove')
     .map((p) => p.$['android:name']);
@@ -120,6 +123,7 @@ async function main() {
   );
   const allowed = new Set([
     'android.permission.INTERNET',
+    'android.permission.ACCESS_NETWORK_STATE',
     ...granted,
     'android.permission.VIBRATE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -184,11 +188,17 @@ async function main() {
     check(webFilters.length === 0, 'no web link filter without certificate fingerprints');
   }
   // The development client's scheme, which the QR code and keys of `npx expo start` open.
-  const devScheme = developmentClientScheme(getConfig(appDir, { skipSDKVersionRequirement: true }).exp);
+  const devScheme = developmentClientScheme(getConfig(appDir, { skipSDKVersionRequirement: true }).exp.slug);
   /** @param {AndroidConfig.Manifest.ManifestIntentFilter} filter */
   const schemesOf = (filter) => (filter.data ?? []).map((data) => data.$['android:scheme']);
   const devFilters = (activity?.['intent-filter'] ?? []).filter((filter) => schemesOf(filter).includes(devScheme));
   const [devFilter] = devFilters;
+  // The client's own plugin writes its exp+ scheme into the manifest too: it must be the same.
+  const clientSchemes = [...new Set((activity?.['intent-filter'] ?? []).flatMap(schemesOf).filter((s) => s?.startsWith('exp+')))];
+  check(
+    JSON.stringify(clientSchemes) === JSON.stringify([devScheme]),
+    `the manifest's development client scheme is the one computed from the slug, ${devScheme} (${clientSchemes.join(', ')})`,
+  );
   check(
     devFilters.length === 1 &&
       devFilter !== undefined &&
@@ -260,6 +270,16 @@ async function main() {
     'the Android 12+ launch screen shows splashscreen_logo',
   );
   const logos = launchLogos(path.join(android, 'app/src/main/res'));
+  // The dark launch screen shows site.json's logoDark: other images than the light ones when it has its own.
+  const ownDark = site.logoDark !== site.logo;
+  const sameAsLight = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => {
+    const file = (/** @type {string} */ folder) => path.join(android, 'app/src/main/res', folder, 'splashscreen_logo.png');
+    return fs.readFileSync(file(`drawable-${density}`)).equals(fs.readFileSync(file(`drawable-night-${density}`)));
+  });
+  check(
+    sameAsLight.every((same) => same === !ownDark),
+    ownDark ? `the dark launch logo is logoDark (${site.logoDark}), not the light one` : 'without logoDark the dark launch logo is the logo',
+  );
   check(logos.length === 10, `the launch logo is there for five densities, light and dark (${logos.length} files)`);
   for (const logo of logos) {
     check(logo.width === logo.box && logo.height === logo.box, `${logo.file} is the ${BOX_DP} dp icon box (${logo.width}x${logo.height})`);

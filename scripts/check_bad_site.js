@@ -4,6 +4,7 @@
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const { readSiteJson } = require('../config/site');
 const { argument, createChecklist } = require('./checklist');
 
 const USAGE = 'node scripts/check_bad_site.js PROJECT_COPY TEMPLATE';
@@ -11,7 +12,11 @@ const dir = path.resolve(argument(2, USAGE));
 const template = argument(3, USAGE);
 const siteFile = path.join(dir, 'site.json');
 const good = fs.readFileSync(siteFile, 'utf8');
-const site = JSON.parse(good);
+const site = /** @type {Record<string, unknown>} */ (readSiteJson(dir));
+const pretty = (/** @type {unknown} */ value) => JSON.stringify(value, null, 2);
+// The file as text with its "name" line written again at the end, or with one line added after it.
+const nameLine = `  "name": ${JSON.stringify(site.name)}`;
+const withLineAfterName = (/** @type {string} */ line) => pretty(site).replace(nameLine, `${nameLine},\n${line}`);
 
 const CASES = [
   {
@@ -30,6 +35,38 @@ const CASES = [
     message: /^site\.json: is not JSON at line \d+, column \d+ \(.+\)$/,
   },
   { what: 'no file', text: undefined, message: `site.json: not found at ${siteFile}; the app is made from it (see the README)` },
+  // Every command reads the file through the same check, as the cases above show: the faults
+  // below are asked of the config alone, to keep the check quick.
+  {
+    what: 'a key written twice',
+    text: pretty(site).replace(/\n}$/, `,\n${nameLine}\n}`),
+    message: /^site\.json: name is written twice \(lines \d+ and \d+\); keep one$/,
+    configOnly: true,
+  },
+  {
+    what: 'a comma before }',
+    text: pretty(site).replace(/\n}$/, ',\n}'),
+    message: /^site\.json: line \d+ has a comma before }, after the last field; JSON allows none there$/,
+    configOnly: true,
+  },
+  {
+    what: 'a comment',
+    text: withLineAfterName('  // the app\'s name'),
+    message: /^site\.json: line \d+ has a comment; comments are not allowed in JSON$/,
+    configOnly: true,
+  },
+  {
+    what: 'a team id at the top level',
+    text: pretty({ ...site, teamId: 'A1B2C3D4E5' }),
+    message: 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }',
+    configOnly: true,
+  },
+  {
+    what: 'a version as a number',
+    text: pretty({ ...site, version: 2 }),
+    message: 'site.json: version 2 must be written as text in quotes, such as "1.0.0"',
+    configOnly: true,
+  },
 ];
 
 const COMMANDS = [
@@ -43,10 +80,10 @@ const COMMANDS = [
 
 const { check, finish } = createChecklist('bad site.json');
 
-for (const { what, text, message } of CASES) {
+for (const { what, text, message, configOnly } of CASES) {
   if (text === undefined) fs.rmSync(siteFile);
   else fs.writeFileSync(siteFile, text);
-  for (const args of COMMANDS) {
+  for (const args of configOnly ? COMMANDS.slice(0, 2) : COMMANDS) {
     const result = spawnSync('npx', args, {
       cwd: dir,
       encoding: 'utf8',

@@ -44,10 +44,9 @@ if (bundle !== undefined && bundles.length === 1) {
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
 /** @type {{ path: string; ext: string }[]} */
 const assets = metadata.fileMetadata?.[platform]?.assets ?? [];
-const logoHash = crypto.createHash('md5').update(fs.readFileSync(path.join(projectDir, site.logo))).digest('hex');
-check(
-  assets.some((a) => a.path === `assets/${logoHash}` && a.ext === 'png'),
-  `the logo ${site.logo} is packaged as an asset`,
-);
+for (const [field, file] of /** @type {[string, string][]} */ ([['logo', site.logo], ['logoDark', site.logoDark]])) {
+  const hash = crypto.createHash('md5').update(fs.readFileSync(path.join(projectDir, file))).digest('hex');
+  check(assets.some((a) => a.path === `assets/${hash}` && a.ext === 'png'), `the ${field} ${file} is packaged as an asset`);
+}
 
 finish();

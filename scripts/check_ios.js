@@ -6,13 +6,12 @@ const fs = require('fs');
 const path = require('path');
 const plist = require('@expo/plist').default;
 const { getConfig } = require('expo/config');
-const developmentClientScheme = require('expo-dev-client/plugin/build/getDefaultScheme').default;
 
 const { privacyManifest } = require('../config/privacy');
-const { linkHostsOf } = require('../config/app_links');
+const { developmentClientScheme, linkHostsOf } = require('../config/app_links');
 const { appScheme } = require('../config/schemes');
 const { apsEnvironment } = require('../config/notifications');
-const { MAX_QUERY_SCHEMES, readSite } = require('../config/site');
+const { MAX_QUERY_SCHEMES, readSite, readSiteJson } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
 const { argument, createChecklist } = require('./checklist');
@@ -70,7 +69,7 @@ check(lproj.length === 0, `no other language's resources (${lproj.join(', ') || 
 // iOS ends the app when a page uses a feature whose usage text is missing; location is
 // declared only when site.json gives it.
 /** @type {Record<string, string | undefined>} */
-const given = JSON.parse(fs.readFileSync(path.join(appDir, 'site.json'), 'utf8')).ios?.usageTexts ?? {};
+const given = /** @type {{ ios?: { usageTexts?: Record<string, string> } }} */ (readSiteJson(appDir)).ios?.usageTexts ?? {};
 const host = new URL(site.address).host;
 /** @type {[string, string][]} */
 const USAGE_KEYS = [
@@ -137,6 +136,13 @@ check(
     logo.some((i) => i.appearances && fs.existsSync(path.join(assets, 'SplashScreenLogo.imageset', i.filename))),
   'the launch screen shows the logo, light and dark',
 );
+const imageset = (/** @type {boolean} */ dark) =>
+  fs.readFileSync(path.join(assets, 'SplashScreenLogo.imageset', logo.find((i) => Boolean(i.appearances) === dark)?.filename ?? ''));
+const ownDark = site.logoDark !== site.logo;
+check(
+  imageset(true).equals(imageset(false)) === !ownDark,
+  ownDark ? `the dark launch screen shows logoDark (${site.logoDark}), not the logo` : 'without logoDark the dark launch screen shows the logo',
+);
 check(info.UILaunchStoryboardName === 'SplashScreen', 'the launch storyboard is the splash screen');
 check(fs.existsSync(path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png')), 'the app icon is made from site.json\'s icon');
 
@@ -157,7 +163,7 @@ if (site.ios.teamId !== undefined) {
 /** @type {{ CFBundleURLSchemes?: string[] }[]} */
 const urlTypes = info.CFBundleURLTypes ?? [];
 const urlSchemes = [...new Set(urlTypes.flatMap((type) => type.CFBundleURLSchemes ?? []))].sort();
-const devScheme = developmentClientScheme(getConfig(appDir, { skipSDKVersionRequirement: true }).exp);
+const devScheme = developmentClientScheme(getConfig(appDir, { skipSDKVersionRequirement: true }).exp.slug);
 const ownScheme = appScheme(site.android.package);
 const expectedSchemes = [...new Set([site.ios.bundleIdentifier, devScheme, ...(site.signIn === undefined ? [] : [ownScheme])])].sort();
 check(

@@ -1,10 +1,9 @@
-import fs from 'fs';
 import path from 'path';
 
-import { checkSite } from '../config/site';
+import { checkSite, readSiteJson } from '../config/site';
 import type { BrowserSettings } from './platform/browser_view';
 
-const site = JSON.parse(fs.readFileSync(path.join(__dirname, '../site.json'), 'utf8'));
+const site = readSiteJson(path.join(__dirname, '..')) as Record<string, unknown>;
 
 function fileWith(deviceAccess: string[] | undefined): Record<string, unknown> {
   const file = { ...site, deviceAccess };

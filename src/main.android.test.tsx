@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { readSite } from '../config/site';
 import type { FakePlatform } from '../test/fake_platform';
 import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
@@ -104,7 +105,7 @@ describe('phases', () => {
 describe('browser view', () => {
   test('opens the start address with the fixed settings', async () => {
     await renderBrowserPhase();
-    expect(START_URL).toMatch(/^https:\/\/[^/?#]+$/);
+    expect(START_URL).toMatch(/^https:\/\/[^/?#]+\/?$/);
     expect(webViewMock.props()).toMatchObject({
       source: { uri: START_URL },
       originWhitelist: ['*'],
@@ -121,7 +122,7 @@ describe('browser view', () => {
       textZoom: 100,
       scalesPageToFit: true,
       mediaPlaybackRequiresUserAction: true,
-      geolocationEnabled: true,
+      geolocationEnabled: readSite(`${__dirname}/..`).deviceAccess.includes('location'),
       allowFileAccess: true,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,

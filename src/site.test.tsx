@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
-import fs from 'fs';
 import path from 'path';
 import React from 'react';
 
+import { readSiteJson } from '../config/site';
 import { webViewMock } from '../test/web_view_mock';
 import { MyApp } from './main';
 
 // Read as the operator wrote it, not through the app's own import.
-const site = JSON.parse(fs.readFileSync(path.join(__dirname, '../site.json'), 'utf8'));
+const site = readSiteJson(path.join(__dirname, '..')) as { address: string; deviceAccess?: string[] };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

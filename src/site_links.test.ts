@@ -1,3 +1,5 @@
+import { linkHostsOf } from '../config/link_hosts';
+import { checkSite } from '../config/site';
 import site from '../site.json';
 import { siteLinkAddress } from './navigation_policy';
 import { LINK_HOSTS } from './site_links';
@@ -61,4 +63,34 @@ test.each<[string]>([
 test("the site's hosts are its address's own, then its linkHosts", () => {
   const extra = (site as { linkHosts?: string[] }).linkHosts ?? [];
   expect(LINK_HOSTS).toEqual([new URL(site.address).hostname, ...extra]);
+});
+
+// A file of this test's own, with images of a fitting size: only its address changes.
+const FILE = {
+  name: 'Corner Shop',
+  address: 'https://shop.example.net',
+  android: { package: 'net.example.cornershop' },
+  ios: { bundleIdentifier: 'net.example.cornershop' },
+  version: '1.0.0',
+  build: 1,
+  logo: 'logo.png',
+  icon: 'icon.png',
+  iconBackground: '#1565C0',
+};
+const square = () => ({ type: 'png', width: 1024, height: 1024, bytes: 1000 }) as const;
+
+test.each<[string, string | undefined]>([
+  ['https://shop.example.net', 'https://shop.example.net/cart'],
+  ['https://shop.example.net/', 'https://shop.example.net/cart'],
+  ['https://Shop.EXAMPLE.net', 'https://shop.example.net/cart'],
+  ['https://shop.example.net:8443', undefined],
+  ['https://shop.example.net:443', undefined],
+  ['https://bücher.example', undefined],
+  ['https://shop.example.net.', undefined],
+  ['https://shop_1.example.net', undefined],
+])('address %j: the check refuses it, or a link to it opens the app (%j)', (address, opened) => {
+  const checked = checkSite({ ...FILE, address }, square);
+  const hosts = checked.ok ? linkHostsOf(checked.site) : [];
+  const link = `${address.replace(/\/$/, '')}/cart`;
+  expect([checked.ok, siteLinkAddress(link, hosts)]).toEqual([opened !== undefined, opened]);
 });

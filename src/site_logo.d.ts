@@ -5,3 +5,11 @@ declare module '@site/logo' {
   const logo: ImageSourcePropType;
   export default logo;
 }
+
+/** site.json's logoDark, or its logo when it has none (an alias Metro and jest resolve). */
+declare module '@site/logo_dark' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const logoDark: ImageSourcePropType;
+  export default logoDark;
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
 
 import { pngSize } from '../../config/png';
 import site from '../../site.json';
@@ -37,11 +37,22 @@ test('the logo keeps its proportions and is bounded by the height it has', () =>
   expect(StyleSheet.flatten(screen.getByRole('image', { name: 'Logo' }).props.style).maxHeight).toBe(300);
 });
 
-test('the logo is drawn in the proportions of the image site.json names', () => {
-  const size = pngSize(fs.readFileSync(path.join(__dirname, '../..', site.logo)));
-  if (size === undefined) throw new Error(`${site.logo} is not a PNG`);
-  const ratio = size.width / size.height;
+afterEach(() => {
+  jest.mocked(useColorScheme).mockReset().mockReturnValue('light');
+});
+
+// Without logoDark in site.json the dark splash shows the logo.
+const darkLogo = (site as { logoDark?: string }).logoDark ?? site.logo;
+
+test.each<['light' | 'dark', string]>([
+  ['light', site.logo],
+  ['dark', darkLogo],
+])('in %s mode the splash shows %s, drawn in its own proportions', (scheme, file) => {
+  jest.mocked(useColorScheme).mockReturnValue(scheme);
+  const size = pngSize(fs.readFileSync(path.join(__dirname, '../..', file)));
+  if (size === undefined) throw new Error(`${file} is not a PNG`);
   render(<IntroPage />);
-  const style = StyleSheet.flatten(screen.getByRole('image', { name: 'Logo' }).props.style);
-  expect(style.aspectRatio).toBeCloseTo(ratio, 5);
+  const logo = screen.getByRole('image', { name: 'Logo' });
+  expect(logo.props.source).toMatchObject({ uri: file });
+  expect(StyleSheet.flatten(logo.props.style).aspectRatio).toBeCloseTo(size.width / size.height, 5);
 });

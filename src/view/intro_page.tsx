@@ -1,14 +1,21 @@
 import React, { useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, useColorScheme, useWindowDimensions } from 'react-native';
 
 import logo from '@site/logo';
+import logoDark from '@site/logo_dark';
 
 import { useScreenBackground } from './theme';
 
-const logoSize = Image.resolveAssetSource(logo);
+function aspectRatioOf(source: ImageSourcePropType): number {
+  const { width, height } = Image.resolveAssetSource(source);
+  return width > 0 && height > 0 ? width / height : 1;
+}
+
 /** Width over height of the logo. */
-export const LOGO_ASPECT_RATIO = logoSize.width > 0 && logoSize.height > 0 ? logoSize.width / logoSize.height : 1;
+export const LOGO_ASPECT_RATIO = aspectRatioOf(logo);
+/** Width over height of the logo on the dark background (site.json's logoDark, else the logo). */
+export const LOGO_DARK_ASPECT_RATIO = aspectRatioOf(logoDark);
 
 /** The splash: the operator's logo, centred, as wide as the screen. */
 export function IntroPage() {
@@ -18,6 +25,7 @@ export function IntroPage() {
 function IntroPageState() {
   const { width } = useWindowDimensions();
   const background = useScreenBackground();
+  const dark = useColorScheme() === 'dark';
   const [availableHeight, setAvailableHeight] = useState<number | undefined>(undefined);
   const onLayout = (event: LayoutChangeEvent) => setAvailableHeight(event.nativeEvent.layout.height);
 
@@ -25,12 +33,12 @@ function IntroPageState() {
     <View style={[styles.frame, { backgroundColor: background }]} onLayout={onLayout}>
       <View style={{ width }} testID="logo-box">
         <Image
-          source={logo}
+          source={dark ? logoDark : logo}
           accessible
           accessibilityRole="image"
           accessibilityLabel="Logo"
           resizeMode="contain"
-          style={[styles.logo, { maxHeight: availableHeight }]}
+          style={[styles.logo, { aspectRatio: dark ? LOGO_DARK_ASPECT_RATIO : LOGO_ASPECT_RATIO, maxHeight: availableHeight }]}
         />
       </View>
     </View>
@@ -39,5 +47,5 @@ function IntroPageState() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '100%', height: undefined, aspectRatio: LOGO_ASPECT_RATIO },
+  logo: { width: '100%', height: undefined },
 });
