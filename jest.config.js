@@ -2,13 +2,11 @@
 // does for that platform, plus one for the build config. A test of one platform's behaviour
 // says so in its name (x.android.test.tsx, x.ios.test.tsx) and runs on that platform only;
 // the other tests under src/ run on both.
-const fs = require('fs');
-const path = require('path');
-
 const { pushModuleFile } = require('./config/notifications');
+const { readSiteJson } = require('./config/site');
 
-/** @type {{ notifications?: unknown }} */
-const site = JSON.parse(fs.readFileSync(path.join(__dirname, 'site.json'), 'utf8'));
+// As the operator wrote it (a byte order mark dropped); the app's tests check the rest.
+const site = /** @type {{ notifications?: unknown }} */ (readSiteJson(__dirname));
 
 const app = {
   setupFilesAfterEnv: ['./jest.setup.ts'],
