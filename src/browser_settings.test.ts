@@ -1,9 +1,13 @@
+import fs from 'fs';
 import path from 'path';
 
 import { checkSite, readSiteJson } from '../config/site';
 import type { BrowserSettings } from './platform/browser_view';
 
-const site = readSiteJson(path.join(__dirname, '..')) as Record<string, unknown>;
+const root = path.join(__dirname, '..');
+const site = readSiteJson(root) as Record<string, unknown>;
+// The project's own files, for the fields that name one (notifications' google-services.json).
+const readText = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
 
 function fileWith(deviceAccess: string[] | undefined): Record<string, unknown> {
   const file = { ...site, deviceAccess };
@@ -22,7 +26,7 @@ function settingsFor(file: Record<string, unknown>): BrowserSettings {
 
 /** What the build's check of site.json makes of the file's deviceAccess. */
 function checkedDeviceAccess(file: Record<string, unknown>): string[] {
-  const result = checkSite(file, () => ({ type: 'png', width: 1024, height: 1024, bytes: 1000 }));
+  const result = checkSite(file, () => ({ type: 'png', width: 1024, height: 1024, bytes: 1000 }), readText);
   if (!result.ok) throw new Error(result.message);
   return result.site.deviceAccess;
 }
