@@ -5,8 +5,7 @@ import type { AuthSession, AuthSessionResult } from '../src/platform/auth_sessio
 import type { SignInCrypto } from '../src/platform/crypto';
 import type { ModalDialogHost } from '../src/platform/dialogs';
 import { createDialogHost } from '../src/platform/dialogs';
-import type { CachedFile, FileCache } from '../src/platform/file_cache';
-import type { FileShare } from '../src/platform/file_share';
+import type { CachedFile, FileCache, FileShare } from '../src/platform/file_cache';
 import type { ExternalLauncher } from '../src/platform/launcher';
 import type { ShareContent, ShareSheet } from '../src/platform/share_sheet';
 import type { Openable } from './fake_linking';

@@ -40,6 +40,21 @@ test("an attachment from the site is fetched by the page with its session and sh
   expect(screen.queryByText(/Downloading/)).toBeNull();
 });
 
+test.each<[string, string | null, string]>([
+  ['filename* in UTF-8, first', `attachment; filename="plain.pdf"; filename*=UTF-8''R%C3%A9sum%C3%A9.pdf`, 'Résumé.pdf'],
+  ['a quoted name with an escaped quote', 'attachment; filename="say \\"hi\\".txt"', 'say _hi_.txt'],
+  ['a bare name', 'attachment; filename=report.csv', 'report.csv'],
+  ['a broken filename* falls back to filename', `attachment; filename*=UTF-8''%E0%A4%A; filename="ok.txt"`, 'ok.txt'],
+  ['no name: the address names it', 'attachment', 'statement.pdf'],
+  ['no header: the address names it', null, 'statement.pdf'],
+])('Content-Disposition with %s', async (_case, header, name) => {
+  const { platform, page, start } = await downloadFrom(`https://${host}/files/statement.pdf`);
+  page.dom.serve = () => new Response('x', header === null ? {} : { headers: { 'Content-Disposition': header } });
+  await start();
+  await settle();
+  expect(platform.fileShare.shared.map((shared) => shared.name)).toEqual([name]);
+});
+
 test('a file on another host is downloaded without the page: no cookies go with it', async () => {
   const address = 'https://storage.example.net/bucket/ticket.pkpass?signature=abc';
   const { platform, page, start } = await downloadFrom(address);

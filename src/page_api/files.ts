@@ -1,14 +1,13 @@
 // Files a page hands the visitor. On both platforms the page script catches a click on an
 // anchor with `download` whose address is blob: or data: (in the page or made and clicked from
 // script), reads the file inside the page and hands it over in parts no longer than a message may
-// be. On iPhone the engine reports a download (an attachment, a type it cannot show) by its address
-// only: a file of the page's own origin is fetched by the page, with its cookies, and handed over
-// the same way; any other is downloaded by the app, without cookies. Each file is kept in the
-// app's cache under a safe name and goes to the share sheet; a notice names it meanwhile.
-import type { CachedFile, FileCache } from '../platform/file_cache';
-import type { FileShare } from '../platform/file_share';
+// be; the last part completes it. On iPhone the engine reports a download (an attachment, a type
+// it cannot show) by its address only: a file of the page's own origin is fetched by the page,
+// with its cookies, and handed over the same way; any other is downloaded by the app, without
+// cookies. Each file is kept in the app's cache under a safe name and goes to the share sheet; a
+// notice names it meanwhile.
+import type { CachedFile, FileCache, FileShare } from '../platform/file_cache';
 import { oneLine, siteOriginOf } from '../navigation_policy';
-import { addressFileName, dispositionFileName, safeFileName } from './file_names';
 import type { PageCapability, PageTarget } from './page_api';
 import { PageError } from './page_api';
 import { MAX_MESSAGE_CHARS } from './page_messages';
@@ -23,84 +22,57 @@ const PART_BYTES = 3 * Math.floor((MAX_MESSAGE_CHARS - 4096) / 4);
 export const FILE_WAIT_MILLISECONDS = 60 * 1000;
 /** How long a failure stays on the screen. */
 export const FAILURE_MILLISECONDS = 8000;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const BASE64 = /^[A-Za-z0-9+/]*(={0,2})$/;
+const MADE = /^(blob|data):/i;
 
-/** What the notice over the page says; `reason` only for a failure. */
+/** What the notice over the page says: a file on its way, or (with `reason`) a failure. */
 export interface FileNotice {
   text: string;
   reason?: string;
-  busy: boolean;
 }
 
-const REASONS: Record<string, string> = {
-  'too large': 'It is larger than 50 MB.',
-  unreadable: 'The page could not read the file.',
-  network: 'The connection failed.',
-  gone: 'The page went away before the file arrived.',
-  busy: 'Another file is still downloading.',
-  other: "Files from another site's page cannot be saved.",
-  share: 'The share sheet could not be opened.',
-  invalid: 'The page sent a file the app cannot read.',
-  failed: 'The file could not be saved.',
-};
+const TOO_LARGE = 'It is larger than 50 MB.';
+const NOT_SAVED = 'The file could not be saved.';
+const INVALID = 'The page sent a file the app cannot read.';
 
-const SCRIPT = `var FP = ${PART_BYTES}, FM = ${MAX_FILE_BYTES};
-function fileSend(start, blob) {
-  start.type = String(blob.type || ''); start.size = blob.size;
-  return call('file.begin', start).then(function (r) {
-    var at = 0;
-    function next() {
-      if (at >= blob.size) return call('file.end', { id: r.id });
-      var end = Math.min(at + FP, blob.size);
-      return new Promise(function (ok, no) {
-        var f = new FileReader();
-        f.onload = function () { var s = String(f.result); ok(s.slice(s.indexOf(',') + 1)); };
-        f.onerror = function () { no(new Error('unreadable')); };
-        f.readAsDataURL(blob.slice(at, end));
-      }).then(function (data) { at = end; return call('file.part', { id: r.id, data: data }); }, function (e) {
-        call('file.fail', { id: r.id, reason: 'unreadable' });
-        throw e;
-      }).then(next);
-    }
-    return next();
-  });
-}
-function fileAnchor(a) {
-  return a && typeof a.hasAttribute === 'function' && a.hasAttribute('download') && /^(blob|data):/i.test(String(a.href || '')) ? a : null;
-}
-function fileTake(a) {
-  var name = String(a.getAttribute('download') || '');
-  // Read now: a page may revoke its blob: address as soon as the click returns.
-  fetch(String(a.href)).then(function (r) { return r.blob(); }).then(function (b) { return fileSend({ name: name }, b); }, function () {
-    call('file.fail', { name: name, reason: 'unreadable' });
-  }).catch(function () {});
-}
-function fileClick(e) {
-  var t = e.target, a = t && typeof t.closest === 'function' ? fileAnchor(t.closest('a')) : null;
-  if (!a || e.defaultPrevented) return;
-  e.preventDefault();
-  fileTake(a);
-}
-window.addEventListener('click', fileClick, true);
-// An anchor made and clicked from script, never put in the page: its click reaches no window.
-var AP = window.HTMLAnchorElement && HTMLAnchorElement.prototype;
-if (AP) {
-  var aClick = AP.click, aDispatch = AP.dispatchEvent;
-  var fileWatch = function (a) { if (!a.isConnected && fileAnchor(a)) a.addEventListener('click', fileClick, { once: true }); };
-  AP.click = function () { fileWatch(this); return aClick.apply(this, arguments); };
-  AP.dispatchEvent = function (e) { if (e && e.type === 'click') fileWatch(this); return aDispatch.apply(this, arguments); };
-}
-Object.defineProperty(api, '_fetchFile', { value: function (url, ticket) {
-  fetch(url, { credentials: 'include' }).then(function (r) {
-    if (!r.ok) return call('file.fail', { ticket: ticket, reason: 'status', status: r.status });
-    var start = { ticket: ticket, disposition: r.headers.get('Content-Disposition') || '' }, n = Number(r.headers.get('Content-Length'));
-    if (n > FM) {
-      if (r.body) r.body.cancel();
-      return call('file.begin', { ticket: ticket, disposition: start.disposition, size: n, type: '' });
-    }
-    return r.blob().then(function (b) { return fileSend(start, b); });
-  }, function () { return call('file.fail', { ticket: ticket, reason: 'network' }); }).catch(function () {});
-} });`;
+// The page's part, shipped as one string, so it is written compactly. One call, `file`: {name or
+// ticket, type, size} starts a file and answers its id; {id, data} appends base64, and the part
+// that reaches the size completes the file; {id, ticket or name, fail} says why the page has no
+// file (fail: the server's status, 0 for no connection, -1 for a file it could not read).
+// _fetchFile(address, ticket) is how the app has the page fetch one of its own files; the name
+// comes from Content-Disposition (filename* first), else the app keeps the address's.
+// A detached anchor made and clicked from script reaches no window's listener: fileWatch
+// catches its click. The file is read at the click: a page may revoke a blob: address at once.
+const SCRIPT = `var FP=${PART_BYTES},FM=${MAX_FILE_BYTES};
+function fileSend(s,b){s.type=b.type;s.size=b.size;
+return call('file',s).then(function(id){var at=0;
+function next(){if(at>=b.size)return;var end=Math.min(at+FP,b.size);
+return new Promise(function(ok,no){var f=new FileReader();
+f.onload=function(){var t=String(f.result);ok(t.slice(t.indexOf(',')+1))};
+f.onerror=no;f.readAsDataURL(b.slice(at,end))}).then(function(d){at=end;
+return call('file',{id:id,data:d}).then(next)},function(){call('file',{id:id,fail:-1})})}
+return next()})}
+function fileAnchor(a){return a&&a.hasAttribute&&a.hasAttribute('download')&&/^(blob|data):/i.test(a.href)}
+function fileClick(e){var t=e.target,a=t&&t.closest&&t.closest('a');
+if(!fileAnchor(a)||e.defaultPrevented)return;e.preventDefault();var n=a.getAttribute('download');
+fetch(a.href).then(function(r){return r.blob()}).then(function(b){return fileSend({name:n},b)},
+function(){call('file',{name:n,fail:-1})}).catch(function(){})}
+window.addEventListener('click',fileClick,true);
+var AP=window.HTMLAnchorElement&&HTMLAnchorElement.prototype;
+if(AP){var ac=AP.click,ad=AP.dispatchEvent,fileWatch=function(a){
+if(!a.isConnected&&fileAnchor(a))a.addEventListener('click',fileClick,{once:true})};
+AP.click=function(){fileWatch(this);return ac.apply(this,arguments)};
+AP.dispatchEvent=function(e){if(e&&e.type==='click')fileWatch(this);return ad.apply(this,arguments)}}
+function fileName(h){var x=/filename\\*\\s*=\\s*utf-8'[^']*'([^;]+)/i.exec(h),q=/(?:^|;)\\s*filename\\s*=\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|([^;\\s]+))/i.exec(h);
+try{if(x&&(x=decodeURIComponent(x[1].trim().replace(/^"|"$/g,''))))return x}catch(e){}
+return q?q[2]||q[1].replace(/\\\\(.)/g,'$1'):''}
+Object.defineProperty(api,'_fetchFile',{value:function(u,k){
+fetch(u,{credentials:'include'}).then(function(r){
+if(!r.ok)return call('file',{ticket:k,fail:r.status});
+var s={ticket:k,name:fileName(r.headers.get('Content-Disposition')||'')},n=Number(r.headers.get('Content-Length'));
+if(!(n>FM))return r.blob().then(function(b){return fileSend(s,b)});
+if(r.body)r.body.cancel();s.size=n;return call('file',s)},
+function(){return call('file',{ticket:k,fail:0})}).catch(function(){})}});`;
 
 export interface FilesOptions {
   hosts: readonly string[];
@@ -108,7 +80,6 @@ export interface FilesOptions {
   share: FileShare;
   /** The notice over the page changes; undefined takes it away. */
   show(notice: FileNotice | undefined): void;
-  log?: (line: string) => void;
 }
 
 export interface Files {
@@ -117,175 +88,172 @@ export interface Files {
   onFileDownload(target: PageTarget, address: string, shownPage: string | undefined): void;
 }
 
-interface Transfer {
-  id: number;
+/** The one file under way: the share sheet shows one at a time. */
+interface Busy {
   name: string;
-  type: string;
-  size: number;
-  written: number;
-  file: CachedFile | undefined;
+  /** What the page's first message names when the app asked it to fetch the file. */
+  ticket?: string;
+  /** Set when the page starts handing the file over. */
+  id?: number;
+  file?: CachedFile;
+  type?: string;
+  size?: number;
+  written?: number;
 }
 
-function record(args: unknown): Record<string, unknown> {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw new PageError('invalid');
-  return args as Record<string, unknown>;
-}
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-const text = (value: unknown, max = 2000) => (typeof value === 'string' ? value.slice(0, max) : undefined);
-
-export function createFiles({ hosts, cache, share, show, log = (line) => console.warn(line) }: FilesOptions): Files {
-  let nextId = 0;
-  // One file at a time: the share sheet shows one.
-  let busy: { name: string; ticket?: string; transfer?: Transfer } | undefined;
+export function createFiles({ hosts, cache, share, show }: FilesOptions): Files {
+  let count = 0;
+  let busy: Busy | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const wait = (then: () => void, ms: number) => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      then();
-    }, ms);
-  };
 
-  const begin = (name: string, ticket?: string) => {
-    busy = { name, ticket };
-    show({ text: `Downloading ${name}`, busy: true });
-    wait(() => fail('gone'), FILE_WAIT_MILLISECONDS);
+  // A notice; while a file is on its way, a page that stops handing it over fails it.
+  const notice = (line: string, reason?: string) => {
+    clearTimeout(timer);
+    show({ text: line, reason });
+    timer = setTimeout(() => (reason ? show(undefined) : fail('The page went away before the file arrived.')), reason ? FAILURE_MILLISECONDS : FILE_WAIT_MILLISECONDS);
   };
-  const fail = (reason: string, name = busy?.name ?? 'file') => {
-    busy?.transfer?.file?.delete();
+  const fail = (reason: string, name = busy?.name) => {
+    busy?.file?.delete();
     busy = undefined;
-    show({ text: `Could not download ${name}`, reason: REASONS[reason] ?? reason, busy: false });
-    wait(() => show(undefined), FAILURE_MILLISECONDS);
+    notice(`Could not download ${name}`, reason);
   };
-  const refuse = (reason: string, name?: string): never => {
+  // Errors other than a PageError reach the page API's log.
+  const refuse = (reason: string, name?: string, error: unknown = new PageError('invalid')): never => {
     fail(reason, name);
-    throw new PageError(reason === 'too large' ? 'too large' : 'invalid');
+    throw error;
   };
-  const deliver = async (file: CachedFile, type: string | undefined) => {
+  const deliver = (file: CachedFile, type?: string) => {
     busy = undefined;
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
     show(undefined);
-    try {
-      await share.shareFile(file.uri, { name: file.name, mimeType: type || undefined });
-    } catch (error) {
-      log(`Could not share ${file.name}: ${error instanceof Error ? error.message : String(error)}`);
-      fail('share', file.name);
-    }
+    return share.shareFile(file.uri, { name: file.name, mimeType: type || undefined }).then(
+      () => null,
+      (error: unknown) => refuse('The share sheet could not be opened.', file.name, error),
+    );
   };
-  const current = (args: Record<string, unknown>): Transfer => {
-    const transfer = busy?.transfer;
-    if (transfer === undefined || args.id !== transfer.id) throw new PageError('invalid');
-    return transfer;
-  };
+  const busyNotice = (name: string) => show({ text: `Could not download ${name}`, reason: 'Another file is still downloading.' });
 
-  const capability: PageCapability = {
-    script: SCRIPT,
-    calls: {
-      'file.begin': async (raw) => {
-        const args = record(raw);
-        const ticket = text(args.ticket, 40);
-        const type = text(args.type, 200) ?? '';
-        const waiting = ticket !== undefined && busy?.ticket === ticket && busy.transfer === undefined;
-        const name = safeFileName(waiting ? (dispositionFileName(text(args.disposition)) ?? busy!.name) : text(args.name, 1000), type);
-        if (!waiting && busy !== undefined) {
-          show({ text: `Could not download ${name}`, reason: REASONS.busy, busy: false });
-          throw new PageError('busy');
-        }
-        const size = args.size;
-        if (typeof size !== 'number' || !Number.isInteger(size) || size < 0) return refuse('invalid', name);
-        if (size > MAX_FILE_BYTES) return refuse('too large', name);
-        if (!waiting) begin(name);
-        const transfer: Transfer = { id: ++nextId, name, type, size, written: 0, file: undefined };
-        busy!.name = name;
-        busy!.transfer = transfer;
-        try {
-          transfer.file = cache.create(name);
-        } catch (error) {
-          log(`Could not keep ${name}: ${error instanceof Error ? error.message : String(error)}`);
-          return refuse('failed', name);
-        }
-        show({ text: `Downloading ${name}`, busy: true });
-        wait(() => fail('gone'), FILE_WAIT_MILLISECONDS);
-        return { id: transfer.id };
-      },
-      'file.part': async (raw) => {
-        const args = record(raw);
-        const transfer = current(args);
-        const data = args.data;
-        if (typeof data !== 'string' || data.length % 4 !== 0 || !BASE64.test(data)) return refuse('invalid');
-        const bytes = (data.length / 4) * 3 - (data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0);
-        if (transfer.written + bytes > transfer.size) return refuse('invalid');
-        try {
-          transfer.file!.append(data);
-        } catch (error) {
-          log(`Could not keep ${transfer.name}: ${error instanceof Error ? error.message : String(error)}`);
-          return refuse('failed');
-        }
-        transfer.written += bytes;
-        wait(() => fail('gone'), FILE_WAIT_MILLISECONDS);
-        return null;
-      },
-      'file.end': async (raw) => {
-        const transfer = current(record(raw));
-        if (transfer.written !== transfer.size) return refuse('invalid');
-        await deliver(transfer.file!, transfer.type);
-        return null;
-      },
-      'file.fail': async (raw) => {
-        const args = record(raw);
-        const ticket = text(args.ticket, 40);
-        const ours = busy !== undefined && (ticket !== undefined ? busy.ticket === ticket : args.id === busy.transfer?.id);
-        if (busy !== undefined && !ours) throw new PageError('invalid');
-        const status = args.reason === 'status' && typeof args.status === 'number' ? `The server answered ${Math.trunc(args.status)}.` : undefined;
-        const reason = status ?? (args.reason === 'network' ? 'network' : 'unreadable');
-        fail(reason, busy?.name ?? safeFileName(text(args.name, 1000)));
-        return null;
-      },
-    },
-  };
-
-  const download = async (address: string, name: string) => {
-    try {
-      const file = await cache.download(address, MAX_FILE_BYTES, (given) => safeFileName(given || name));
-      if (busy?.ticket !== address) {
-        file.delete();
-        return;
+  // The page's one call: a file starts, a part of it comes, or the page says why it has none.
+  const file = (raw: unknown): Promise<unknown> => {
+    const args = Object(raw) as Record<string, unknown>;
+    const { id, data, fail: failed, size } = args;
+    const transfer = busy;
+    const asked = transfer?.id === undefined && transfer?.ticket === args.ticket && args.ticket !== undefined;
+    if (failed !== undefined) {
+      if (transfer && !asked && id !== transfer.id) refuse(INVALID);
+      fail(
+        typeof failed !== 'number' || failed < 0 ? 'The page could not read the file.' : failed ? `The server answered ${Math.trunc(failed)}.` : 'The connection failed.',
+        transfer?.name ?? safeFileName(text(args.name)),
+      );
+    } else if (id === undefined) {
+      const type = text(args.type);
+      const name = safeFileName(text(args.name) || (asked ? transfer!.name : ''), type);
+      if (transfer && !asked) return busyNotice(name) as never;
+      if (!Number.isInteger(size) || (size as number) < 0) refuse(INVALID, name);
+      if ((size as number) > MAX_FILE_BYTES) refuse(TOO_LARGE, name);
+      const started: Busy = (busy = { name, id: ++count, type, size: size as number, written: 0 });
+      try {
+        started.file = cache.create(name);
+      } catch (error) {
+        refuse(NOT_SAVED, name, error);
       }
-      await deliver(file, undefined);
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      if (busy?.ticket !== address) return;
-      if (message !== 'too large') log(`Could not download ${address}: ${message}`);
-      fail(message === 'too large' ? 'too large' : oneLine(message).slice(0, 200));
+      if (size) notice(`Downloading ${name}`);
+      else void deliver(started.file!, type);
+      return Promise.resolve(started.id);
+    } else {
+      if (id !== transfer?.id) refuse(INVALID);
+      const pad = typeof data === 'string' && data.length % 4 === 0 ? BASE64.exec(data) : null;
+      const written = pad ? transfer!.written! + (data as string).length * 0.75 - pad[1]!.length : Infinity;
+      if (written > transfer!.size!) refuse(INVALID);
+      try {
+        transfer!.file!.append(data as string);
+      } catch (error) {
+        refuse(NOT_SAVED, undefined, error);
+      }
+      transfer!.written = written;
+      if (written === transfer!.size) return deliver(transfer!.file!, transfer!.type);
+      notice(`Downloading ${transfer!.name}`);
     }
+    return Promise.resolve(null);
   };
 
   return {
-    capability,
+    capability: { script: SCRIPT, calls: { file } },
     onFileDownload(target, address, shownPage) {
       const name = safeFileName(addressFileName(address));
-      if (busy !== undefined) {
-        show({ text: `Could not download ${name}`, reason: REASONS.busy, busy: false });
-        return;
-      }
-      const pageOrigin = shownPage === undefined ? undefined : siteOriginOf(shownPage, hosts);
-      const made = /^(blob|data):/i.test(address);
-      if (made && pageOrigin === undefined) {
-        fail('other', name);
-        return;
-      }
-      if (made || (pageOrigin !== undefined && siteOriginOf(address, hosts) === pageOrigin)) {
+      if (busy !== undefined) return busyNotice(name);
+      const origin = shownPage === undefined ? undefined : siteOriginOf(shownPage, hosts);
+      const made = MADE.test(address);
+      if (made && origin === undefined) return fail("Files from another site's page cannot be saved.", name);
+      const mine: Busy = (busy = { name });
+      notice(`Downloading ${name}`);
+      if (made || (origin !== undefined && siteOriginOf(address, hosts) === origin)) {
         // The site's own file: the page fetches it with its cookies and hands it over.
-        const ticket = `t${++nextId}`;
-        begin(name, ticket);
+        mine.ticket = `t${++count}`;
         target.runScript(
-          `(function () { if (location.origin !== ${scriptLiteral(pageOrigin)}) return; var a = window.siteApp; ` +
-            `if (a && typeof a._fetchFile === 'function') a._fetchFile(${scriptLiteral(address)}, ${scriptLiteral(ticket)}); })();\ntrue;`,
+          `(function(a){if(location.origin===${scriptLiteral(origin)}&&a&&a._fetchFile)a._fetchFile(${scriptLiteral(address)},${scriptLiteral(mine.ticket)})})(window.siteApp);true;`,
         );
         return;
       }
-      begin(name, address);
-      void download(address, name);
+      cache.download(address, MAX_FILE_BYTES, (given) => safeFileName(given || name)).then(
+        (file) => (busy === mine ? deliver(file).catch(() => {}) : file.delete()),
+        (error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          if (busy === mine) fail(message === 'too large' ? TOO_LARGE : oneLine(message).slice(0, 200));
+        },
+      );
     },
   };
+}
+
+// The name a file is kept and shared under. It comes from a page or a server, so it is made
+// safe: one path segment, no control characters, nothing reserved, a bounded length.
+const MAX_NAME = 120;
+// Control characters, and the direction overrides that make "txt.exe" read as "exe.txt".
+const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const EXTENSIONS: Record<string, string> = {
+  'application/pdf': 'pdf',
+  'text/calendar': 'ics',
+  'text/csv': 'csv',
+  'text/plain': 'txt',
+  'application/json': 'json',
+  'application/zip': 'zip',
+  'application/vnd.apple.pkpass': 'pkpass',
+  'text/vcard': 'vcf',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+};
+
+/** `raw` as a name that stays inside one folder; `download` (with the type's extension) when nothing is left. */
+export function safeFileName(raw: string | undefined, type = ''): string {
+  // Only the last segment of anything that looks like a path.
+  const name = (raw ?? '')
+    .split(/[\\/]/)
+    .pop()!
+    .replace(UNSAFE, '')
+    .replace(/[:*?"<>|]/g, '_')
+    .replace(/^[.\s]+|[.\s]+$/g, '');
+  if (name === '') {
+    const extension = EXTENSIONS[type.split(';')[0]!.trim().toLowerCase()];
+    return extension ? `download.${extension}` : 'download';
+  }
+  // Too long: cut before an extension of up to 12 characters, which stays.
+  const extension = /\.[^.]{1,11}$/.exec(name)?.[0] ?? '';
+  return name.length > MAX_NAME ? name.slice(0, MAX_NAME - extension.length).trimEnd() + extension : name;
+}
+
+function decode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The last segment of a web address's path, decoded; undefined for any other address. */
+export function addressFileName(address: string): string | undefined {
+  const last = /^https?:\/\/[^/?#]*[^?#]*\/([^/?#]+)(?:[?#]|$)/i.exec(address)?.[1];
+  return last && (decode(last) ?? last);
 }

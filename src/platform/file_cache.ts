@@ -1,5 +1,7 @@
-// The app's download folder inside the phone's cache: the files a page hands the visitor are
-// kept there until the share sheet has them, and emptied at every start.
+// The app's download folder inside the phone's cache, where the files a page hands the visitor
+// are kept until the share sheet has them (emptied at every start), and the share sheet for them.
+// Both go to the native modules of expo-file-system and expo-sharing: their JavaScript APIs
+// would bring some 30 KB of bytecode (streams, tasks, path helpers, hooks this app does not take).
 import { requireNativeModule } from 'expo-modules-core';
 
 /** One file in the download folder. */
@@ -24,80 +26,87 @@ export interface FileCache {
   download(address: string, maxBytes: number, rename: (name: string) => string): Promise<CachedFile>;
 }
 
+/** The phone's share sheet for a file: the visitor saves it, adds it to Calendar or Wallet, or opens it elsewhere. */
+export interface FileShare {
+  /** Resolves when the sheet closes. */
+  shareFile(uri: string, options: { name: string; mimeType?: string }): Promise<void>;
+}
+
 // The parts of expo-file-system's native module used here.
 interface NativePath {
   readonly uri: string;
   exists: boolean;
   delete(): void;
+  create(options?: object): void;
 }
 interface NativeFile extends NativePath {
   size: number | null;
-  create(): void;
-  write(content: string, options: { encoding: 'base64'; append: boolean }): void;
-  moveSync(to: NativeFile): void;
-}
-interface NativeDirectory extends NativePath {
-  create(options: { intermediates: boolean; idempotent: boolean }): void;
+  write(content: string, options: object): void;
+  rename(name: string): void;
 }
 interface NativeFileSystem {
   cacheDirectory: string;
   FileSystemFile: new (uri: string) => NativeFile;
-  FileSystemDirectory: new (uri: string) => NativeDirectory;
-  downloadFileAsync(url: string, to: NativeDirectory, options: object): Promise<string>;
+  FileSystemDirectory: new (uri: string) => NativePath;
+  downloadFileAsync(url: string, to: NativePath, options: object): Promise<string>;
 }
 
 function cachedFile(file: NativeFile): CachedFile {
   return {
-    uri: file.uri,
-    name: decodeURIComponent(file.uri.replace(/\/+$/, '').split('/').pop() ?? ''),
-    append: (data) => file.write(data, { encoding: 'base64', append: true }),
-    delete: () => {
-      if (file.exists) file.delete();
+    get uri() {
+      return file.uri;
     },
+    get name() {
+      return decodeURIComponent(file.uri.split('/').pop()!);
+    },
+    append: (data) => file.write(data, { encoding: 'base64', append: true }),
+    delete: () => file.exists && file.delete(),
   };
 }
 
-// The native module itself, not expo-file-system's JavaScript API: the few calls needed here
-// would bring some 26 KB of bytecode with them (streams, tasks, path helpers).
 export function createFileCache(): FileCache {
-  let native: NativeFileSystem | undefined;
-  const fs = () => (native ??= requireNativeModule<NativeFileSystem>('FileSystem'));
-  const root = () => `${fs().cacheDirectory.replace(/\/?$/, '/')}downloads/`;
-  let next = 0;
+  const fs = () => requireNativeModule<NativeFileSystem>('FileSystem');
+  const root = () => fs().cacheDirectory.replace(/\/?$/, '/downloads/');
+  let count = 0;
   // Every file gets a folder of its own, so two files of the same name never meet.
   const folder = () => {
-    next += 1;
-    const made = new (fs().FileSystemDirectory)(`${root()}${Date.now().toString(36)}-${next}/`);
-    made.create({ intermediates: true, idempotent: true });
-    return made;
+    const uri = `${root()}${++count}/`;
+    new (fs().FileSystemDirectory)(uri).create({ intermediates: true, idempotent: true });
+    return uri;
   };
-  const fileIn = (into: NativeDirectory, name: string) => new (fs().FileSystemFile)(into.uri.replace(/\/?$/, '/') + encodeURIComponent(name));
   return {
     clear() {
       const old = new (fs().FileSystemDirectory)(root());
       if (old.exists) old.delete();
     },
     create(name) {
-      const file = fileIn(folder(), name);
+      const file = new (fs().FileSystemFile)(folder() + encodeURIComponent(name));
       file.create();
       return cachedFile(file);
     },
-    async download(address, maxBytes, rename) {
-      const into = folder();
-      try {
-        const file = new (fs().FileSystemFile)(await fs().downloadFileAsync(address, into, {}));
-        // Written to the disk, never read into memory: the size is known only now.
-        if ((file.size ?? 0) > maxBytes) throw new Error('too large');
-        const given = cachedFile(file);
-        const name = rename(given.name);
-        if (name === given.name) return given;
-        const safe = fileIn(into, name);
-        file.moveSync(safe);
-        return cachedFile(safe);
-      } catch (error) {
-        if (into.exists) into.delete();
-        throw error;
-      }
+    download(address, maxBytes, rename) {
+      const into = new (fs().FileSystemDirectory)(folder());
+      return fs()
+        .downloadFileAsync(address, into, {})
+        .then((uri) => {
+          const file = new (fs().FileSystemFile)(uri);
+          // Written to the disk, never read into memory: the size is known only now.
+          if ((file.size ?? 0) > maxBytes) throw new Error('too large');
+          const given = cachedFile(file);
+          const name = rename(given.name);
+          if (name !== given.name) file.rename(name);
+          return given;
+        })
+        .catch((error: unknown) => {
+          if (into.exists) into.delete();
+          throw error;
+        });
     },
+  };
+}
+
+export function createFileShare(): FileShare {
+  return {
+    shareFile: (uri, { name, mimeType }) => requireNativeModule<{ shareAsync(uri: string, options: object): Promise<void> }>('ExpoSharing').shareAsync(uri, mimeType ? { dialogTitle: name, mimeType } : { dialogTitle: name }),
   };
 }

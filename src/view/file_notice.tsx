@@ -8,7 +8,8 @@ import type { FileNotice } from '../page_api/files';
  * takes a failure away. Screen readers hear it as it changes.
  */
 export function FileNoticeView({ notice, onDismiss }: { notice: FileNotice; onDismiss: () => void }) {
-  const spoken = notice.reason === undefined ? notice.text : `${notice.text}. ${notice.reason}`;
+  const busy = notice.reason === undefined;
+  const spoken = busy ? notice.text : `${notice.text}. ${notice.reason}`;
   useEffect(() => {
     // Android reads the live region; iOS has none, so VoiceOver is told.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken);
@@ -16,18 +17,18 @@ export function FileNoticeView({ notice, onDismiss }: { notice: FileNotice; onDi
   return (
     <Pressable
       style={styles.notice}
-      accessibilityRole={notice.busy ? 'progressbar' : 'alert'}
+      accessibilityRole={busy ? 'progressbar' : 'alert'}
       accessibilityLabel={spoken}
       accessibilityLiveRegion="polite"
-      disabled={notice.busy}
+      disabled={busy}
       onPress={onDismiss}
     >
-      {notice.busy ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} /> : null}
+      {busy ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} /> : null}
       <View style={styles.lines}>
         <Text style={styles.text} numberOfLines={2}>
           {notice.text}
         </Text>
-        {notice.reason === undefined ? null : (
+        {busy ? null : (
           <Text style={styles.text} numberOfLines={2}>
             {notice.reason}
           </Text>
