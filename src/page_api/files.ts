@@ -41,10 +41,11 @@ const INVALID = 'The page sent a file the app cannot read.';
 // file (fail: the server's status, 0 for no connection, -1 for a file it could not read).
 // _fetchFile(address, ticket) is how the app has the page fetch one of its own files; the name
 // comes from Content-Disposition (filename* first), else the app keeps the address's.
-// A detached anchor made and clicked from script reaches no window's listener: fileWatch
-// catches its click. The file is read at the click: a page may revoke a blob: address at once.
+// fS sends a blob, fA tells a file anchor, fC takes its click, fN reads a Content-Disposition
+// name. A detached anchor made and clicked from script reaches no window's listener: fW catches
+// its click. The file is read at the click: a page may revoke a blob: address at once.
 const SCRIPT = `var FP=${PART_BYTES},FM=${MAX_FILE_BYTES};
-function fileSend(s,b){s.type=b.type;s.size=b.size;
+function fS(s,b){s.type=b.type;s.size=b.size;
 return call('file',s).then(function(id){var at=0;
 function next(){if(at>=b.size)return;var end=Math.min(at+FP,b.size);
 return new Promise(function(ok,no){var f=new FileReader();
@@ -52,25 +53,25 @@ f.onload=function(){var t=String(f.result);ok(t.slice(t.indexOf(',')+1))};
 f.onerror=no;f.readAsDataURL(b.slice(at,end))}).then(function(d){at=end;
 return call('file',{id:id,data:d}).then(next)},function(){call('file',{id:id,fail:-1})})}
 return next()})}
-function fileAnchor(a){return a&&a.hasAttribute&&a.hasAttribute('download')&&/^(blob|data):/i.test(a.href)}
-function fileClick(e){var t=e.target,a=t&&t.closest&&t.closest('a');
-if(!fileAnchor(a)||e.defaultPrevented)return;e.preventDefault();var n=a.getAttribute('download');
-fetch(a.href).then(function(r){return r.blob()}).then(function(b){return fileSend({name:n},b)},
+function fA(a){return a&&a.hasAttribute&&a.hasAttribute('download')&&/^(blob|data):/i.test(a.href)}
+function fC(e){var t=e.target,a=t&&t.closest&&t.closest('a');
+if(!fA(a)||e.defaultPrevented)return;e.preventDefault();var n=a.getAttribute('download');
+fetch(a.href).then(function(r){return r.blob()}).then(function(b){return fS({name:n},b)},
 function(){call('file',{name:n,fail:-1})}).catch(function(){})}
-window.addEventListener('click',fileClick,true);
+window.addEventListener('click',fC,true);
 var AP=window.HTMLAnchorElement&&HTMLAnchorElement.prototype;
-if(AP){var ac=AP.click,ad=AP.dispatchEvent,fileWatch=function(a){
-if(!a.isConnected&&fileAnchor(a))a.addEventListener('click',fileClick,{once:true})};
-AP.click=function(){fileWatch(this);return ac.apply(this,arguments)};
-AP.dispatchEvent=function(e){if(e&&e.type==='click')fileWatch(this);return ad.apply(this,arguments)}}
-function fileName(h){var x=/filename\\*\\s*=\\s*utf-8'[^']*'([^;]+)/i.exec(h),q=/(?:^|;)\\s*filename\\s*=\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|([^;\\s]+))/i.exec(h);
+if(AP){var ac=AP.click,ad=AP.dispatchEvent,fW=function(a){
+if(!a.isConnected&&fA(a))a.addEventListener('click',fC,{once:true})};
+AP.click=function(){fW(this);return ac.apply(this,arguments)};
+AP.dispatchEvent=function(e){if(e&&e.type==='click')fW(this);return ad.apply(this,arguments)}}
+function fN(h){var x=/filename\\*\\s*=\\s*utf-8'[^']*'([^;]+)/i.exec(h),q=/(?:^|;)\\s*filename\\s*=\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|([^;\\s]+))/i.exec(h);
 try{if(x&&(x=decodeURIComponent(x[1].trim().replace(/^"|"$/g,''))))return x}catch(e){}
 return q?q[2]||q[1].replace(/\\\\(.)/g,'$1'):''}
 Object.defineProperty(api,'_fetchFile',{value:function(u,k){
 fetch(u,{credentials:'include'}).then(function(r){
 if(!r.ok)return call('file',{ticket:k,fail:r.status});
-var s={ticket:k,name:fileName(r.headers.get('Content-Disposition')||'')},n=Number(r.headers.get('Content-Length'));
-if(!(n>FM))return r.blob().then(function(b){return fileSend(s,b)});
+var s={ticket:k,name:fN(r.headers.get('Content-Disposition')||'')},n=Number(r.headers.get('Content-Length'));
+if(!(n>FM))return r.blob().then(function(b){return fS(s,b)});
 if(r.body)r.body.cancel();s.size=n;return call('file',s)},
 function(){return call('file',{ticket:k,fail:0})}).catch(function(){})}});`;
 

@@ -53,12 +53,8 @@ interface NativeFileSystem {
 
 function cachedFile(file: NativeFile): CachedFile {
   return {
-    get uri() {
-      return file.uri;
-    },
-    get name() {
-      return decodeURIComponent(file.uri.split('/').pop()!);
-    },
+    uri: file.uri,
+    name: decodeURIComponent(file.uri.split('/').pop()!),
     append: (data) => file.write(data, { encoding: 'base64', append: true }),
     delete: () => file.exists && file.delete(),
   };
@@ -70,9 +66,9 @@ export function createFileCache(): FileCache {
   let count = 0;
   // Every file gets a folder of its own, so two files of the same name never meet.
   const folder = () => {
-    const uri = `${root()}${++count}/`;
-    new (fs().FileSystemDirectory)(uri).create({ intermediates: true, idempotent: true });
-    return uri;
+    const made = new (fs().FileSystemDirectory)(`${root()}${++count}/`);
+    made.create({ intermediates: true, idempotent: true });
+    return made;
   };
   return {
     clear() {
@@ -80,26 +76,23 @@ export function createFileCache(): FileCache {
       if (old.exists) old.delete();
     },
     create(name) {
-      const file = new (fs().FileSystemFile)(folder() + encodeURIComponent(name));
+      const file = new (fs().FileSystemFile)(`${folder().uri.replace(/\/?$/, '/')}${encodeURIComponent(name)}`);
       file.create();
       return cachedFile(file);
     },
     download(address, maxBytes, rename) {
-      const into = new (fs().FileSystemDirectory)(folder());
       return fs()
-        .downloadFileAsync(address, into, {})
+        .downloadFileAsync(address, folder(), {})
         .then((uri) => {
           const file = new (fs().FileSystemFile)(uri);
           // Written to the disk, never read into memory: the size is known only now.
-          if ((file.size ?? 0) > maxBytes) throw new Error('too large');
-          const given = cachedFile(file);
-          const name = rename(given.name);
-          if (name !== given.name) file.rename(name);
-          return given;
-        })
-        .catch((error: unknown) => {
-          if (into.exists) into.delete();
-          throw error;
+          if ((file.size ?? 0) > maxBytes) {
+            file.delete();
+            throw new Error('too large');
+          }
+          const name = rename(cachedFile(file).name);
+          if (name !== cachedFile(file).name) file.rename(name);
+          return cachedFile(file);
         });
     },
   };
