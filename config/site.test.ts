@@ -2,24 +2,14 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { CORNER_SHOP } from '../test/fixtures/corner_shop';
 import { appScheme } from './schemes';
 import { pngSize } from './png';
 import { checkSite, parseJson, readSite } from './site';
 
 type ImageInfo = { type: 'png'; width: number; height: number; bytes: number } | { type: 'other' } | { type: 'missing' };
 
-const GOOD = {
-  name: 'Corner Shop',
-  address: 'https://shop.example.net',
-  android: { package: 'net.example.cornershop' },
-  ios: { bundleIdentifier: 'net.example.cornershop' },
-  version: '1.0.0',
-  build: 1,
-  logo: 'assets/logo.png',
-  icon: 'assets/icon.png',
-  iconBackground: '#1565C0',
-  linkSchemes: [],
-};
+const GOOD = { ...CORNER_SHOP, linkSchemes: [] };
 
 /** What the project folder holds, by path. */
 const png = (width: number, height: number, bytes = 100_000): ImageInfo => ({ type: 'png', width, height, bytes });

@@ -3,6 +3,7 @@ import { checkSite } from '../config/site';
 import site from '../site.json';
 import { siteLinkAddress } from './navigation_policy';
 import { LINK_HOSTS } from './site_links';
+import { CORNER_SHOP } from '../test/fixtures/corner_shop';
 
 // The phone runs this same reader (not its global URL, which is Expo's small one).
 const HOSTS = ['shop.example.net', 'example.net'];
@@ -65,18 +66,6 @@ test("the site's hosts are its address's own, then its linkHosts", () => {
   expect(LINK_HOSTS).toEqual([new URL(site.address).hostname, ...extra]);
 });
 
-// A file of this test's own, with images of a fitting size: only its address changes.
-const FILE = {
-  name: 'Corner Shop',
-  address: 'https://shop.example.net',
-  android: { package: 'net.example.cornershop' },
-  ios: { bundleIdentifier: 'net.example.cornershop' },
-  version: '1.0.0',
-  build: 1,
-  logo: 'logo.png',
-  icon: 'icon.png',
-  iconBackground: '#1565C0',
-};
 const square = () => ({ type: 'png', width: 1024, height: 1024, bytes: 1000 }) as const;
 
 test.each<[string, string | undefined]>([
@@ -89,7 +78,7 @@ test.each<[string, string | undefined]>([
   ['https://shop.example.net.', undefined],
   ['https://shop_1.example.net', undefined],
 ])('address %j: the check refuses it, or a link to it opens the app (%j)', (address, opened) => {
-  const checked = checkSite({ ...FILE, address }, square);
+  const checked = checkSite({ ...CORNER_SHOP, address }, square);
   const hosts = checked.ok ? linkHostsOf(checked.site) : [];
   const link = `${address.replace(/\/$/, '')}/cart`;
   expect([checked.ok, siteLinkAddress(link, hosts)]).toEqual([opened !== undefined, opened]);

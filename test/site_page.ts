@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import vm from 'vm';
 
@@ -52,4 +53,9 @@ export function openPage(address: string, { frame = false }: { frame?: boolean }
 /** Sends `data` to the latest view as if a page at `reportedUrl` had posted it. */
 export function postFrom(reportedUrl: string, data: unknown): void {
   webViewMock.native().message({ url: reportedUrl, data });
+}
+
+/** Enough turns of the event loop for a page's requests, in parts, to reach the app and its answers to come back. */
+export async function settlePage(): Promise<void> {
+  for (let turn = 0; turn < 40; turn += 1) await act(async () => {});
 }

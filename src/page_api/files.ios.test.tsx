@@ -1,16 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderBrowserPhase } from '../../test/home_screen';
-import { openPage } from '../../test/site_page';
+import { openPage, settlePage as settle } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
 import { LINK_HOSTS } from '../site_links';
 import { FILE_WAIT_MILLISECONDS, MAX_FILE_BYTES } from './files';
 
 const host = LINK_HOSTS[0]!;
 const sitePage = `https://${host}/account/invoices`;
-const settle = async () => {
-  for (let turn = 0; turn < 40; turn += 1) await act(async () => {});
-};
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderBrowserPhase } from '../../test/home_screen';
 import type { OpenPage } from '../../test/site_page';
-import { openPage } from '../../test/site_page';
+import { openPage, settlePage as settle } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
 import { LINK_HOSTS } from '../site_links';
 import { FAILURE_MILLISECONDS, MAX_FILE_BYTES } from './files';
@@ -10,10 +10,6 @@ import { MAX_MESSAGE_CHARS } from './page_messages';
 
 const host = LINK_HOSTS[0]!;
 const sitePage = `https://${host}/orders/42`;
-// Enough turns of the event loop for every part to go to the app and its answer to come back.
-const settle = async () => {
-  for (let turn = 0; turn < 40; turn += 1) await act(async () => {});
-};
 
 beforeEach(() => {
   jest.useFakeTimers();
