@@ -74,7 +74,8 @@ test('a link while browsing takes the same view there, with no reload first; bac
   expect(webViewMock.mounts).toBe(1);
   expect(webViewMock.props().source).toEqual({ uri: NEWS });
   expect(webViewMock.methods.reload).not.toHaveBeenCalled();
-  expect(webViewMock.props()).not.toHaveProperty('injectedJavaScript');
+  // Through the source: no script of the page's carries the link.
+  expect(webViewMock.props().injectedJavaScript ?? '').not.toContain(NEWS);
   expect(webViewMock.methods.injectJavaScript).not.toHaveBeenCalled();
 
   raise('onLoadStart', page(NEWS, true));

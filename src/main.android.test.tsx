@@ -137,7 +137,7 @@ describe('browser view', () => {
       style: { backgroundColor: '#FFFFFF' },
     });
     const props = webViewMock.props();
-    for (const absent of ['injectedJavaScript', 'userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onHttpError']) {
+    for (const absent of ['userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onHttpError']) {
       expect(props).not.toHaveProperty(absent);
     }
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);

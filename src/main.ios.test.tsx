@@ -95,7 +95,7 @@ describe('browser view on iOS', () => {
       startInLoadingState: false,
     });
     const androidOnly = ['setSupportMultipleWindows', 'domStorageEnabled', 'cacheMode', 'thirdPartyCookiesEnabled', 'setBuiltInZoomControls', 'setDisplayZoomControls', 'textZoom', 'scalesPageToFit', 'geolocationEnabled', 'allowFileAccess', 'minimumFontSize', 'saveFormDataDisabled', 'overScrollMode', 'forceDarkOn', 'androidLayerType', 'onScroll'];
-    const unwanted = ['injectedJavaScript', 'userAgent', 'applicationNameForUserAgent', 'onOpenWindow', 'onHttpError'];
+    const unwanted = ['userAgent', 'applicationNameForUserAgent', 'onOpenWindow', 'onHttpError'];
     for (const absent of [...androidOnly, ...unwanted]) {
       expect(props).not.toHaveProperty(absent);
     }

@@ -20,9 +20,13 @@ afterEach(() => jest.useRealTimers());
 
 test('a site page gets siteApp with the platform and the version', async () => {
   await renderBrowserPhase();
-  const { window } = openPage(sitePage);
-  expect(window.siteApp?.platform).toBe(Platform.OS);
-  expect(window.siteApp?.version).toBe(site.version);
+  const page = openPage(sitePage);
+  const { siteApp } = page.window;
+  expect(siteApp?.platform).toBe(Platform.OS);
+  expect(siteApp?.version).toBe(site.version);
+  // The same script again at the load's end leaves the page's siteApp as it was.
+  page.run(webViewMock.props().injectedJavaScript!);
+  expect(page.window.siteApp).toBe(siteApp);
 });
 
 test.each([
@@ -37,7 +41,8 @@ test.each([
 
 test('the page script is the same text for every page load and every view', async () => {
   await renderBrowserPhase();
-  const scripts = new Set(webViewMock.renders.map((props) => props.injectedJavaScriptBeforeContentLoaded));
+  const scripts = new Set(webViewMock.renders.flatMap((props) => [props.injectedJavaScriptBeforeContentLoaded, props.injectedJavaScript]));
+  // Given twice, before and after the page's content, for Android's sake; the second run defines nothing again.
   expect(scripts.size).toBe(1);
   expect([...scripts][0]).toEqual(expect.stringContaining('siteApp'));
 });

@@ -205,6 +205,10 @@ function BrowserViewImpl({
           onPageFinished(controller, e.nativeEvent.url || undefined);
         })}
         injectedJavaScriptBeforeContentLoaded={pageScript}
+        // Android runs the one above from onPageStarted, which can come after the page's own
+        // scripts or miss the new document; at the load's end the same script fills the gap
+        // (it defines nothing twice).
+        injectedJavaScript={pageScript}
         onMessage={whileAlive((e: WebViewMessageEvent) => onPageMessage(controller, e.nativeEvent.url || undefined, e.nativeEvent.data))}
         {...loadFailure.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
