@@ -29,9 +29,13 @@ export interface OpenPage {
  * Shows `address` in the latest browser view as the engine would: the app's page script runs
  * first (in the main frame; a frame gets none), messages go to the view with the sender the
  * library reports (Android: the frame's origin; iOS: the main frame's address), and scripts the
- * app runs in the page go to the page shown last.
+ * app runs in the page go to the page shown last. `withoutEarlyScript`: a page Android's early run
+ * of the page script missed.
  */
-export function openPage(address: string, { frame = false }: { frame?: boolean } = {}): OpenPage {
+export function openPage(
+  address: string,
+  { frame = false, withoutEarlyScript = false }: { frame?: boolean; withoutEarlyScript?: boolean } = {},
+): OpenPage {
   const url = new URL(address);
   const location = { href: url.href, protocol: url.protocol, hostname: url.hostname, port: url.port, origin: url.origin, host: url.host };
   const dom = pageDom(location);
@@ -45,7 +49,7 @@ export function openPage(address: string, { frame = false }: { frame?: boolean }
   const context = vm.createContext(sandbox);
   const script = webViewMock.props().injectedJavaScriptBeforeContentLoaded;
   // The engines run it only in the main frame; a frame is checked by the script itself too.
-  if (script !== undefined && !(frame && Platform.OS === 'ios')) vm.runInContext(script, context);
+  if (script !== undefined && !withoutEarlyScript && !(frame && Platform.OS === 'ios')) vm.runInContext(script, context);
   if (!frame) webViewMock.methods.injectJavaScript.mockImplementation((source: unknown) => vm.runInContext(String(source), context));
   return { window: sandbox as unknown as PageWindow, run: (source) => vm.runInContext(source, context), dom };
 }

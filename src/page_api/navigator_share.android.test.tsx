@@ -27,3 +27,11 @@ test("another site's page keeps the browser's navigator", async () => {
   await renderBrowserPhase();
   expect(openPage('https://other.example.net/').window.navigator.share).toBeUndefined();
 });
+
+test('a page the early run missed gets siteApp when its load ends', async () => {
+  await renderBrowserPhase();
+  const page = openPage(`https://${LINK_HOSTS[0]}/late`, { withoutEarlyScript: true });
+  expect(page.window.siteApp).toBeUndefined();
+  page.run(webViewMock.props().injectedJavaScript!);
+  expect(page.window.siteApp?.platform).toBe('android');
+});

@@ -15,3 +15,9 @@ test("the iPhone's own navigator.share is left to WebKit", async () => {
   expect(window.siteApp).toBeDefined();
   expect(window.navigator.share).toBeUndefined();
 });
+
+test('the page script runs once, at document start', async () => {
+  await renderBrowserPhase();
+  expect(webViewMock.props().injectedJavaScriptBeforeContentLoaded).toContain('siteApp');
+  expect(webViewMock.props()).not.toHaveProperty('injectedJavaScript');
+});

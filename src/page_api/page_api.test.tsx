@@ -24,8 +24,8 @@ test('a site page gets siteApp with the platform and the version', async () => {
   const { siteApp } = page.window;
   expect(siteApp?.platform).toBe(Platform.OS);
   expect(siteApp?.version).toBe(site.version);
-  // The same script again at the load's end leaves the page's siteApp as it was.
-  page.run(webViewMock.props().injectedJavaScript!);
+  // Android runs the same script again when the load ends: the page's siteApp stays as it was.
+  page.run(webViewMock.props().injectedJavaScript ?? '');
   expect(page.window.siteApp).toBe(siteApp);
 });
 
@@ -41,8 +41,10 @@ test.each([
 
 test('the page script is the same text for every page load and every view', async () => {
   await renderBrowserPhase();
-  const scripts = new Set(webViewMock.renders.flatMap((props) => [props.injectedJavaScriptBeforeContentLoaded, props.injectedJavaScript]));
-  // Given twice, before and after the page's content, for Android's sake; the second run defines nothing again.
+  // Android gets it again at each load's end (see the test below); it is the same text.
+  const scripts = new Set(
+    webViewMock.renders.flatMap((props) => [props.injectedJavaScriptBeforeContentLoaded, props.injectedJavaScript ?? props.injectedJavaScriptBeforeContentLoaded]),
+  );
   expect(scripts.size).toBe(1);
   expect([...scripts][0]).toEqual(expect.stringContaining('siteApp'));
 });

@@ -114,3 +114,8 @@ export function fileDownloadProps(onDownload: (address: string) => void): WebVie
     },
   };
 }
+
+/** The page script, at document start in the main frame, before the page's own scripts. */
+export function pageScriptProps(script: string): WebViewProps {
+  return { injectedJavaScriptBeforeContentLoaded: script };
+}

@@ -88,3 +88,12 @@ export function rendererLossProps(onLost: (loss: RendererLoss) => void): WebView
 export function fileDownloadProps(_onDownload: (address: string) => void): WebViewProps {
   return {};
 }
+
+/**
+ * The page script, before the page's own scripts. Android runs that from onPageStarted, which
+ * can come after them or miss the new document, so it runs once more when the load ends (the
+ * script defines nothing twice).
+ */
+export function pageScriptProps(script: string): WebViewProps {
+  return { injectedJavaScriptBeforeContentLoaded: script, injectedJavaScript: script };
+}

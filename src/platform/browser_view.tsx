@@ -9,7 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { fileDownloadProps, rendererLossProps, settingsToProps } from './browser_props';
+import { fileDownloadProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
 import type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, RendererLoss } from './browser_types';
 import { useLoadFailure } from './load_failure';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
@@ -204,11 +204,7 @@ function BrowserViewImpl({
           else loadFailure.onPageFinished(e.nativeEvent);
           onPageFinished(controller, e.nativeEvent.url || undefined);
         })}
-        injectedJavaScriptBeforeContentLoaded={pageScript}
-        // Android runs the one above from onPageStarted, which can come after the page's own
-        // scripts or miss the new document; at the load's end the same script fills the gap
-        // (it defines nothing twice).
-        injectedJavaScript={pageScript}
+        {...pageScriptProps(pageScript)}
         onMessage={whileAlive((e: WebViewMessageEvent) => onPageMessage(controller, e.nativeEvent.url || undefined, e.nativeEvent.data))}
         {...loadFailure.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
