@@ -474,7 +474,7 @@ function checkNotifications(value, androidPackage, readText) {
   /** @type {unknown} */
   let services;
   try {
-    services = JSON.parse(content.charCodeAt(0) === 0xfeff ? content.slice(1) : content);
+    services = JSON.parse(withoutByteOrderMark(content));
   } catch {
     fail(field, file, 'is not JSON (download google-services.json from the Firebase console)');
   }
@@ -599,6 +599,15 @@ function textReader(projectRoot) {
 }
 
 /**
+ * `text` without the byte order mark Notepad writes at its start, as jest and Metro drop it.
+ *
+ * @param {string} text
+ */
+function withoutByteOrderMark(text) {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/**
  * The first of the faults JSON.parse passes over or names badly: a key written twice, a
  * comment, a comma before } or ]. Walks the text as JSON; stops quietly at anything else.
  *
@@ -674,14 +683,13 @@ function jsonFault(body) {
 }
 
 /**
- * Parses `text` as JSON; the message says where it stops being JSON. A byte order mark
- * (Notepad writes one) is dropped, as jest and Metro drop it when they import the file.
+ * Parses `text` as JSON, without its byte order mark; the message says where it stops being JSON.
  *
  * @param {string} text
  * @returns {{ ok: true; value: unknown } | { ok: false; message: string }}
  */
 function parseJson(text) {
-  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const body = withoutByteOrderMark(text);
   /** @type {unknown} */
   let value;
   try {

@@ -192,20 +192,31 @@ async function main() {
   /** @param {AndroidConfig.Manifest.ManifestIntentFilter} filter */
   const schemesOf = (filter) => (filter.data ?? []).map((data) => data.$['android:scheme']);
   const devFilters = (activity?.['intent-filter'] ?? []).filter((filter) => schemesOf(filter).includes(devScheme));
-  const [devFilter] = devFilters;
   // The client's own plugin writes its exp+ scheme into the manifest too: it must be the same.
   const clientSchemes = [...new Set((activity?.['intent-filter'] ?? []).flatMap(schemesOf).filter((s) => s?.startsWith('exp+')))];
   check(
     JSON.stringify(clientSchemes) === JSON.stringify([devScheme]),
     `the manifest's development client scheme is the one computed from the slug, ${devScheme} (${clientSchemes.join(', ')})`,
   );
+  /**
+   * The one filter naming `scheme` opens the app for it alone: a plain VIEW filter, never the verified one.
+   *
+   * @param {AndroidConfig.Manifest.ManifestIntentFilter[]} filters
+   * @param {string} scheme
+   */
+  const isOwnViewFilter = (filters, scheme) => {
+    const [filter] = filters;
+    return (
+      filters.length === 1 &&
+      filter !== undefined &&
+      filter.$?.['android:autoVerify'] !== 'true' &&
+      JSON.stringify((filter.data ?? []).map((data) => data.$)) === JSON.stringify([{ 'android:scheme': scheme }]) &&
+      JSON.stringify(names(filter.action)) === '["android.intent.action.VIEW"]' &&
+      JSON.stringify(names(filter.category)) === '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]'
+    );
+  };
   check(
-    devFilters.length === 1 &&
-      devFilter !== undefined &&
-      devFilter.$?.['android:autoVerify'] !== 'true' &&
-      JSON.stringify(schemesOf(devFilter)) === JSON.stringify([devScheme]) &&
-      JSON.stringify(names(devFilter.action)) === '["android.intent.action.VIEW"]' &&
-      JSON.stringify(names(devFilter.category)) === '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',
+    isOwnViewFilter(devFilters, devScheme),
     `the development client's ${devScheme}: opens the app through a VIEW filter of its own, apart from the link filter`,
   );
   // The app's own scheme ends a sign-in in the phone's browser: with signIn it opens the app
@@ -213,14 +224,8 @@ async function main() {
   const ownScheme = appScheme(site.android.package);
   const ownFilters = (activity?.['intent-filter'] ?? []).filter((filter) => schemesOf(filter).includes(ownScheme));
   if (site.signIn !== undefined) {
-    const [ownFilter] = ownFilters;
     check(
-      ownFilters.length === 1 &&
-        ownFilter !== undefined &&
-        ownFilter.$?.['android:autoVerify'] !== 'true' &&
-        JSON.stringify((ownFilter.data ?? []).map((data) => data.$)) === JSON.stringify([{ 'android:scheme': ownScheme }]) &&
-        JSON.stringify(names(ownFilter.action)) === '["android.intent.action.VIEW"]' &&
-        JSON.stringify(names(ownFilter.category)) === '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',
+      isOwnViewFilter(ownFilters, ownScheme),
       `signIn: the app's ${ownScheme}: opens the app through a VIEW filter of its own, apart from the link filter`,
     );
   } else {

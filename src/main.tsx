@@ -153,7 +153,7 @@ export class MyHomePageState {
           redirect: `${appScheme(site.android.package)}://sign-in`,
           session: this.platform.authSession,
           crypto: this.platform.crypto,
-          openAddress: (address) => this.openSiteLink(address),
+          openAddress: this.onLink,
         }),
       );
     }
@@ -189,13 +189,11 @@ export class MyHomePageState {
     this.openWaitingLink(controller);
   };
 
-  /** Any address the system hands the app; only a link to the site changes anything. */
+  /**
+   * Any address the system hands the app (a sign-in's finish address comes the same way); only
+   * a link to the site changes anything.
+   */
   onLink = (address: string): void => {
-    this.openSiteLink(address);
-  };
-
-  /** Loads `address` in the view, as a link into the app would, when it is a link to the site. */
-  openSiteLink = (address: string): void => {
     const link = siteLinkAddress(address, LINK_HOSTS);
     if (link === undefined) return;
     // A link answers the exit question "No".

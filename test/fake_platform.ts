@@ -44,19 +44,29 @@ export interface FakeShareSheet extends ShareSheet {
   close(result?: 'shared' | 'dismissed' | Error): void;
 }
 
+/** Answers that come when the test says: `wait` gives a promise, `settle` ends the oldest one (an Error rejects it). */
+function answersOnCue<T>() {
+  const waiting: ((result: T | Error) => void)[] = [];
+  return {
+    wait: () =>
+      new Promise<T>((resolve, reject) => {
+        waiting.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
+      }),
+    settle: (result: T | Error) => waiting.shift()?.(result),
+  };
+}
+
 export function fakeShareSheet(): FakeShareSheet {
   const shared: ShareContent[] = [];
-  const open: ((result: 'shared' | 'dismissed' | Error) => void)[] = [];
+  const answers = answersOnCue<'shared' | 'dismissed'>();
   return {
     shared,
     share(content) {
       shared.push(content);
-      return new Promise((resolve, reject) => {
-        open.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
-      });
+      return answers.wait();
     },
     close(result = 'shared') {
-      open.shift()?.(result);
+      answers.settle(result);
     },
   };
 }
@@ -70,17 +80,15 @@ export interface FakeAuthSession extends AuthSession {
 
 export function fakeAuthSession(): FakeAuthSession {
   const opened: { address: string; redirect: string }[] = [];
-  const open: ((result: AuthSessionResult | Error) => void)[] = [];
+  const answers = answersOnCue<AuthSessionResult>();
   return {
     opened,
     open(address, redirect) {
       opened.push({ address, redirect });
-      return new Promise((resolve, reject) => {
-        open.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
-      });
+      return answers.wait();
     },
     end(result) {
-      open.shift()?.(result);
+      answers.settle(result);
     },
   };
 }
@@ -90,6 +98,7 @@ export const nodeCrypto: SignInCrypto = {
   randomBytes: (count) => new Uint8Array(randomBytes(count)),
   sha256Base64: (text) => Promise.resolve(createHash('sha256').update(text, 'utf8').digest('base64')),
 };
+
 /** A file of the fake cache: its folder's number, name and bytes as written. */
 export interface FakeCachedFile extends CachedFile {
   folder: number;
