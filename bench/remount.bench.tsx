@@ -8,7 +8,7 @@ import type { ScaledSize } from 'react-native';
 import { Dimensions } from 'react-native';
 
 import { MyHomePage } from '../src/main';
-import { DialogLayer } from '../src/platform/dialogs';
+import { DialogLayer } from '../src/view/dialogs';
 import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';

@@ -15,7 +15,7 @@ const PUSH_MODULE = '@site/push_notifications';
  * @param {{ notifications: unknown }} site
  */
 function pushModuleFile(site) {
-  return path.join(__dirname, '..', 'src/platform', site.notifications === undefined ? 'push_notifications_off.ts' : 'push_notifications.ts');
+  return path.join(__dirname, '..', 'src/device', site.notifications === undefined ? 'push_notifications_off.ts' : 'push_notifications.ts');
 }
 
 /**

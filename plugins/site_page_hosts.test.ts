@@ -5,7 +5,7 @@ import path from 'path';
 
 import { linkHostsOf } from '../config/app_links';
 import { readSite } from '../config/site';
-import { siteLinkAddress } from '../src/navigation_policy';
+import { siteLinkAddress } from '../src/links/addresses';
 import withSitePageHosts, { RESOURCE_NAME, setSitePageHosts } from './site_page_hosts';
 
 type ResourceXML = AndroidConfig.Resources.ResourceXML;

@@ -30,7 +30,7 @@ if (bundle !== undefined && bundles.length === 1) {
   check(sources.length > 0 && devClient.length === 0, `no development client module among the bundle's ${sources.length} sources (${devClient.length})`);
   if (platform === 'android') {
     // Android links no expo-network (its native module is missing there): no module may reach for it.
-    const network = sources.filter((/** @type {string} */ s) => /node_modules\/expo-network\/|src\/platform\/network\./.test(s));
+    const network = sources.filter((/** @type {string} */ s) => /node_modules\/expo-network\/|src\/browser\/error_page\/connectivity\.ios/.test(s));
     check(network.length === 0, `no expo-network module in the Android bundle (${network.length})`);
   }
   // expo-notifications is bundled only for a site with notifications.

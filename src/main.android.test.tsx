@@ -9,7 +9,7 @@ import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
 import { askToLoad, webViewMock } from '../test/web_view_mock';
 import { MyHomePage, START_URL } from './main';
-import { DialogLayer } from './platform/dialogs';
+import { DialogLayer } from './view/dialogs';
 
 // A phone in landscape with a cut-out and a gesture bar: every side has its own inset, so a
 // side dropped or swapped shows.

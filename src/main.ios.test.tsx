@@ -9,7 +9,7 @@ import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
 import { MyHomePage, START_URL } from './main';
-import { DialogLayer } from './platform/dialogs';
+import { DialogLayer } from './view/dialogs';
 
 // Every side has its own inset (a notch, a home indicator, and sides as in landscape), so a
 // side dropped or swapped shows.

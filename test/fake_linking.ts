@@ -1,7 +1,7 @@
 import type { EmitterSubscription } from 'react-native';
 
-import type { IncomingLinkingApi } from '../src/platform/incoming_links';
-import type { LinkingApi } from '../src/platform/launcher';
+import type { IncomingLinkingApi } from '../src/device/incoming_links';
+import type { LinkingApi } from '../src/links/launcher';
 
 /** What the phone can open: everything, nothing, or exactly these addresses. */
 export type Openable = 'everything' | 'nothing' | readonly string[];

@@ -1,13 +1,13 @@
 import { createHash, randomBytes } from 'crypto';
 
 import type { HomePlatform } from '../src/main';
-import type { AuthSession, AuthSessionResult } from '../src/platform/auth_session';
-import type { SignInCrypto } from '../src/platform/crypto';
-import type { ModalDialogHost } from '../src/platform/dialogs';
-import { createDialogHost } from '../src/platform/dialogs';
-import type { CachedFile, FileCache, FileShare } from '../src/platform/file_cache';
-import type { ExternalLauncher } from '../src/platform/launcher';
-import type { ShareContent, ShareSheet } from '../src/platform/share_sheet';
+import type { AuthSession, AuthSessionResult } from '../src/device/sign_in_browser';
+import type { SignInCrypto } from '../src/device/random_bytes';
+import type { ModalDialogHost } from '../src/view/dialogs';
+import { createDialogHost } from '../src/view/dialogs';
+import type { CachedFile, FileCache, FileShare } from '../src/device/file_cache';
+import type { ExternalLauncher } from '../src/links/launcher';
+import type { ShareContent, ShareSheet } from '../src/device/share_sheet';
 import type { Openable } from './fake_linking';
 import { accepts } from './fake_linking';
 

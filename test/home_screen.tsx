@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyHomePage } from '../src/main';
-import { DialogLayer } from '../src/platform/dialogs';
+import { DialogLayer } from '../src/view/dialogs';
 import type { FakePlatform } from './fake_platform';
 import { fakePlatform } from './fake_platform';
 

@@ -1,6 +1,6 @@
 import { expect } from '@jest/globals';
 
-import type { ExternalLauncher, LinkingApi } from '../src/platform/launcher';
+import type { ExternalLauncher, LinkingApi } from '../src/links/launcher';
 import { fakeLinking } from './fake_linking';
 
 /** The first argument of every call of a jest mock (say a spy on React Native's Linking). */

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage, settlePage as settle } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
-import { LINK_HOSTS } from '../site_links';
+import { LINK_HOSTS } from '../site/link_hosts';
 import { FILE_WAIT_MILLISECONDS, MAX_FILE_BYTES } from './files';
 
 const host = LINK_HOSTS[0]!;

@@ -4,7 +4,7 @@ import { renderBrowserPhase } from '../../test/home_screen';
 import type { OpenPage } from '../../test/site_page';
 import { openPage, settlePage as settle } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
-import { LINK_HOSTS } from '../site_links';
+import { LINK_HOSTS } from '../site/link_hosts';
 import { FAILURE_MILLISECONDS, MAX_FILE_BYTES } from './files';
 import { MAX_MESSAGE_CHARS } from './page_messages';
 

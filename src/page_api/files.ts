@@ -6,8 +6,8 @@
 // with its cookies, and handed over the same way; any other is downloaded by the app, without
 // cookies. Each file is kept in the app's cache under a safe name and goes to the share sheet; a
 // notice names it meanwhile.
-import type { CachedFile, FileCache, FileShare } from '../platform/file_cache';
-import { oneLine, siteOriginOf } from '../navigation_policy';
+import type { CachedFile, FileCache, FileShare } from '../device/file_cache';
+import { oneLine, siteOriginOf } from '../links/addresses';
 import type { PageCapability, PageTarget } from './page_api';
 import { PageError } from './page_api';
 import { MAX_MESSAGE_CHARS } from './page_messages';

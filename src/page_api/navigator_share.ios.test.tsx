@@ -1,7 +1,7 @@
 import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
-import { LINK_HOSTS } from '../site_links';
+import { LINK_HOSTS } from '../site/link_hosts';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -11,8 +11,8 @@ import { openPage } from '../../test/site_page';
 import { notificationsMock, tapResponse } from '../../test/notifications_mock';
 import { webViewMock } from '../../test/web_view_mock';
 import { MyApp, MyHomePage } from '../main';
-import { createPushNotifications } from '../platform/push_notifications';
-import { LINK_HOSTS } from '../site_links';
+import { createPushNotifications } from '../device/push_notifications';
+import { LINK_HOSTS } from '../site/link_hosts';
 
 const host = LINK_HOSTS[0]!;
 const sitePage = `https://${host}/account`;

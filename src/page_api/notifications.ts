@@ -1,7 +1,7 @@
 // siteApp.notifications: register() asks for the permission (only when never asked) and
 // resolves to this phone's Expo push token; permission() says how it stands. Only a site with
 // notifications in site.json has it.
-import type { PushNotifications } from '../platform/push_types';
+import type { PushNotifications } from '../device/types';
 import type { PageCapability } from './page_api';
 import { PageError } from './page_api';
 

@@ -5,7 +5,7 @@ import site from '../../site.json';
 import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage, postFrom } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
-import { LINK_HOSTS } from '../site_links';
+import { LINK_HOSTS } from '../site/link_hosts';
 
 const host = LINK_HOSTS[0]!;
 const sitePage = `https://${host}/shop/item?id=7`;

@@ -1,6 +1,6 @@
 // The app's side of `window.siteApp`: requests from the site's own pages go to the capability
 // that answers them, and every request gets one answer, back to the page load that asked.
-import { oneLine } from '../navigation_policy';
+import { oneLine } from '../links/addresses';
 import type { PageScriptPart } from './page_script';
 import { pageScript, replyScript } from './page_script';
 import type { PageRequest } from './page_messages';

@@ -1,4 +1,4 @@
-import { LINK_HOSTS } from '../site_links';
+import { LINK_HOSTS } from '../site/link_hosts';
 import { MAX_MESSAGE_CHARS, readPageMessage } from './page_messages';
 
 const host = LINK_HOSTS[0]!;

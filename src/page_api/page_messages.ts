@@ -1,6 +1,6 @@
 // What a page sends the app is untrusted: one reader turns it into a request or nothing,
 // and checks where it came from before it reads anything else.
-import { siteOriginOf } from '../navigation_policy';
+import { siteOriginOf } from '../links/addresses';
 
 /** The longest message read, in characters. */
 export const MAX_MESSAGE_CHARS = 1024 * 1024;

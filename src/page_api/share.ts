@@ -1,6 +1,6 @@
 // siteApp.share(): the phone's share sheet for the page's title, text and address. On Android,
 // whose browser has no navigator.share, navigator.share() does the same.
-import type { ShareContent, ShareSheet } from '../platform/share_sheet_types';
+import type { ShareContent, ShareSheet } from '../device/types';
 import type { PageCapability } from './page_api';
 import { PageError } from './page_api';
 

@@ -7,8 +7,8 @@ import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage, postFrom } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
 import { START_URL } from '../main';
-import type { AuthSessionResult } from '../platform/auth_session';
-import { LINK_HOSTS } from '../site_links';
+import type { AuthSessionResult } from '../device/sign_in_browser';
+import { LINK_HOSTS } from '../site/link_hosts';
 
 // The operator's site with sign-in paths of this test's own.
 jest.mock('../../site.json', () => ({

@@ -1,9 +1,9 @@
 // siteApp.signIn(): the site's sign-in in the phone's own browser, where Google, Apple and
 // Facebook allow it, handed back to the view with a one-time code. The code is redeemed with a
 // verifier that lives in memory for that one flow alone, whose SHA-256 the site saw at the start.
-import { httpsHostOf, oneLine, siteLinkAddress } from '../navigation_policy';
-import type { AuthSession } from '../platform/auth_session';
-import type { SignInCrypto } from '../platform/crypto';
+import { httpsHostOf, oneLine, siteLinkAddress } from '../links/addresses';
+import type { AuthSession } from '../device/sign_in_browser';
+import type { SignInCrypto } from '../device/random_bytes';
 import type { PageCapability } from './page_api';
 import { PageError } from './page_api';
 

@@ -1,6 +1,6 @@
 import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage } from '../../test/site_page';
-import { LINK_HOSTS } from '../site_links';
+import { LINK_HOSTS } from '../site/link_hosts';
 
 // The operator's site without sign-in paths.
 jest.mock('../../site.json', () => {

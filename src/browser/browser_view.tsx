@@ -1,0 +1,221 @@
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { fileDownloadProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
+import type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, RendererLoss } from './browser_types';
+import { useLoadFailure } from './error_page';
+import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
+import type { PullRefreshController } from './refresh_controller';
+
+export type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, RendererLoss };
+
+interface BrowserViewProps {
+  startRequest: { url: string };
+  settings: BrowserSettings;
+  refreshController: PullRefreshController;
+  /** False while something covers the view; it takes the focus when first shown. */
+  shown: boolean;
+  onCreated: (controller: BrowserController) => void;
+  /** Answers at once when it can; a promise means "block now, the rest happens later". */
+  decideNavigation: (
+    controller: BrowserController,
+    request: NavigationRequest,
+  ) => NavigationDecision | Promise<NavigationDecision>;
+  /** `percent` is a whole number from 0 to 100. */
+  onProgress: (controller: BrowserController, percent: number) => void;
+  onPageFinished: (controller: BrowserController, address: string | undefined) => void;
+  onRendererLost: (controller: BrowserController, loss: RendererLoss) => void;
+  /** Run in the main frame of every page before the page's own scripts. */
+  pageScript: string;
+  /**
+   * A message a page posted; `reportedUrl` is what the library says sent it (the posting
+   * frame's origin on Android, the main frame's address on iOS).
+   */
+  onPageMessage: (controller: BrowserController, reportedUrl: string | undefined, data: unknown) => void;
+  /** iOS: the engine was asked to download `address` (an attachment, or a type it cannot show). */
+  onFileDownload: (controller: BrowserController, address: string) => void;
+}
+
+/** Progress arrives as 0..1; only a finished load may count as 100. */
+function toPercent(progress: number): number {
+  if (!(progress > 0)) return 0;
+  if (progress >= 1) return 100;
+  return Math.min(99, Math.round(progress * 100));
+}
+
+function toRequest(event: ShouldStartLoadRequest): NavigationRequest {
+  return {
+    url: typeof event.url === 'string' && event.url !== '' ? event.url : undefined,
+    isMainFrame: event.isTopFrame,
+    navigationType: event.navigationType,
+  };
+}
+
+type PageSource = { uri: string; method?: 'GET' };
+
+// React Native passes a source on only when it differs from the last one, so the same address
+// as last time (the visitor has moved on since) is given once more with an explicit GET.
+function nextSource(previous: PageSource, uri: string): PageSource {
+  return previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
+}
+
+// Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
+const renderNothing = () => <></>;
+
+function BrowserViewImpl({
+  startRequest,
+  settings,
+  refreshController,
+  shown,
+  onCreated,
+  decideNavigation,
+  onProgress,
+  onPageFinished,
+  onRendererLost,
+  pageScript,
+  onPageMessage,
+  onFileDownload,
+}: BrowserViewProps) {
+  const webView = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  // The page as the engine last reported it.
+  const shownAddress = useRef<string | undefined>(undefined);
+  // The address last asked for through the source, until its load ends (or fails).
+  const pendingAddress = useRef<string | undefined>(undefined);
+  // The first request; a later description never reloads the page, only openAddress changes it.
+  const [source, setSource] = useState<PageSource>(() => ({ uri: startRequest.url }));
+  const [load] = useState(() => (address: string) => {
+    pendingAddress.current = address;
+    setSource((previous) => nextSource(previous, address));
+  });
+  const loadFailure = useLoadFailure(webView, {
+    startAddress: startRequest.url,
+    pullToRefresh: refreshController.enabled,
+    open: load,
+  });
+  const [controller] = useState<BrowserController>(() => ({
+    canNavigateBack: () => Promise.resolve(canGoBack.current),
+    navigateBack: () => webView.current?.goBack(),
+    // On the app's error page a pull is its "Try again".
+    reloadPage: () => {
+      if (!loadFailure.retryShown()) webView.current?.reload();
+    },
+    closeErrorPage: () => loadFailure.goBackShown(),
+    openAddress: (address) => {
+      // A stale error page would cover the new page, and its retry would cancel it.
+      loadFailure.replace();
+      // Both engines ignore a source naming the page they show.
+      if (pendingAddress.current === undefined && address === shownAddress.current) {
+        webView.current?.reload();
+        return;
+      }
+      load(address);
+    },
+    runScript: (source) => webView.current?.injectJavaScript(source),
+  }));
+  const [props] = useState(() => settingsToProps(settings));
+  const pullToRefresh = usePullToRefresh(refreshController);
+  // The iOS library sends onContentProcessDidTerminate for every view it destroys; a view
+  // that is going away has lost nothing, so nothing a removed view reports reaches the app.
+  const [lifetime] = useState(() => {
+    let alive = true;
+    return {
+      end: () => {
+        alive = false;
+      },
+      guard:
+        <A extends unknown[]>(handler: (...args: A) => void) =>
+        (...args: A) => {
+          if (alive) handler(...args);
+        },
+    };
+  });
+  useLayoutEffect(() => lifetime.end, [lifetime]);
+  const whileAlive = lifetime.guard;
+
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!shown || focused.current) return;
+    focused.current = true;
+    if (settings.initialFocus) webView.current?.requestFocus();
+  }, [shown, settings]);
+
+  useEffect(() => {
+    onCreated(controller);
+    // Created once; later descriptions of the view are ignored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every event Android sends carries the history's canGoBack (pushState included, via
+  // doUpdateVisitedHistory → loading start); keep the latest.
+  const track = (event: WebViewNativeEvent) => {
+    if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
+    if (typeof event.url === 'string' && event.url !== '') shownAddress.current = event.url;
+  };
+
+  const onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
+    let decision: NavigationDecision | Promise<NavigationDecision>;
+    try {
+      decision = decideNavigation(controller, toRequest(event));
+    } catch (error) {
+      console.warn(error instanceof Error ? error.message : String(error));
+      return false;
+    }
+    if (typeof decision === 'string') {
+      if (decision === 'proceed' && event.isTopFrame !== false && event.url) loadFailure.onMainFrameRequest(event);
+      return decision === 'proceed';
+    }
+    // Android waits for this answer on its UI thread: block now, let the hand-off finish.
+    decision.catch((error: unknown) => {
+      console.warn(error instanceof Error ? error.message : String(error));
+    });
+    return false;
+  };
+
+  return (
+    <PullToRefreshFrame pullToRefresh={pullToRefresh}>
+      <WebView
+        ref={webView}
+        {...props}
+        {...pullToRefresh.webViewProps}
+        source={source}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadStart={(e: WebViewNavigationEvent) => {
+          track(e.nativeEvent);
+          loadFailure.onLoadStart(e.nativeEvent);
+        }}
+        onLoadProgress={whileAlive((e: WebViewProgressEvent) => {
+          track(e.nativeEvent);
+          onProgress(controller, toPercent(e.nativeEvent.progress));
+        })}
+        onLoadEnd={whileAlive((e: WebViewNavigationEvent | WebViewErrorEvent) => {
+          pendingAddress.current = undefined;
+          track(e.nativeEvent);
+          // A failure's report names the failing address on Android, not the page shown.
+          if ('code' in e.nativeEvent) shownAddress.current = loadFailure.shownAfter(e.nativeEvent);
+          else loadFailure.onPageFinished(e.nativeEvent);
+          onPageFinished(controller, e.nativeEvent.url || undefined);
+        })}
+        {...pageScriptProps(pageScript)}
+        onMessage={whileAlive((e: WebViewMessageEvent) => onPageMessage(controller, e.nativeEvent.url || undefined, e.nativeEvent.data))}
+        {...loadFailure.webViewProps}
+        {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
+        {...fileDownloadProps(whileAlive((address) => onFileDownload(controller, address)))}
+        renderLoading={renderNothing}
+        startInLoadingState={false}
+      />
+      {loadFailure.overlay}
+    </PullToRefreshFrame>
+  );
+}
+
+/** The embedded browser with pull-to-refresh; created once per key, later renderings reuse it and read only `shown`. */
+export const BrowserView = memo(BrowserViewImpl, (previous, next) => previous.shown === next.shown);

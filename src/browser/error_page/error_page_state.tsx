@@ -1,0 +1,192 @@
+import type { RefObject } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
+import type { WebView } from 'react-native-webview';
+import type { WebViewError, WebViewErrorEvent, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { oneLine } from '../../links/addresses';
+import { ErrorPage } from '../../view/error_page';
+import type { LoadFailure, LoadFailureOptions, MainFrameRequest } from './types';
+
+/** A failed main-frame load that the app draws its page for. */
+export interface Failure {
+  /** The address that failed. */
+  address: string;
+  /** The view had shown a page, which it still shows under the error page. */
+  pageBehind: boolean;
+  /** Loads what failed again; absent where that cannot be done honestly (a form sent again as a plain request). */
+  retry?: () => void;
+  /** A line under the reason, where there is more to say. */
+  note?: string;
+}
+
+/** What the view knew when the failure was reported. */
+export interface FailureReport {
+  event: WebViewError;
+  /** The last main-frame navigation the view let through. */
+  requested: MainFrameRequest | undefined;
+  /** The view reported a load start before. */
+  loadStarted: boolean;
+  startAddress: string;
+}
+
+/** What a platform's rules may ask of the view. */
+export interface FailureView {
+  reload(): void;
+  open(address: string): void;
+  goBack(): void;
+  goForward(): void;
+}
+
+/** How one platform's engine reports failures. */
+export interface FailureRules {
+  /** The failure the app draws its page for; undefined where the engine has its own page, or it is none. */
+  read(report: FailureReport, view: FailureView): Failure | undefined;
+  /** The address the view still shows after a failure report; undefined when the engine does not tell. */
+  shownAfter(event: WebViewError): string | undefined;
+  /** Whether a finished load the view reports really shows a page in place of the failure's. */
+  replacesFailure(event: WebViewNativeEvent, failure: Failure, lastLoadStart: string | undefined): boolean;
+  /** Calls `listener` each time the phone comes back online; returns the function that stops it. */
+  onReconnected?(listener: () => void): () => void;
+}
+
+interface Shown {
+  /** Counts the failures of this view: each draws a page of its own. */
+  number: number;
+  failure: Failure;
+  /** The address as the page prints it, on one line. */
+  address: string;
+  reason: string;
+  retry: (() => void) | undefined;
+  /** Only where there is a page behind. */
+  goBack: (() => void) | undefined;
+}
+
+/**
+ * The app's error page, drawn over the web view from the app's own record of what shows: the
+ * library's error state ends with any finished load it reports, a page's own history change
+ * (pushState) included, which is no page of its own. The page goes at once on "Try again" (a
+ * failed retry then shows a fresh page, not a tap that did nothing), on "Go back" (the engine
+ * still shows the page it had, with its gestures), when the view is sent elsewhere, and when
+ * a load really finishes in its place.
+ */
+export function useFailurePage(webView: RefObject<WebView | null>, options: LoadFailureOptions, rules: FailureRules): LoadFailure {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [failure] = useState(() => {
+    const seen = {
+      requested: undefined as MainFrameRequest | undefined,
+      loadStarted: false,
+      lastLoadStart: undefined as string | undefined,
+      failures: 0,
+    };
+    let shown: Shown | undefined;
+    const view: FailureView = {
+      reload: () => webView.current?.reload(),
+      open: (address) => options.open(address),
+      goBack: () => webView.current?.goBack(),
+      goForward: () => webView.current?.goForward(),
+    };
+    const hide = (number = seen.failures) => {
+      if (shown === undefined || shown.number > number) return;
+      shown = undefined;
+      rerender();
+    };
+    return {
+      onMainFrameRequest: (request: MainFrameRequest) => {
+        seen.requested = request;
+      },
+      onLoadStart: (event: WebViewNativeEvent) => {
+        seen.loadStarted = true;
+        seen.lastLoadStart = typeof event.url === 'string' ? event.url : undefined;
+      },
+      onPageFinished: (event: WebViewNativeEvent) => {
+        if (shown !== undefined && rules.replacesFailure(event, shown.failure, seen.lastLoadStart)) hide();
+      },
+      retryShown: () => {
+        const current = shown;
+        current?.retry?.();
+        return current !== undefined;
+      },
+      goBackShown: () => {
+        const current = shown;
+        current?.goBack?.();
+        return current?.goBack !== undefined;
+      },
+      replace: () => hide(),
+      shownAfter: (event: WebViewError) => rules.shownAfter(event),
+      onError: (event: WebViewErrorEvent) => {
+        // The library's own error state is never entered: it would end with any finished load.
+        event.preventDefault();
+        const read = rules.read({ event: event.nativeEvent, ...seen, startAddress: options.startAddress }, view);
+        if (read === undefined) {
+          hide();
+          return;
+        }
+        const number = (seen.failures += 1);
+        const retry = read.retry;
+        shown = {
+          number,
+          failure: read,
+          address: oneLine(read.address),
+          reason: event.nativeEvent.description ?? '',
+          retry:
+            retry &&
+            (() => {
+              hide(number);
+              retry();
+            }),
+          goBack: read.pageBehind ? () => hide(number) : undefined,
+        };
+        rerender();
+      },
+      current: () => shown,
+    };
+  });
+  const { current, onError, ...rest } = failure;
+  const shown = current();
+  return {
+    ...rest,
+    webViewProps: {
+      onError,
+      // Screen readers reach the error page alone, not the page behind it.
+      importantForAccessibility: shown ? 'no-hide-descendants' : 'auto',
+      accessibilityElementsHidden: shown !== undefined,
+    },
+    overlay: shown && (
+      <FailedLoad key={shown.number} shown={shown} onReconnected={rules.onReconnected} pullToRefresh={options.pullToRefresh} />
+    ),
+  };
+}
+
+/** The error page; where the platform tells, the phone coming back online retries once while it shows. */
+function FailedLoad({
+  shown,
+  onReconnected,
+  pullToRefresh,
+}: {
+  shown: Shown;
+  onReconnected: FailureRules['onReconnected'];
+  pullToRefresh: boolean;
+}) {
+  useEffect(() => {
+    const retry = shown.retry;
+    if (onReconnected === undefined || retry === undefined) return undefined;
+    let retried = false;
+    const stop = onReconnected(() => {
+      if (retried) return;
+      retried = true;
+      stop();
+      retry();
+    });
+    return stop;
+  }, [shown, onReconnected]);
+  return (
+    <ErrorPage
+      address={shown.address}
+      reason={shown.reason}
+      note={shown.failure.note}
+      onRetry={shown.retry}
+      onGoBack={shown.goBack}
+      pullToRefresh={pullToRefresh}
+    />
+  );
+}

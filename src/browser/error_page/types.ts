@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import type { WebViewProps } from 'react-native-webview';
+import type { WebViewError, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
+
+export interface LoadFailureOptions {
+  /** The address the view opened with. */
+  startAddress: string;
+  /** Whether the page can be pulled to reload it. */
+  pullToRefresh: boolean;
+  /** Loads `address` in the view as its next page, through its source (no script in the page), even when it names the page shown. */
+  open(address: string): void;
+}
+
+/** A main-frame navigation the view let through, as the engine asked about it. */
+export interface MainFrameRequest {
+  url: string;
+  /** iOS: "click", "formsubmit", "backforward", "reload", "formresubmit" or "other". */
+  navigationType?: string;
+  /** The view's history when the navigation was asked about. */
+  canGoBack?: boolean;
+  canGoForward?: boolean;
+}
+
+/** What a browser view shows when a page fails to load (load_failure.tsx, load_failure.ios.tsx). */
+export interface LoadFailure {
+  /** Spread onto the WebView. */
+  webViewProps: Pick<WebViewProps, 'onError' | 'importantForAccessibility' | 'accessibilityElementsHidden'>;
+  /** Drawn over the WebView: the error page while one shows. */
+  overlay: ReactNode;
+  /** Told of each main-frame navigation the view lets through. */
+  onMainFrameRequest(request: MainFrameRequest): void;
+  /** Told of each load start the view reports. */
+  onLoadStart(event: WebViewNativeEvent): void;
+  /** Told of each finished load (not a failure) the view reports. */
+  onPageFinished(event: WebViewNativeEvent): void;
+  /** Retries the failure whose page shows, as its "Try again"; false when none shows. */
+  retryShown(): boolean;
+  /** Takes the error page away as its "Go back"; false when none shows or no page stands behind it. */
+  goBackShown(): boolean;
+  /** The view is sent to a new address: the page of the last failure goes, with its retries. */
+  replace(): void;
+  /** The address the view still shows after this failure report; undefined when the engine does not tell. */
+  shownAfter(event: WebViewError): string | undefined;
+}
+
+/** Tells when the phone comes back online. */
+export interface Connectivity {
+  /**
+   * Calls `listener` each time the phone goes from offline to connected with the internet
+   * reachable; returns the function that removes it.
+   */
+  onReconnected(listener: () => void): () => void;
+}

@@ -1,0 +1,17 @@
+import { BackHandler } from 'react-native';
+
+import type { BackButton } from './types';
+
+export type { BackButton };
+
+export function createBackButton(): BackButton {
+  return {
+    subscribe(handler) {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        handler();
+        return true;
+      });
+      return () => subscription.remove();
+    },
+  };
+}

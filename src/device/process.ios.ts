@@ -1,0 +1,11 @@
+import type { ProcessControl } from './types';
+
+export type { ProcessControl };
+
+// Apple's guidelines forbid an app that quits itself, and iOS never asks the exit
+// question (there is no back press to ask it), so exit ends nothing here.
+export function createProcessControl(): ProcessControl {
+  return {
+    exit() {},
+  };
+}

@@ -1,0 +1,53 @@
+// What the app asks of each system service; the adapters beside this file provide it.
+
+/** The system back gesture or button while the app is in front. */
+export interface BackButton {
+  /**
+   * Every back press goes to `handler` and is claimed (the system does nothing
+   * of its own); returns the function that removes the handler.
+   */
+  subscribe(handler: () => void): () => void;
+}
+
+/** The app's own process. */
+export interface ProcessControl {
+  /** Ends the process at once with `status`; nothing after the call runs. */
+  exit(status: number): void;
+}
+
+/** The phone's notification permission, as the page API reports it: "default" until asked. */
+export type PushPermission = 'granted' | 'denied' | 'default';
+
+/** Push notifications through Expo's push service. */
+export interface PushNotifications {
+  /** The permission as it stands; never asks. */
+  permission(): Promise<PushPermission>;
+  /** Asks the visitor (the system asks only once); resolves to the answer. */
+  requestPermission(): Promise<PushPermission>;
+  /** This phone's Expo push token; rejects when none can be had (a simulator, no network). */
+  pushToken(): Promise<string>;
+  /** Hands every new Expo push token after the phone's own token changed; returns the function that stops it. */
+  subscribeTokens(handler: (token: string) => void): () => void;
+  /**
+   * Hands the `data.url` text of every tapped notification that has one: the tap that started
+   * the app first, then each while it runs; returns the function that stops it.
+   */
+  subscribeTaps(handler: (url: string) => void): () => void;
+}
+
+/** The push adapter's maker; undefined when the site has no notifications. */
+export type PushNotificationsMaker = ((projectId: string) => PushNotifications) | undefined;
+
+/** What a page hands the phone's share sheet; at least one of `text` and `url`. */
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  /** An absolute http(s) address. */
+  url?: string;
+}
+
+/** The phone's share sheet. */
+export interface ShareSheet {
+  /** Resolves when the sheet closes: "dismissed" only where the system says so (iOS). */
+  share(content: ShareContent): Promise<'shared' | 'dismissed'>;
+}

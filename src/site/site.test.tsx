@@ -1,0 +1,21 @@
+import { act, render, screen } from '@testing-library/react-native';
+import path from 'path';
+import React from 'react';
+
+import { readSiteJson } from '../../config/site';
+import { webViewMock } from '../../test/web_view_mock';
+import { MyApp } from '../main';
+
+// Read as the operator wrote it, not through the app's own import.
+const site = readSiteJson(path.join(__dirname, '../..')) as { address: string; deviceAccess?: string[] };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test("the app opens the address in site.json after the site's logo", async () => {
+  render(<MyApp />);
+  expect(screen.getByRole('image', { name: 'Logo' })).toBeOnTheScreen();
+  await act(async () => jest.advanceTimersByTime(2000));
+  expect(webViewMock.mounts).toBe(1);
+  expect(webViewMock.props().source).toEqual({ uri: site.address });
+});

@@ -1,0 +1,22 @@
+/** The logo image site.json names (an alias Metro and jest resolve). */
+declare module '@site/logo' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const logo: ImageSourcePropType;
+  export default logo;
+}
+
+/** site.json's logoDark, or its logo when it has none (an alias Metro and jest resolve). */
+declare module '@site/logo_dark' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const logoDark: ImageSourcePropType;
+  export default logoDark;
+}
+
+/** The push adapter site.json switches on (an alias Metro and jest resolve; see config/notifications.js). */
+declare module '@site/push_notifications' {
+  import type { PushNotificationsMaker } from '../device/types';
+
+  export const createPushNotifications: PushNotificationsMaker;
+}
