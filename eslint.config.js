@@ -2,13 +2,27 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const testingLibrary = require('eslint-plugin-testing-library');
 
+/**
+ * Each folder of `layers`, lowest first, may import only the ones before it.
+ *
+ * @param {string[]} layers
+ */
+function importZones(layers) {
+  const top = ['./src/home', './src/view', './src/main.tsx'];
+  return layers.map((layer, index) => ({
+    target: `./src/${layer}`,
+    from: [...layers.slice(index + 1).map((above) => `./src/${above}`), ...top],
+    message: `src/${layer} is below the folders it may not import from.`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    // Resolved by metro.config.js and jest's moduleNameMapper to the logos and the push adapter site.json names.
-    settings: { 'import/core-modules': ['@site/logo', '@site/logo_dark', '@site/push_notifications'] },
+    // Resolved by metro.config.js and jest's moduleNameMapper to the logos and the adapters site.json switches on.
+    settings: { 'import/core-modules': ['@site/logo', '@site/logo_dark', '@site/push_notifications', '@site/sign_in_devices'] },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },
@@ -24,6 +38,15 @@ module.exports = defineConfig([
         console: 'readonly',
         Buffer: 'readonly',
       },
+    },
+  },
+  {
+    // Imports run one way: main, home and view on top, then page_api, browser, links, site and
+    // device at the bottom; nothing below imports upward.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: importZones(['device', 'site', 'links', 'browser', 'page_api']) }],
     },
   },
   {

@@ -2,19 +2,19 @@
 // does for that platform, plus one for the build config. A test of one platform's behaviour
 // says so in its name (x.android.test.tsx, x.ios.test.tsx) and runs on that platform only;
 // the other tests under src/ run on both.
-const { pushModuleFile } = require('./config/notifications');
 const { readSiteJson } = require('./config/site');
+const { featureModules } = require('./config/site_modules');
 
 // As the operator wrote it (a byte order mark dropped); the app's tests check the rest.
-const site = /** @type {{ notifications?: unknown }} */ (readSiteJson(__dirname));
+const site = /** @type {{ notifications?: unknown; signIn?: unknown }} */ (readSiteJson(__dirname));
 
 const app = {
   setupFilesAfterEnv: ['./jest.setup.ts'],
-  // The logos and the push adapter site.json names, as metro.config.js resolves them.
+  // The logos and the adapters site.json switches on, as metro.config.js resolves them.
   moduleNameMapper: {
     '^@site/logo$': '<rootDir>/test/site_logo.js',
     '^@site/logo_dark$': '<rootDir>/test/site_logo_dark.js',
-    '^@site/push_notifications$': pushModuleFile({ notifications: site.notifications }),
+    ...Object.fromEntries(Object.entries(featureModules(site)).map(([name, file]) => [`^${name}$`, file])),
   },
   testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
 };

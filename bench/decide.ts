@@ -2,7 +2,7 @@
 // over 100,000 addresses of the kinds a site sends. Prints; never fails on time.
 // Usage: npm run bench:decide   (node bench/run_ts.js bench/decide.ts)
 import { MyHomePageState } from '../src/main';
-import type { BrowserController, NavigationDecision, NavigationRequest } from '../src/browser/browser_view';
+import type { BrowserController, NavigationDecision, NavigationRequest } from '../src/browser/browser_types';
 import { fakePlatform } from '../test/fake_platform';
 import { randomSource } from '../test/random';
 
@@ -93,6 +93,7 @@ const controller: BrowserController = {
   closeErrorPage: () => false,
   openAddress: () => {},
   runScript: () => {},
+  finishedPage: () => undefined,
 };
 
 interface Round {

@@ -5,9 +5,6 @@ const path = require('path');
 /** What expo-notifications' manifest asks for; removed from the merged manifest without notifications. */
 const NOTIFICATION_PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED'];
 
-/** The alias the app imports its push adapter by. */
-const PUSH_MODULE = '@site/push_notifications';
-
 /**
  * The file `@site/push_notifications` stands for: the expo-notifications adapter, or, without
  * notifications, a module that has none, so the bundle holds no expo-notifications code.
@@ -29,4 +26,4 @@ function apsEnvironment(env) {
   return env.EAS_BUILD === 'true' || env.EAS_BUILD === '1' ? 'production' : 'development';
 }
 
-module.exports = { NOTIFICATION_PERMISSIONS, PUSH_MODULE, apsEnvironment, pushModuleFile };
+module.exports = { NOTIFICATION_PERMISSIONS, apsEnvironment, pushModuleFile };

@@ -8,7 +8,8 @@ import type { FakePlatform } from '../test/fake_platform';
 import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
 import { askToLoad, webViewMock } from '../test/web_view_mock';
-import { MyHomePage, START_URL } from './main';
+import { MyHomePage } from './main';
+import { START_URL } from './site/site';
 import { DialogLayer } from './view/dialogs';
 
 // A phone in landscape with a cut-out and a gesture bar: every side has its own inset, so a

@@ -8,7 +8,8 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
-import { MyHomePage, START_URL } from './main';
+import { MyHomePage } from './main';
+import { START_URL } from './site/site';
 import { DialogLayer } from './view/dialogs';
 
 // Every side has its own inset (a notch, a home indicator, and sides as in landscape), so a

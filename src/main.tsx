@@ -1,74 +1,57 @@
-import { createPushNotifications } from '@site/push_notifications';
 import { registerRootComponent } from 'expo';
 import type { ReactNode } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
-import { StatusBar, StyleSheet, View, useColorScheme } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import site from '../site.json';
 import { appScheme } from '../config/schemes';
-import { browserSettings } from './site/browser_settings';
-import { externalAddressText, isWebScheme, oneLine, schemeOf, siteLinkAddress } from './links/addresses';
-import type { AppActivity } from './device/app_activity';
-import { createAppActivity } from './device/app_activity';
-import type { AuthSession } from './device/sign_in_browser';
-import { createAuthSession } from './device/sign_in_browser';
-import type { BackButton } from './device/back_button';
-import { createBackButton } from './device/back_button';
 import type {
   BrowserController,
   NavigationDecision,
   NavigationRequest,
   RendererLoss,
-} from './browser/browser_view';
+} from './browser/browser_types';
 import { BrowserView } from './browser/browser_view';
-import type { SignInCrypto } from './device/random_bytes';
-import { createSignInCrypto } from './device/random_bytes';
-import type { DialogHost, ModalDialogHost } from './view/dialogs';
-import { DialogLayer, createDialogHost } from './view/dialogs';
-import type { IncomingLinks } from './device/incoming_links';
-import { createIncomingLinks } from './device/incoming_links';
-import { useKeyboardHeight } from './device/keyboard';
-import type { ExternalLauncher } from './links/launcher';
-import { externalLauncher, registerExternalLauncher } from './links/launcher';
-import { createPlatformLauncher } from './links/platform_launcher';
-import { platformName } from './device/platform_name';
-import type { ProcessControl } from './device/process';
-import { createProcessControl } from './device/process';
-import type { PushNotifications } from './device/types';
 import type { PullRefreshController } from './browser/refresh_controller';
 import { createRefreshController } from './browser/refresh_controller';
-import type { ShareSheet } from './device/share_sheet';
-import { createShareSheet } from './device/share_sheet';
 import type { FileCache, FileShare } from './device/file_cache';
-import { createFileCache, createFileShare } from './device/file_cache';
+import { platformName } from './device/platform_name';
+import type {
+  AppActivity,
+  AuthSession,
+  BackButton,
+  IncomingLinks,
+  ProcessControl,
+  PushNotifications,
+  ShareSheet,
+  SignInCrypto,
+} from './device/types';
+import { appPlatform, registerPlatformLauncher } from './home/app_platform';
+import { BrowserLayer, HomeFrame } from './home/home_frame';
+import { LinkGate } from './home/link_gate';
+import { RendererLosses } from './home/renderer_losses';
+import { externalAddressText, isWebScheme, oneLine, schemeOf, siteLinkAddress } from './links/addresses';
+import type { ExternalLauncher } from './links/launcher';
 import type { FileNotice, Files } from './page_api/files';
 import { createFiles } from './page_api/files';
+import { notificationsCapability } from './page_api/notifications';
 import type { PageApi, PageCapability } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
-import { notificationsCapability } from './page_api/notifications';
 import { shareCapability } from './page_api/share';
-import type { SignInPaths } from './page_api/sign_in';
 import { signInCapability } from './page_api/sign_in';
+import { browserSettings } from './site/browser_settings';
 import { LINK_HOSTS } from './site/link_hosts';
+import { START_URL, site } from './site/site';
+import type { DialogHost } from './view/dialogs';
+import { DialogLayer } from './view/dialogs';
+import { ErrorPage } from './view/error_page';
 import { ExitDialog } from './view/exit_dialog';
 import { FileNoticeView } from './view/file_notice';
 import { IntroPage } from './view/intro_page';
 import { StoppedPage } from './view/stopped_page';
-import { useScreenBackground } from './view/theme';
+import { useTheme } from './view/theme';
 
-/** The operator's site (site.json, checked when the app is built); the browser opens it first. */
-export const START_URL: string = site.address;
 const SPLASH_MILLISECONDS = 2000;
-/**
- * A link to the site that comes again this soon, before any page finished loading, is the
- * same tap delivered twice (a double tap in Mail) and is not opened a second time.
- */
-export const SAME_LINK_MILLISECONDS = 2000;
-/** Renderer losses are counted over this span, whatever loads finished between them. */
-export const LOSS_WINDOW_MILLISECONDS = 5 * 60 * 1000;
-/** site.json's sign-in paths (checked when the app is built); without them, no siteApp.signIn. */
-const SIGN_IN: SignInPaths | undefined = (site as { signIn?: SignInPaths }).signIn;
 
 /** The platform services the home screen works through. */
 export interface HomePlatform {
@@ -79,8 +62,9 @@ export interface HomePlatform {
   links: IncomingLinks;
   share: ShareSheet;
   activity: AppActivity;
-  authSession: AuthSession;
-  crypto: SignInCrypto;
+  /** Only when site.json has signIn. */
+  authSession?: AuthSession;
+  crypto?: SignInCrypto;
   /** Only when site.json has notifications. */
   notifications?: PushNotifications;
   /** The app's download folder in the cache. */
@@ -92,8 +76,8 @@ export interface HomePlatform {
 export class MyHomePageState {
   stage = 0;
   startUrl = START_URL;
-  /** site.json's loadDuringSplash: the browser view is made at start and waits, hidden, behind the splash (absent: false, as the build's check says). */
-  readonly loadDuringSplash: boolean = (site as { loadDuringSplash?: boolean }).loadDuringSplash ?? false;
+  /** The browser view is made at start and waits, hidden, behind the splash. */
+  readonly loadDuringSplash: boolean = site.loadDuringSplash;
   browserController: BrowserController | undefined = undefined;
   refreshController: PullRefreshController | undefined = undefined;
   /** Counts the browser views made; the current one is keyed by it. */
@@ -102,24 +86,18 @@ export class MyHomePageState {
   browserAddress: string | undefined = undefined;
   /** False once the renderer was lost too often: the stopped page shows in its place. */
   browserShown = true;
-  /** When the renderer was lost while the app was in front (Date.now()), oldest first. */
-  private lossTimes: number[] = [];
+  private readonly losses = new RendererLosses();
   /** The page a renderer lost in the background reopens when the app comes back to the front. */
   private reopenOnActive: string | undefined = undefined;
+  private readonly links = new LinkGate();
   private exitPopup: Promise<boolean> | undefined = undefined;
   private closeExitPopup: (() => void) | undefined = undefined;
-  /** A link to the site that came while no browser view could take it; the last one wins. */
-  private waitingLink: string | undefined = undefined;
-  /** The last link opened, and when, until a page finishes loading. */
-  private linkUnderWay: { address: string; at: number } | undefined = undefined;
 
   /** `window.siteApp` on the site's pages: its script and the answers to its requests. */
   readonly pageApi: PageApi;
   /** Files pages hand the visitor, and the notice over the page while one comes. */
   readonly files: Files;
   fileNotice: FileNotice | undefined = undefined;
-  /** The address of the last page that finished loading. */
-  private shownPage: string | undefined = undefined;
 
   constructor(
     private readonly platform: HomePlatform,
@@ -140,19 +118,19 @@ export class MyHomePageState {
   }
 
   private pageCapabilities(): PageCapability[] {
-    const capabilities = [shareCapability(this.platform.share), this.files.capability];
-    const push = this.platform.notifications;
-    if (push !== undefined) capabilities.push(notificationsCapability(push));
-    if (SIGN_IN !== undefined) {
+    const { share, notifications, authSession, crypto } = this.platform;
+    const capabilities = [shareCapability(share), this.files.capability];
+    if (notifications !== undefined) capabilities.push(notificationsCapability(notifications));
+    if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined) {
       capabilities.push(
         signInCapability({
-          paths: SIGN_IN,
+          paths: site.signIn,
           address: site.address,
           hosts: LINK_HOSTS,
           startAddress: START_URL,
           redirect: `${appScheme(site.android.package)}://sign-in`,
-          session: this.platform.authSession,
-          crypto: this.platform.crypto,
+          session: authSession,
+          crypto,
           openAddress: this.onLink,
         }),
       );
@@ -170,12 +148,13 @@ export class MyHomePageState {
     try {
       this.platform.files.clear();
     } catch (error) {
-      console.warn(`Could not clear old downloads: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Could not clear old downloads: ${errorText(error)}`);
     }
     setTimeout(() => {
       this.setState(() => {
         this.stage = 1;
-        if (!this.loadDuringSplash) this.startOnWaitingLink();
+        // The first browser view opens on a link that came during the splash: its history starts there.
+        if (!this.loadDuringSplash) this.browserAddress = this.links.take() ?? this.browserAddress;
       });
     }, SPLASH_MILLISECONDS);
     this.refreshController = createRefreshController({
@@ -198,33 +177,19 @@ export class MyHomePageState {
     if (link === undefined) return;
     // A link answers the exit question "No".
     this.closeExitPopup?.();
-    // WebKit drops a cancelled load without a word, so a load that never reports cannot hold
-    // the link back for longer than a double tap takes.
-    const now = Date.now();
-    const last = this.linkUnderWay;
-    if (last !== undefined && last.address === link && now - last.at < SAME_LINK_MILLISECONDS) return;
-    this.linkUnderWay = { address: link, at: now };
+    if (!this.links.admit(link, Date.now())) return;
     if (!this.browserShown) {
       // On the stopped page a link is asked for like "Reload": a new view, on the link.
       this.openNewBrowser(link);
       return;
     }
-    this.waitingLink = link;
+    this.links.hold(link);
     if (this.browserController !== undefined) this.openWaitingLink(this.browserController);
   };
 
-  // The first browser view opens on a link that came during the splash: its history starts there.
-  private startOnWaitingLink(): void {
-    if (this.waitingLink === undefined) return;
-    this.browserAddress = this.waitingLink;
-    this.waitingLink = undefined;
-  }
-
   private openWaitingLink(controller: BrowserController): void {
-    const link = this.waitingLink;
-    if (link === undefined) return;
-    this.waitingLink = undefined;
-    controller.openAddress(link);
+    const link = this.links.take();
+    if (link !== undefined) controller.openAddress(link);
   }
 
   // The engine holds each navigation until this answers (Android blocks its UI thread for up
@@ -259,7 +224,7 @@ export class MyHomePageState {
 
   /** iOS: the page asked for a file the browser does not show. */
   onFileDownload = (controller: BrowserController, address: string): void => {
-    this.files.onFileDownload(controller, address, this.shownPage);
+    this.files.onFileDownload(controller, address, controller.finishedPage());
   };
 
   onDismissFileNotice = (): void => {
@@ -274,44 +239,32 @@ export class MyHomePageState {
     if (percent === 100) this.refreshController?.stopRefreshing();
   };
 
-  onPageFinished = (_controller: BrowserController, address: string | undefined): void => {
-    this.linkUnderWay = undefined;
-    this.shownPage = address;
+  onPageFinished = (_controller: BrowserController, _address: string | undefined): void => {
+    this.links.onPageFinished();
     this.refreshController?.stopRefreshing();
   };
 
   // A view whose renderer is gone draws nothing and ignores reloads, so a new view with a
-  // fresh history replaces it. Of the losses in the last five minutes, the first reopens the
-  // lost page, the second the start page, and the third shows the stopped page, so a page
-  // that takes its renderer down after every load is not reopened forever.
+  // fresh history replaces it (RendererLosses says which page it opens, or none).
   // The system takes a background app's renderer to reclaim memory: such a loss is not the
   // page's doing and never counts; the page comes back in a new view when the app is in
   // front again (a view made in the background could be taken as well).
   onRendererLost = (controller: BrowserController, loss: RendererLoss): void => {
     if (controller !== this.browserController) return;
+    const how = loss.crashed ? 'crashed' : 'was killed';
+    const where = oneLine(loss.address ?? 'an unknown page');
+    const lostPage = loss.address !== undefined && isWebAddress(loss.address) ? loss.address : undefined;
     if (!this.platform.activity.isActive()) {
-      const lost = loss.address !== undefined && isWebAddress(loss.address) ? loss.address : this.startUrl;
-      console.warn(
-        `Browser renderer ${loss.crashed ? 'crashed' : 'was killed'} in the background on ${oneLine(loss.address ?? 'an unknown page')}; ` +
-          `reopening ${oneLine(lost)} when the app is back`,
-      );
+      const lost = lostPage ?? this.startUrl;
+      console.warn(`Browser renderer ${how} in the background on ${where}; reopening ${oneLine(lost)} when the app is back`);
       this.browserController = undefined;
       this.refreshController?.stopRefreshing();
       this.reopenOnActive = lost;
       return;
     }
-    const now = Date.now();
-    this.lossTimes = [...this.lossTimes.filter((time) => now - time <= LOSS_WINDOW_MILLISECONDS), now];
-    const losses = this.lossTimes.length;
-    let next: string | undefined;
-    if (losses === 1 && loss.address !== undefined && isWebAddress(loss.address)) {
-      next = loss.address;
-    } else if (losses <= 2) {
-      next = this.startUrl;
-    }
+    const next = this.losses.count(Date.now(), lostPage, this.startUrl);
     console.warn(
-      `Browser renderer ${loss.crashed ? 'crashed' : 'was killed'} on ${oneLine(loss.address ?? 'an unknown page')}; ` +
-        (next === undefined ? 'showing "This page stopped working"' : `reopening ${oneLine(next)}`),
+      `Browser renderer ${how} on ${where}; ` + (next === undefined ? 'showing "This page stopped working"' : `reopening ${oneLine(next)}`),
     );
     this.setState(() => {
       this.browserController = undefined;
@@ -343,7 +296,7 @@ export class MyHomePageState {
 
   private openNewBrowser(address: string | undefined): void {
     this.setState(() => {
-      this.lossTimes = [];
+      this.losses.clear();
       this.reopenOnActive = undefined;
       this.browserShown = true;
       this.browserGeneration += 1;
@@ -386,40 +339,34 @@ export class MyHomePageState {
     const splash = this.stage === 0;
     // The browser keeps its place in the tree when the splash goes, so it is never made again.
     return (
-      <HomeFrame>
-        <View style={styles.fill}>
-          {!splash || this.loadDuringSplash ? (
-            <BrowserLayer hidden={splash}>
-              {this.browserShown ? (
-                <BrowserView
-                  key={this.browserGeneration}
-                  startRequest={{ url: this.browserAddress ?? this.startUrl }}
-                  settings={browserSettings}
-                  refreshController={this.refreshController!}
-                  shown={!splash}
-                  onCreated={this.onCreated}
-                  decideNavigation={this.decideNavigation}
-                  onProgress={this.onProgress}
-                  onPageFinished={this.onPageFinished}
-                  onRendererLost={this.onRendererLost}
-                  pageScript={this.pageApi.script}
-                  onPageMessage={this.onPageMessage}
-                  onFileDownload={this.onFileDownload}
-                />
-              ) : (
-                <StoppedPage onReload={this.onReloadStopped} />
-              )}
-            </BrowserLayer>
-          ) : null}
-          {splash ? (
-            <View style={StyleSheet.absoluteFill}>
-              <IntroPage />
-            </View>
-          ) : null}
-          {this.stage === 1 && this.fileNotice !== undefined ? (
-            <FileNoticeView notice={this.fileNotice} onDismiss={this.onDismissFileNotice} />
-          ) : null}
-        </View>
+      <HomeFrame splash={splash ? <IntroPage /> : null}>
+        {!splash || this.loadDuringSplash ? (
+          <BrowserLayer hidden={splash}>
+            {this.browserShown ? (
+              <BrowserView
+                key={this.browserGeneration}
+                startRequest={{ url: this.browserAddress ?? this.startUrl }}
+                settings={browserSettings}
+                refreshController={this.refreshController!}
+                shown={!splash}
+                errorPage={ErrorPage}
+                onCreated={this.onCreated}
+                decideNavigation={this.decideNavigation}
+                onProgress={this.onProgress}
+                onPageFinished={this.onPageFinished}
+                onRendererLost={this.onRendererLost}
+                pageScript={this.pageApi.script}
+                onPageMessage={this.onPageMessage}
+                onFileDownload={this.onFileDownload}
+              />
+            ) : (
+              <StoppedPage onReload={this.onReloadStopped} />
+            )}
+          </BrowserLayer>
+        ) : null}
+        {this.stage === 1 && this.fileNotice !== undefined ? (
+          <FileNoticeView notice={this.fileNotice} onDismiss={this.onDismissFileNotice} />
+        ) : null}
       </HomeFrame>
     );
   }
@@ -430,63 +377,8 @@ function isWebAddress(address: string): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
-// Covered by the opaque splash rather than made transparent: Android's WebView under a
-// parent's opacity is known to draw blank or crash on some devices.
-/** Where the browser or the stopped page sits; while hidden, out of reach of touch and screen readers. */
-function BrowserLayer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
-  return (
-    <View
-      style={[styles.fill, { pointerEvents: hidden ? 'none' : 'auto' }]}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={hidden}
-    >
-      {children}
-    </View>
-  );
-}
-
-/** Insets the screen by the system bars and cut-outs; the keyboard's height adds to the bottom one. */
-function HomeFrame({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const background = useScreenBackground();
-  const bottom = keyboard > 0 ? insets.bottom + keyboard : insets.bottom;
-  return (
-    <View
-      testID="home-frame"
-      style={[
-        styles.fill,
-        { backgroundColor: background },
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-        { paddingBottom: bottom },
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
-
-type AppPlatform = HomePlatform & { dialogs: ModalDialogHost };
-
-let defaultPlatform: AppPlatform | undefined;
-const projectId = (site as { notifications?: { projectId: string } }).notifications?.projectId;
-
-function appPlatform(): AppPlatform {
-  defaultPlatform ??= {
-    launcher: externalLauncher(),
-    dialogs: createDialogHost(),
-    process: createProcessControl(),
-    backButton: createBackButton(),
-    links: createIncomingLinks(),
-    share: createShareSheet(),
-    activity: createAppActivity(),
-    authSession: createAuthSession(),
-    crypto: createSignInCrypto(),
-    notifications: projectId === undefined ? undefined : createPushNotifications?.(projectId),
-    files: createFileCache(),
-    fileShare: createFileShare(),
-  };
-  return defaultPlatform;
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** The one screen: the splash for two seconds, then the site. */
@@ -514,7 +406,7 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
 /** The application frame: system light or dark, the home screen and its dialogs. */
 export function MyApp() {
   const platform = appPlatform();
-  const dark = useColorScheme() === 'dark';
+  const { dark } = useTheme();
   return (
     <SafeAreaProvider>
       <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
@@ -524,13 +416,9 @@ export function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
-
 export function main(): void {
   registerRootComponent(MyApp);
 }
 
-registerExternalLauncher(createPlatformLauncher);
+registerPlatformLauncher();
 main();

@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'crypto';
 
 import type { HomePlatform } from '../src/main';
-import type { AuthSession, AuthSessionResult } from '../src/device/sign_in_browser';
-import type { SignInCrypto } from '../src/device/random_bytes';
+import type { AuthSession, AuthSessionResult, SignInCrypto } from '../src/device/types';
 import type { ModalDialogHost } from '../src/view/dialogs';
 import { createDialogHost } from '../src/view/dialogs';
 import type { CachedFile, FileCache, FileShare } from '../src/device/file_cache';

@@ -16,6 +16,21 @@ export interface BrowserController {
   openAddress(address: string): void;
   /** Runs `source` in the page the main frame shows now; nothing when the view is gone. */
   runScript(source: string): void;
+  /** The address of the last load that finished in this view (as the engine reported it). */
+  finishedPage(): string | undefined;
+}
+
+/** What the view knows of its page; the view keeps it, everything else reads it. */
+export interface PageRecord {
+  /** The page as the engine last reported it. */
+  reported: string | undefined;
+  /** The address last asked for through the source, until its load ends (or fails). */
+  pending: string | undefined;
+  /** The address of the last load that started, and how many started. */
+  lastLoadStart: string | undefined;
+  loadsStarted: number;
+  /** The address of the last load that finished. */
+  finished: string | undefined;
 }
 
 /** A navigation the browser is about to follow; only `url` is used by the app. */

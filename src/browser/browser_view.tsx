@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
@@ -10,12 +11,11 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { fileDownloadProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
-import type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, RendererLoss } from './browser_types';
-import { useLoadFailure } from './error_page';
+import type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, PageRecord, RendererLoss } from './browser_types';
+import { useErrorPage } from './error_page';
+import type { ErrorPageProps } from './error_page/types';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
 import type { PullRefreshController } from './refresh_controller';
-
-export type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, RendererLoss };
 
 interface BrowserViewProps {
   startRequest: { url: string };
@@ -23,6 +23,8 @@ interface BrowserViewProps {
   refreshController: PullRefreshController;
   /** False while something covers the view; it takes the focus when first shown. */
   shown: boolean;
+  /** The app's page for a load that failed, where the engine has none of its own. */
+  errorPage: ComponentType<ErrorPageProps>;
   onCreated: (controller: BrowserController) => void;
   /** Answers at once when it can; a promise means "block now, the rest happens later". */
   decideNavigation: (
@@ -75,6 +77,7 @@ function BrowserViewImpl({
   settings,
   refreshController,
   shown,
+  errorPage,
   onCreated,
   decideNavigation,
   onProgress,
@@ -86,40 +89,46 @@ function BrowserViewImpl({
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  // The page as the engine last reported it.
-  const shownAddress = useRef<string | undefined>(undefined);
-  // The address last asked for through the source, until its load ends (or fails).
-  const pendingAddress = useRef<string | undefined>(undefined);
+  const [page] = useState<PageRecord>(() => ({
+    reported: undefined,
+    pending: undefined,
+    lastLoadStart: undefined,
+    loadsStarted: 0,
+    finished: undefined,
+  }));
   // The first request; a later description never reloads the page, only openAddress changes it.
   const [source, setSource] = useState<PageSource>(() => ({ uri: startRequest.url }));
   const [load] = useState(() => (address: string) => {
-    pendingAddress.current = address;
+    page.pending = address;
     setSource((previous) => nextSource(previous, address));
   });
-  const loadFailure = useLoadFailure(webView, {
+  const errorPageState = useErrorPage(webView, {
     startAddress: startRequest.url,
     pullToRefresh: refreshController.enabled,
     open: load,
+    page,
+    errorPage,
   });
   const [controller] = useState<BrowserController>(() => ({
     canNavigateBack: () => Promise.resolve(canGoBack.current),
     navigateBack: () => webView.current?.goBack(),
     // On the app's error page a pull is its "Try again".
     reloadPage: () => {
-      if (!loadFailure.retryShown()) webView.current?.reload();
+      if (!errorPageState.retryShown()) webView.current?.reload();
     },
-    closeErrorPage: () => loadFailure.goBackShown(),
+    closeErrorPage: () => errorPageState.goBackShown(),
     openAddress: (address) => {
       // A stale error page would cover the new page, and its retry would cancel it.
-      loadFailure.replace();
+      errorPageState.replace();
       // Both engines ignore a source naming the page they show.
-      if (pendingAddress.current === undefined && address === shownAddress.current) {
+      if (page.pending === undefined && address === page.reported) {
         webView.current?.reload();
         return;
       }
       load(address);
     },
     runScript: (source) => webView.current?.injectJavaScript(source),
+    finishedPage: () => page.finished,
   }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
@@ -158,7 +167,7 @@ function BrowserViewImpl({
   // doUpdateVisitedHistory → loading start); keep the latest.
   const track = (event: WebViewNativeEvent) => {
     if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
-    if (typeof event.url === 'string' && event.url !== '') shownAddress.current = event.url;
+    if (typeof event.url === 'string' && event.url !== '') page.reported = event.url;
   };
 
   const onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
@@ -170,7 +179,7 @@ function BrowserViewImpl({
       return false;
     }
     if (typeof decision === 'string') {
-      if (decision === 'proceed' && event.isTopFrame !== false && event.url) loadFailure.onMainFrameRequest(event);
+      if (decision === 'proceed' && event.isTopFrame !== false && event.url) errorPageState.onMainFrameRequest(event);
       return decision === 'proceed';
     }
     // Android waits for this answer on its UI thread: block now, let the hand-off finish.
@@ -190,29 +199,31 @@ function BrowserViewImpl({
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(e: WebViewNavigationEvent) => {
           track(e.nativeEvent);
-          loadFailure.onLoadStart(e.nativeEvent);
+          page.loadsStarted += 1;
+          page.lastLoadStart = typeof e.nativeEvent.url === 'string' ? e.nativeEvent.url : undefined;
         }}
         onLoadProgress={whileAlive((e: WebViewProgressEvent) => {
           track(e.nativeEvent);
           onProgress(controller, toPercent(e.nativeEvent.progress));
         })}
         onLoadEnd={whileAlive((e: WebViewNavigationEvent | WebViewErrorEvent) => {
-          pendingAddress.current = undefined;
+          page.pending = undefined;
           track(e.nativeEvent);
           // A failure's report names the failing address on Android, not the page shown.
-          if ('code' in e.nativeEvent) shownAddress.current = loadFailure.shownAfter(e.nativeEvent);
-          else loadFailure.onPageFinished(e.nativeEvent);
-          onPageFinished(controller, e.nativeEvent.url || undefined);
+          if ('code' in e.nativeEvent) page.reported = errorPageState.shownAfter(e.nativeEvent);
+          else errorPageState.onPageFinished(e.nativeEvent);
+          page.finished = e.nativeEvent.url || undefined;
+          onPageFinished(controller, page.finished);
         })}
         {...pageScriptProps(pageScript)}
         onMessage={whileAlive((e: WebViewMessageEvent) => onPageMessage(controller, e.nativeEvent.url || undefined, e.nativeEvent.data))}
-        {...loadFailure.webViewProps}
+        {...errorPageState.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
         {...fileDownloadProps(whileAlive((address) => onFileDownload(controller, address)))}
         renderLoading={renderNothing}
         startInLoadingState={false}
       />
-      {loadFailure.overlay}
+      {errorPageState.overlay}
     </PullToRefreshFrame>
   );
 }

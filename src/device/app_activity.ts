@@ -1,13 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 
-/** Whether the app is the one the visitor is using. */
-export interface AppActivity {
-  /** False while the app is in the background, or inactive (iOS: the app switcher, a call). */
-  isActive(): boolean;
-  /** Calls `listener` each time the app comes back to the front; returns the function that stops it. */
-  onActive(listener: () => void): () => void;
-}
+import type { AppActivity } from './types';
 
 /** The part of React Native's AppState the app reads. */
 export type AppStateApi = Pick<typeof AppState, 'currentState' | 'addEventListener'>;

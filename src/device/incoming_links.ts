@@ -1,10 +1,6 @@
 import { Linking } from 'react-native';
 
-/** Addresses the system hands the app: the one that started it, then each one while it runs. */
-export interface IncomingLinks {
-  /** Hands every address to `handler`, oldest first; returns the function that stops it. */
-  subscribe(handler: (address: string) => void): () => void;
-}
+import type { IncomingLinks } from './types';
 
 /** The part of React Native's Linking that reads incoming addresses. */
 export type IncomingLinkingApi = Pick<typeof Linking, 'getInitialURL' | 'addEventListener'>;

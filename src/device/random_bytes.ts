@@ -1,12 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-/** What a sign-in needs of the phone's cryptography. */
-export interface SignInCrypto {
-  /** `count` bytes from the system's secure random source. */
-  randomBytes(count: number): Uint8Array;
-  /** The SHA-256 of `text` (as UTF-8), in standard base64 with padding. */
-  sha256Base64(text: string): Promise<string>;
-}
+import type { SignInCrypto } from './types';
 
 /** The part of expo-crypto the sign-in uses. */
 export type CryptoApi = Pick<typeof Crypto, 'getRandomBytes' | 'digestStringAsync'>;

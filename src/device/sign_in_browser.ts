@@ -1,20 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-/** How a sign-in in the phone's browser ended. */
-export type AuthSessionResult =
-  /** The browser went to an address of the redirect's scheme (iOS) or the app got one (Android). */
-  | { type: 'success'; url: string }
-  /** The visitor closed the browser, or the system did. */
-  | { type: 'cancel' }
-  | { type: 'dismiss' }
-  /** Anything else the library reports, such as "locked" while another session runs. */
-  | { type: 'other'; reason: string };
-
-/** The phone's own browser for a sign-in: Custom Tabs on Android, ASWebAuthenticationSession on iOS. */
-export interface AuthSession {
-  /** Opens `address`; resolves when the browser comes back with an address starting `redirect`, or closes. */
-  open(address: string, redirect: string): Promise<AuthSessionResult>;
-}
+import type { AuthSession } from './types';
 
 /** The part of expo-web-browser the session uses. */
 export type WebBrowserApi = Pick<typeof WebBrowser, 'openAuthSessionAsync'>;

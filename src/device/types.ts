@@ -51,3 +51,50 @@ export interface ShareSheet {
   /** Resolves when the sheet closes: "dismissed" only where the system says so (iOS). */
   share(content: ShareContent): Promise<'shared' | 'dismissed'>;
 }
+
+/** Whether the app is the one the visitor is using. */
+export interface AppActivity {
+  /** False while the app is in the background, or inactive (iOS: the app switcher, a call). */
+  isActive(): boolean;
+  /** Calls `listener` each time the app comes back to the front; returns the function that stops it. */
+  onActive(listener: () => void): () => void;
+}
+
+/** Addresses the system hands the app: the one that started it, then each one while it runs. */
+export interface IncomingLinks {
+  /** Hands every address to `handler`, oldest first; returns the function that stops it. */
+  subscribe(handler: (address: string) => void): () => void;
+}
+
+/** How a sign-in in the phone's browser ended. */
+export type AuthSessionResult =
+  /** The browser went to an address of the redirect's scheme (iOS) or the app got one (Android). */
+  | { type: 'success'; url: string }
+  /** The visitor closed the browser, or the system did. */
+  | { type: 'cancel' }
+  | { type: 'dismiss' }
+  /** Anything else the library reports, such as "locked" while another session runs. */
+  | { type: 'other'; reason: string };
+
+/** The phone's own browser for a sign-in: Custom Tabs on Android, ASWebAuthenticationSession on iOS. */
+export interface AuthSession {
+  /** Opens `address`; resolves when the browser comes back with an address starting `redirect`, or closes. */
+  open(address: string, redirect: string): Promise<AuthSessionResult>;
+}
+
+/** What a sign-in needs of the phone's cryptography. */
+export interface SignInCrypto {
+  /** `count` bytes from the system's secure random source. */
+  randomBytes(count: number): Uint8Array;
+  /** The SHA-256 of `text` (as UTF-8), in standard base64 with padding. */
+  sha256Base64(text: string): Promise<string>;
+}
+
+/** The sign-in's devices: the phone's browser and its random source. */
+export interface SignInDevices {
+  session: AuthSession;
+  crypto: SignInCrypto;
+}
+
+/** The sign-in devices' maker; undefined when the site has no sign-in. */
+export type SignInDevicesMaker = (() => SignInDevices) | undefined;

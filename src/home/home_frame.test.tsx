@@ -6,18 +6,25 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { FakePlatform } from '../../test/fake_platform';
 import { fakePlatform } from '../../test/fake_platform';
 import { webViewMock } from '../../test/web_view_mock';
-import { MyHomePage, MyHomePageState, START_URL } from '../main';
+import { MyHomePage, MyHomePageState } from '../main';
+import { START_URL } from '../site/site';
 import { DialogLayer } from '../view/dialogs';
 import { LINK_HOSTS } from '../site/link_hosts';
 
-// site.json as the operator may write it; each test says what its loadDuringSplash is.
+// site.json as the operator may write it, read with its defaults; each test says what its loadDuringSplash is.
 let mockLoadDuringSplash: boolean | undefined;
-jest.mock('../../site.json', () =>
-  Object.defineProperty({ ...jest.requireActual<object>('../../site.json') }, 'loadDuringSplash', {
-    enumerable: true,
-    get: () => mockLoadDuringSplash,
-  }),
-);
+jest.mock('../site/site', () => {
+  const { siteWithDefaults } = jest.requireActual<typeof import('../../config/site/defaults')>('../../config/site/defaults');
+  const actual = jest.requireActual<typeof import('../site/site')>('../site/site');
+  const json = jest.requireActual<Parameters<typeof siteWithDefaults>[0]>('../../site.json');
+  return {
+    ...actual,
+    site: Object.defineProperty({ ...actual.site }, 'loadDuringSplash', {
+      enumerable: true,
+      get: () => siteWithDefaults({ ...json, loadDuringSplash: mockLoadDuringSplash }).loadDuringSplash,
+    }),
+  };
+});
 
 const HOST = LINK_HOSTS[0] as string;
 const NEWS = `https://${HOST}/news`;
@@ -190,7 +197,7 @@ describe('with loadDuringSplash true', () => {
     state.onStart();
     state.onLink(NEWS);
     jest.advanceTimersByTime(2000);
-    const controller = { canNavigateBack: jest.fn(), navigateBack: jest.fn(), reloadPage: jest.fn(), openAddress: jest.fn(), runScript: jest.fn(), closeErrorPage: jest.fn() };
+    const controller = { canNavigateBack: jest.fn(), navigateBack: jest.fn(), reloadPage: jest.fn(), openAddress: jest.fn(), runScript: jest.fn(), closeErrorPage: jest.fn(), finishedPage: jest.fn() };
     state.onCreated(controller);
     expect(controller.openAddress.mock.calls).toEqual([[NEWS]]);
   });

@@ -6,7 +6,9 @@ import type { FakePlatform } from '../../test/fake_platform';
 import { fakePlatform } from '../../test/fake_platform';
 import site from '../../site.json';
 import { webViewMock } from '../../test/web_view_mock';
-import { MyApp, MyHomePage, SAME_LINK_MILLISECONDS, START_URL } from '../main';
+import { MyApp, MyHomePage } from '../main';
+import { SAME_LINK_MILLISECONDS } from './link_gate';
+import { START_URL } from '../site/site';
 import { DialogLayer } from '../view/dialogs';
 import { LINK_HOSTS } from '../site/link_hosts';
 

@@ -3,7 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { renderBrowserPhase } from '../../test/home_screen';
 import { webViewMock } from '../../test/web_view_mock';
-import { LOSS_WINDOW_MILLISECONDS, START_URL } from '../main';
+import { LOSS_WINDOW_MILLISECONDS } from './renderer_losses';
+import { START_URL } from '../site/site';
 
 const NEWS = 'https://www.example.net/news';
 const STOPPED = 'This page stopped working';

@@ -4,7 +4,7 @@ import { fakePlatform } from '../../test/fake_platform';
 import { randomSource } from '../../test/random';
 import { MyHomePageState } from '../main';
 import { webSchemes } from './addresses';
-import type { BrowserController, NavigationRequest } from '../browser/browser_view';
+import type { BrowserController, NavigationRequest } from '../browser/browser_types';
 import { createAndroidLauncher } from './launcher';
 
 const controller: BrowserController = {
@@ -14,6 +14,7 @@ const controller: BrowserController = {
   closeErrorPage: () => false,
   openAddress: () => {},
   runScript: () => {},
+  finishedPage: () => undefined,
 };
 
 /**

@@ -6,8 +6,8 @@ import { appScheme } from '../../config/schemes';
 import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage, postFrom } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
-import { START_URL } from '../main';
-import type { AuthSessionResult } from '../device/sign_in_browser';
+import { START_URL } from '../site/site';
+import type { AuthSessionResult } from '../device/types';
 import { LINK_HOSTS } from '../site/link_hosts';
 
 // The operator's site with sign-in paths of this test's own.

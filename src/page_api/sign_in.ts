@@ -2,16 +2,10 @@
 // Facebook allow it, handed back to the view with a one-time code. The code is redeemed with a
 // verifier that lives in memory for that one flow alone, whose SHA-256 the site saw at the start.
 import { httpsHostOf, oneLine, siteLinkAddress } from '../links/addresses';
-import type { AuthSession } from '../device/sign_in_browser';
-import type { SignInCrypto } from '../device/random_bytes';
+import type { AuthSession, SignInCrypto } from '../device/types';
+import type { SignInPaths } from '../site/site';
 import type { PageCapability } from './page_api';
 import { PageError } from './page_api';
-
-/** site.json's `signIn`: two paths on the site. */
-export interface SignInPaths {
-  start: string;
-  finish: string;
-}
 
 export interface SignInOptions {
   paths: SignInPaths;

@@ -1,5 +1,5 @@
 import site from '../../site.json';
-import type { BrowserSettings } from '../browser/browser_view';
+import type { BrowserSettings } from '../browser/browser_types';
 
 /** How the site's browser is set up; fixed for the life of the app. */
 export const browserSettings: BrowserSettings = {

@@ -20,3 +20,10 @@ declare module '@site/push_notifications' {
 
   export const createPushNotifications: PushNotificationsMaker;
 }
+
+/** The sign-in's browser and random source, only with site.json's signIn (an alias Metro and jest resolve; see config/site_modules.js). */
+declare module '@site/sign_in_devices' {
+  import type { SignInDevicesMaker } from '../device/types';
+
+  export const createSignInDevices: SignInDevicesMaker;
+}

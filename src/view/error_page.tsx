@@ -1,26 +1,13 @@
 import React, { useEffect } from 'react';
 import { AccessibilityInfo, RefreshControl, StyleSheet, View } from 'react-native';
 
+import type { ErrorPageProps } from '../browser/error_page/types';
 import { NoticePage } from './notice_page';
 
 const HEADING = 'Webpage not available';
 /** Addresses longer than this are shortened in the middle on the screen; screen readers read them whole. */
 export const SHOWN_ADDRESS_LENGTH = 120;
 
-interface ErrorPageProps {
-  /** The address that failed to load, on one line. */
-  address: string;
-  /** The engine's description of the failure. */
-  reason: string;
-  /** A line under the reason, where there is more to say. */
-  note?: string;
-  /** Loads what failed again; without it there is no "Try again". */
-  onRetry?: () => void;
-  /** Given when the view showed a page before the failure: takes this page away from over it. */
-  onGoBack?: () => void;
-  /** A pull on the page retries too. */
-  pullToRefresh: boolean;
-}
 
 /** `address` with its middle left out when it is longer than SHOWN_ADDRESS_LENGTH. */
 export function shortenedAddress(address: string): string {

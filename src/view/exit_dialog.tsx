@@ -1,17 +1,19 @@
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fixedColours, useTheme } from './theme';
 
 /** Asks whether to leave the app; drawn as a Material (2) alert dialog without title or actions. */
 export function ExitDialog({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
-  const dark = useColorScheme() === 'dark';
+  const { colours } = useTheme();
   return (
-    <View style={[styles.surface, dark ? styles.surfaceDark : styles.surfaceLight]}>
+    <View style={[styles.surface, { backgroundColor: colours.dialog }]}>
       <View style={styles.content}>
-        <Text style={[styles.question, dark ? styles.questionDark : styles.questionLight]}>
+        <Text style={[styles.question, { color: colours.text }]}>
           Do you want to exit?
         </Text>
         <View style={styles.buttons}>
-          <RaisedButton label="Yes" onPress={onYes} colours={yesColours} />
-          <RaisedButton label="No" onPress={onNo} colours={noColours} />
+          <RaisedButton label="Yes" onPress={onYes} colours={fixedColours.yes} />
+          <RaisedButton label="No" onPress={onNo} colours={fixedColours.no} />
         </View>
       </View>
     </View>
@@ -20,8 +22,6 @@ export function ExitDialog({ onYes, onNo }: { onYes: () => void; onNo: () => voi
 
 type ButtonColours = { background: string; label: string; ripple: string };
 
-const yesColours: ButtonColours = { background: '#C62828', label: '#FFFFFF', ripple: 'rgba(255,255,255,0.24)' };
-const noColours: ButtonColours = { background: '#FFFFFF', label: '#000000', ripple: 'rgba(0,0,0,0.12)' };
 
 function RaisedButton({
   label,
@@ -61,8 +61,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 24,
   },
-  surfaceLight: { backgroundColor: '#FFFFFF' },
-  surfaceDark: { backgroundColor: '#424242' },
   // At least 100 high, taller when large text needs it (Android scales fonts up to 200 %).
   content: {
     minHeight: 100,
@@ -74,8 +72,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.15,
     textAlign: 'left',
   },
-  questionLight: { color: 'rgba(0,0,0,0.87)' },
-  questionDark: { color: '#FFFFFF' },
   buttons: {
     flexDirection: 'row',
     gap: 8,

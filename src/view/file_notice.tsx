@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FileNotice } from '../page_api/files';
+import { fixedColours } from './theme';
 
 /**
  * A small notice over the bottom of the page while a file is fetched, or why it failed; a tap
@@ -23,7 +24,7 @@ export function FileNoticeView({ notice, onDismiss }: { notice: FileNotice; onDi
       disabled={busy}
       onPress={onDismiss}
     >
-      {busy ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} /> : null}
+      {busy ? <ActivityIndicator color={fixedColours.onNotice} style={styles.spinner} /> : null}
       <View style={styles.lines}>
         <Text style={styles.text} numberOfLines={2}>
           {notice.text}
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
   },
   spinner: { marginRight: 12 },
   lines: { flex: 1 },
-  text: { color: '#FFFFFF', fontSize: 15 },
+  text: { color: fixedColours.onNotice, fontSize: 15 },
 });

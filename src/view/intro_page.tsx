@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
-import { Image, StyleSheet, View, useColorScheme, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import logo from '@site/logo';
 import logoDark from '@site/logo_dark';
 
-import { useScreenBackground } from './theme';
+import { useTheme } from './theme';
 
 function aspectRatioOf(source: ImageSourcePropType): number {
   const { width, height } = Image.resolveAssetSource(source);
@@ -24,13 +24,12 @@ export function IntroPage() {
 
 function IntroPageState() {
   const { width } = useWindowDimensions();
-  const background = useScreenBackground();
-  const dark = useColorScheme() === 'dark';
+  const { dark, colours } = useTheme();
   const [availableHeight, setAvailableHeight] = useState<number | undefined>(undefined);
   const onLayout = (event: LayoutChangeEvent) => setAvailableHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.frame, { backgroundColor: background }]} onLayout={onLayout}>
+    <View style={[styles.frame, { backgroundColor: colours.screen }]} onLayout={onLayout}>
       <View style={{ width }} testID="logo-box">
         <Image
           source={dark ? logoDark : logo}

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import React from 'react';
 import type { RefreshControlProps } from 'react-native';
-import { Pressable, ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useScreenBackground } from './theme';
+import { useTheme } from './theme';
 
 interface NoticeButton {
   label: string;
@@ -33,12 +33,10 @@ interface NoticePageProps {
  * and a button (or two). It scrolls when large text makes it taller than the screen.
  */
 export function NoticePage({ heading, lines, button, secondButton, refreshControl }: NoticePageProps) {
-  const dark = useColorScheme() === 'dark';
-  const background = useScreenBackground();
-  const colours = dark ? darkColours : lightColours;
+  const { colours } = useTheme();
   return (
     <ScrollView
-      style={[styles.fill, { backgroundColor: background }]}
+      style={[styles.fill, { backgroundColor: colours.screen }]}
       contentContainerStyle={styles.content}
       refreshControl={refreshControl}
     >
@@ -50,7 +48,7 @@ export function NoticePage({ heading, lines, button, secondButton, refreshContro
           key={index}
           selectable
           accessibilityLabel={typeof line === 'string' ? undefined : line.spoken}
-          style={[styles.line, { color: colours.secondary }]}
+          style={[styles.line, { color: colours.secondaryText }]}
         >
           {typeof line === 'string' ? line : line.text}
         </Text>
@@ -79,8 +77,6 @@ export function NoticePage({ heading, lines, button, secondButton, refreshContro
   );
 }
 
-const lightColours = { text: 'rgba(0,0,0,0.87)', secondary: 'rgba(0,0,0,0.6)', button: '#1565C0', buttonLabel: '#FFFFFF' };
-const darkColours = { text: '#FFFFFF', secondary: 'rgba(255,255,255,0.7)', button: '#90CAF9', buttonLabel: '#000000' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

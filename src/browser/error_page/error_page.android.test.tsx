@@ -3,7 +3,7 @@ import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { renderBrowserPhase } from '../../../test/home_screen';
 import { askToLoad, webViewMock } from '../../../test/web_view_mock';
-import { START_URL } from '../../main';
+import { START_URL } from '../../site/site';
 
 const HEADING = 'Webpage not available';
 const NEWS = 'https://www.example.net/news';

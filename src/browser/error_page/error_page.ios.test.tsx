@@ -4,7 +4,7 @@ import { AccessibilityInfo, RefreshControl } from 'react-native';
 import { networkMock, OFFLINE, ONLINE } from '../../../test/network_mock';
 import { renderBrowserPhase } from '../../../test/home_screen';
 import { askToLoad, webViewMock } from '../../../test/web_view_mock';
-import { START_URL } from '../../main';
+import { START_URL } from '../../site/site';
 import { SHOWN_ADDRESS_LENGTH } from '../../view/error_page';
 
 const HEADING = 'Webpage not available';

@@ -1,14 +1,13 @@
-import type { RefObject } from 'react';
+import type { ComponentType, RefObject } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
 import type { WebView } from 'react-native-webview';
 import type { WebViewError, WebViewErrorEvent, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { oneLine } from '../../links/addresses';
-import { ErrorPage } from '../../view/error_page';
-import type { LoadFailure, LoadFailureOptions, MainFrameRequest } from './types';
+import type { ErrorPageOptions, ErrorPageProps, ErrorPageState, MainFrameRequest } from './types';
 
-/** A failed main-frame load that the app draws its page for. */
-export interface Failure {
+/** A failed main-frame load that the app draws its error page for. */
+export interface FailedLoad {
   /** The address that failed. */
   address: string;
   /** The view had shown a page, which it still shows under the error page. */
@@ -20,7 +19,7 @@ export interface Failure {
 }
 
 /** What the view knew when the failure was reported. */
-export interface FailureReport {
+export interface FailedLoadReport {
   event: WebViewError;
   /** The last main-frame navigation the view let through. */
   requested: MainFrameRequest | undefined;
@@ -29,8 +28,8 @@ export interface FailureReport {
   startAddress: string;
 }
 
-/** What a platform's rules may ask of the view. */
-export interface FailureView {
+/** What a platform's rules may ask of the web view. */
+export interface WebViewActions {
   reload(): void;
   open(address: string): void;
   goBack(): void;
@@ -38,21 +37,22 @@ export interface FailureView {
 }
 
 /** How one platform's engine reports failures. */
-export interface FailureRules {
+export interface ErrorPageRules {
   /** The failure the app draws its page for; undefined where the engine has its own page, or it is none. */
-  read(report: FailureReport, view: FailureView): Failure | undefined;
+  read(report: FailedLoadReport, view: WebViewActions): FailedLoad | undefined;
   /** The address the view still shows after a failure report; undefined when the engine does not tell. */
   shownAfter(event: WebViewError): string | undefined;
   /** Whether a finished load the view reports really shows a page in place of the failure's. */
-  replacesFailure(event: WebViewNativeEvent, failure: Failure, lastLoadStart: string | undefined): boolean;
+  replacesFailure(event: WebViewNativeEvent, failure: FailedLoad, lastLoadStart: string | undefined): boolean;
   /** Calls `listener` each time the phone comes back online; returns the function that stops it. */
   onReconnected?(listener: () => void): () => void;
 }
 
-interface Shown {
+/** The error page as it shows. */
+interface ShownErrorPage {
   /** Counts the failures of this view: each draws a page of its own. */
   number: number;
-  failure: Failure;
+  failure: FailedLoad;
   /** The address as the page prints it, on one line. */
   address: string;
   reason: string;
@@ -69,17 +69,16 @@ interface Shown {
  * still shows the page it had, with its gestures), when the view is sent elsewhere, and when
  * a load really finishes in its place.
  */
-export function useFailurePage(webView: RefObject<WebView | null>, options: LoadFailureOptions, rules: FailureRules): LoadFailure {
+export function useErrorPageState(webView: RefObject<WebView | null>, options: ErrorPageOptions, rules: ErrorPageRules): ErrorPageState {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [failure] = useState(() => {
+  const [state] = useState(() => {
+    const { page } = options;
     const seen = {
       requested: undefined as MainFrameRequest | undefined,
-      loadStarted: false,
-      lastLoadStart: undefined as string | undefined,
       failures: 0,
     };
-    let shown: Shown | undefined;
-    const view: FailureView = {
+    let shown: ShownErrorPage | undefined;
+    const view: WebViewActions = {
       reload: () => webView.current?.reload(),
       open: (address) => options.open(address),
       goBack: () => webView.current?.goBack(),
@@ -94,12 +93,8 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
       onMainFrameRequest: (request: MainFrameRequest) => {
         seen.requested = request;
       },
-      onLoadStart: (event: WebViewNativeEvent) => {
-        seen.loadStarted = true;
-        seen.lastLoadStart = typeof event.url === 'string' ? event.url : undefined;
-      },
       onPageFinished: (event: WebViewNativeEvent) => {
-        if (shown !== undefined && rules.replacesFailure(event, shown.failure, seen.lastLoadStart)) hide();
+        if (shown !== undefined && rules.replacesFailure(event, shown.failure, page.lastLoadStart)) hide();
       },
       retryShown: () => {
         const current = shown;
@@ -116,7 +111,10 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
       onError: (event: WebViewErrorEvent) => {
         // The library's own error state is never entered: it would end with any finished load.
         event.preventDefault();
-        const read = rules.read({ event: event.nativeEvent, ...seen, startAddress: options.startAddress }, view);
+        const read = rules.read(
+          { event: event.nativeEvent, requested: seen.requested, loadStarted: page.loadsStarted > 0, startAddress: options.startAddress },
+          view,
+        );
         if (read === undefined) {
           hide();
           return;
@@ -141,7 +139,7 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
       current: () => shown,
     };
   });
-  const { current, onError, ...rest } = failure;
+  const { current, onError, ...rest } = state;
   const shown = current();
   return {
     ...rest,
@@ -152,19 +150,27 @@ export function useFailurePage(webView: RefObject<WebView | null>, options: Load
       accessibilityElementsHidden: shown !== undefined,
     },
     overlay: shown && (
-      <FailedLoad key={shown.number} shown={shown} onReconnected={rules.onReconnected} pullToRefresh={options.pullToRefresh} />
+      <ErrorPageOverlay
+        key={shown.number}
+        shown={shown}
+        page={options.errorPage}
+        onReconnected={rules.onReconnected}
+        pullToRefresh={options.pullToRefresh}
+      />
     ),
   };
 }
 
 /** The error page; where the platform tells, the phone coming back online retries once while it shows. */
-function FailedLoad({
+function ErrorPageOverlay({
   shown,
+  page: ErrorPage,
   onReconnected,
   pullToRefresh,
 }: {
-  shown: Shown;
-  onReconnected: FailureRules['onReconnected'];
+  shown: ShownErrorPage;
+  page: ComponentType<ErrorPageProps>;
+  onReconnected: ErrorPageRules['onReconnected'];
   pullToRefresh: boolean;
 }) {
   useEffect(() => {

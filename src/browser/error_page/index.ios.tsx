@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
-import type { FailureRules } from './error_page_state';
-import { useFailurePage } from './error_page_state';
-import type { LoadFailure, LoadFailureOptions } from './types';
+import type { ErrorPageRules } from './error_page_state';
+import { useErrorPageState } from './error_page_state';
+import type { ErrorPageOptions, ErrorPageState } from './types';
 import { connectivity } from './connectivity';
 
 /**
@@ -27,7 +27,7 @@ const FORM_NOT_SENT = 'The form was not sent. Go back to it to send it again.';
  * a plain request for its address (that is another page, and what was typed is lost), and a
  * back or forward step is taken again as that step, not as a new page.
  */
-const rules: FailureRules = {
+const rules: ErrorPageRules = {
   read({ event, requested, startAddress }, view) {
     const { domain, code, url } = event;
     if (!isLoadFailure(domain, code)) return undefined;
@@ -67,6 +67,6 @@ const rules: FailureRules = {
   onReconnected: (listener) => connectivity().onReconnected(listener),
 };
 
-export function useLoadFailure(webView: RefObject<WebView | null>, options: LoadFailureOptions): LoadFailure {
-  return useFailurePage(webView, options, rules);
+export function useErrorPage(webView: RefObject<WebView | null>, options: ErrorPageOptions): ErrorPageState {
+  return useErrorPageState(webView, options, rules);
 }

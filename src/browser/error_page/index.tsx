@@ -1,11 +1,9 @@
 import type { RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
-import type { FailureRules } from './error_page_state';
-import { useFailurePage } from './error_page_state';
-import type { LoadFailure, LoadFailureOptions, MainFrameRequest } from './types';
-
-export type { LoadFailure, LoadFailureOptions, MainFrameRequest };
+import type { ErrorPageRules } from './error_page_state';
+import { useErrorPageState } from './error_page_state';
+import type { ErrorPageOptions, ErrorPageState } from './types';
 
 /**
  * Android's engine draws its own error page ("Webpage not available", the address and the
@@ -14,7 +12,7 @@ export type { LoadFailure, LoadFailureOptions, MainFrameRequest };
  * load (the engine draws nothing) and reports the SslError's primary error, 0 to 5, with the
  * failing address, so the app draws its page there.
  */
-const rules: FailureRules = {
+const rules: ErrorPageRules = {
   read({ event, requested, loadStarted, startAddress }, view) {
     if (!(event.code >= 0)) return undefined;
     const address = typeof event.url === 'string' && event.url !== '' ? event.url : (requested?.url ?? startAddress);
@@ -28,7 +26,7 @@ const rules: FailureRules = {
   replacesFailure: (event, _failure, lastLoadStart) => event.url === lastLoadStart,
 };
 
-export function useLoadFailure(webView: RefObject<WebView | null>, options: LoadFailureOptions): LoadFailure {
+export function useErrorPage(webView: RefObject<WebView | null>, options: ErrorPageOptions): ErrorPageState {
   // The pull around the view retries (reloadPage asks retryShown): no second one on the page.
-  return useFailurePage(webView, { ...options, pullToRefresh: false }, rules);
+  return useErrorPageState(webView, { ...options, pullToRefresh: false }, rules);
 }

@@ -1,14 +1,20 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 import type { WebViewError, WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 
-export interface LoadFailureOptions {
+import type { PageRecord } from '../browser_types';
+
+export interface ErrorPageOptions {
   /** The address the view opened with. */
   startAddress: string;
   /** Whether the page can be pulled to reload it. */
   pullToRefresh: boolean;
   /** Loads `address` in the view as its next page, through its source (no script in the page), even when it names the page shown. */
   open(address: string): void;
+  /** The view's record of its page, which it keeps up to date. */
+  page: Readonly<PageRecord>;
+  /** Draws the error page. */
+  errorPage: ComponentType<ErrorPageProps>;
 }
 
 /** A main-frame navigation the view let through, as the engine asked about it. */
@@ -21,16 +27,14 @@ export interface MainFrameRequest {
   canGoForward?: boolean;
 }
 
-/** What a browser view shows when a page fails to load (load_failure.tsx, load_failure.ios.tsx). */
-export interface LoadFailure {
+/** The error page's state for one browser view, with the engine's rules of each platform (index.tsx, index.ios.tsx). */
+export interface ErrorPageState {
   /** Spread onto the WebView. */
   webViewProps: Pick<WebViewProps, 'onError' | 'importantForAccessibility' | 'accessibilityElementsHidden'>;
   /** Drawn over the WebView: the error page while one shows. */
   overlay: ReactNode;
   /** Told of each main-frame navigation the view lets through. */
   onMainFrameRequest(request: MainFrameRequest): void;
-  /** Told of each load start the view reports. */
-  onLoadStart(event: WebViewNativeEvent): void;
   /** Told of each finished load (not a failure) the view reports. */
   onPageFinished(event: WebViewNativeEvent): void;
   /** Retries the failure whose page shows, as its "Try again"; false when none shows. */
@@ -50,4 +54,20 @@ export interface Connectivity {
    * reachable; returns the function that removes it.
    */
   onReconnected(listener: () => void): () => void;
+}
+
+/** What the error page shows. */
+export interface ErrorPageProps {
+  /** The address that failed to load, on one line. */
+  address: string;
+  /** The engine's description of the failure. */
+  reason: string;
+  /** A line under the reason, where there is more to say. */
+  note?: string;
+  /** Loads what failed again; without it there is no "Try again". */
+  onRetry?: () => void;
+  /** Given when the view showed a page before the failure: takes this page away from over it. */
+  onGoBack?: () => void;
+  /** A pull on the page retries too. */
+  pullToRefresh: boolean;
 }

@@ -1,0 +1,47 @@
+// The composition root: the real services behind the home screen, made once for the process.
+import { createPushNotifications } from '@site/push_notifications';
+import { createSignInDevices } from '@site/sign_in_devices';
+
+import { createAppActivity } from '../device/app_activity';
+import { createBackButton } from '../device/back_button';
+import { createFileCache, createFileShare } from '../device/file_cache';
+import { createIncomingLinks } from '../device/incoming_links';
+import { createProcessControl } from '../device/process';
+import { createShareSheet } from '../device/share_sheet';
+import { externalLauncher, registerExternalLauncher } from '../links/launcher';
+import { createPlatformLauncher } from '../links/platform_launcher';
+import { site } from '../site/site';
+import type { HomePlatform } from '../main';
+import type { ModalDialogHost } from '../view/dialogs';
+import { createDialogHost } from '../view/dialogs';
+
+export type AppPlatform = HomePlatform & { dialogs: ModalDialogHost };
+
+let made: AppPlatform | undefined;
+
+/** The phone's services, made the first time they are asked for. */
+export function appPlatform(): AppPlatform {
+  if (made !== undefined) return made;
+  const signIn = site.signIn === undefined ? undefined : createSignInDevices?.();
+  const projectId = site.notifications?.projectId;
+  made = {
+    launcher: externalLauncher(),
+    dialogs: createDialogHost(),
+    process: createProcessControl(),
+    backButton: createBackButton(),
+    links: createIncomingLinks(),
+    share: createShareSheet(),
+    activity: createAppActivity(),
+    authSession: signIn?.session,
+    crypto: signIn?.crypto,
+    notifications: projectId === undefined ? undefined : createPushNotifications?.(projectId),
+    files: createFileCache(),
+    fileShare: createFileShare(),
+  };
+  return made;
+}
+
+/** Registers the platform's launcher as the process's one, before the app starts. */
+export function registerPlatformLauncher(): void {
+  registerExternalLauncher(createPlatformLauncher);
+}

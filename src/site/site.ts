@@ -1,0 +1,34 @@
+// site.json as the app reads it: read once, each optional field with its one default (the
+// same the build's check gives it).
+import { siteWithDefaults } from '../../config/site/defaults';
+import json from '../../site.json';
+
+/** site.json's `signIn`: two paths on the site. */
+export interface SignInPaths {
+  start: string;
+  finish: string;
+}
+
+/** What the app reads of site.json. */
+export interface AppSite {
+  /** "https://HOST", checked when the app is built. */
+  address: string;
+  version: string;
+  android: { package: string };
+  /** What pages may ask the phone for: "location", "camera", "microphone". */
+  deviceAccess: readonly string[];
+  /** Further hosts whose links open the app, after the address's own. */
+  linkHosts: readonly string[];
+  /** The browser view is made at start and loads, hidden, behind the splash. */
+  loadDuringSplash: boolean;
+  /** Without it, no siteApp.signIn. */
+  signIn?: SignInPaths;
+  /** Without it, no siteApp.notifications. */
+  notifications?: { projectId: string; googleServicesFile: string };
+}
+
+// The build's check has accepted the file; its JSON type just cannot say which fields it left out.
+export const site: AppSite = siteWithDefaults(json as Parameters<typeof siteWithDefaults>[0]);
+
+/** The operator's site; the browser opens it first. */
+export const START_URL: string = site.address;
