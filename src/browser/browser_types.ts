@@ -51,36 +51,35 @@ export interface RendererLoss {
   address?: string;
 }
 
-/** Web engine settings, one entry per thing the app decides about the browser. */
+/**
+ * Web engine settings that some code reads: the props mappings (browser_props.ts,
+ * browser_props.ios.ts) and the view. Settings met by the engines' own values, with no prop,
+ * have no entry; the browser settings table in the developers' guide lists every setting and
+ * how each platform meets it.
+ */
 export interface BrowserSettings {
   navigationInterception: boolean;
   javaScript: boolean;
   scriptsOpenWindowsWithoutGesture: boolean;
   multipleWindows: boolean;
   domStorage: boolean;
-  webDatabase: boolean;
   /** `mode` is the one the engine picks by itself (Android's LOAD_DEFAULT); see browser_props.ts. */
-  cache: { enabled: boolean; mode: 'engine-default'; clearAtStart: boolean };
+  cache: { enabled: boolean; mode: 'engine-default' };
   incognito: boolean;
   /** Android only: WebKit refuses third-party cookies in every WKWebView, whatever this says. */
   thirdPartyCookies: boolean;
   zoom: { supported: boolean; pinch: boolean; onScreenButtons: boolean };
   textZoomPercent: number;
-  viewport: { wideViewport: boolean; overviewMode: boolean; initialScale: number };
+  viewport: { wideViewport: boolean; overviewMode: boolean };
   mediaNeedsUserGesture: boolean;
   geolocation: boolean;
   safeBrowsing: boolean;
   localAccess: {
     fileAccess: boolean;
-    contentAccess: boolean;
     fileReadsOtherFiles: boolean;
     fileReadsOtherOrigins: boolean;
   };
-  mixedContent: 'engine-default';
-  images: { loadAutomatically: boolean; blockNetworkImages: boolean; blockNetworkLoads: boolean };
   fontSizes: {
-    default: number;
-    defaultFixed: number;
     /**
      * The smallest font the engine draws, in CSS pixels: the library's `minimumFontSize`
      * (Android's WebSettings.setMinimumFontSize). Android only; the minimum logical font
@@ -88,36 +87,14 @@ export interface BrowserSettings {
      */
     minimum: number;
   };
-  fontFamilies: {
-    standard: string;
-    serif: string;
-    sansSerif: string;
-    fixed: string;
-    cursive: string;
-    fantasy: string;
-  };
-  defaultTextEncoding: string;
-  userAgent: 'engine-default';
   saveFormData: boolean;
   scrollBars: {
     vertical: boolean;
     horizontal: boolean;
-    fadeWhenIdle: boolean;
-    overlay: boolean;
     overScroll: 'always' | 'content' | 'never';
   };
   scrolling: { verticalEnabled: boolean; horizontalEnabled: boolean; contextMenu: boolean };
-  background: 'opaque';
   forceDark: boolean;
   hardwareAcceleration: boolean;
-  /**
-   * Android: the engine's own error page, and the app's for a certificate failure, where the
-   * library cancels the load and the engine draws nothing. WKWebView has none, so on iOS the
-   * app draws its own for every failure (load_failure.ios.tsx, failure_page.tsx).
-   */
-  loadFailures: 'engine-error-page';
   initialFocus: boolean;
-  offscreenPreRaster: boolean;
-  /** Events nobody handles are not asked for. */
-  unwantedEvents: 'not-requested';
 }
