@@ -1,7 +1,8 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent, WebViewTerminatedEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { BrowserSettings, RendererLoss } from './browser_types';
+import type { BrowserSettings } from '../site/browser_settings';
+import type { RendererLoss } from './browser_types';
 import { sharedSettingsProps } from './shared_props';
 
 /** The react-native-webview props for `settings` on iOS (WKWebView). */

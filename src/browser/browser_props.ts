@@ -1,7 +1,8 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { BrowserSettings, RendererLoss } from './browser_types';
+import type { BrowserSettings } from '../site/browser_settings';
+import type { RendererLoss } from './browser_types';
 import { sharedSettingsProps } from './shared_props';
 
 const CACHE_MODES: Record<BrowserSettings['cache']['mode'], NonNullable<WebViewProps['cacheMode']>> = {

@@ -11,7 +11,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { fileDownloadProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
-import type { BrowserController, BrowserSettings, NavigationDecision, NavigationRequest, PageRecord, RendererLoss } from './browser_types';
+import type { BrowserSettings } from '../site/browser_settings';
+import type { BrowserController, NavigationDecision, NavigationRequest, PageRecord, RendererLoss } from './browser_types';
 import { useErrorPage } from './error_page';
 import type { ErrorPageProps } from './error_page/types';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';

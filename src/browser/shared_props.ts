@@ -1,6 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import type { BrowserSettings } from './browser_types';
+import type { BrowserSettings } from '../site/browser_settings';
 
 // The opaque colour under pages that paint no background of their own, as in any browser.
 const PAGE_BACKGROUND = '#FFFFFF';

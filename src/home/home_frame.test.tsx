@@ -8,15 +8,20 @@ import { fakePlatform } from '../../test/fake_platform';
 import { webViewMock } from '../../test/web_view_mock';
 import { MyHomePage, MyHomePageState } from '../main';
 import { START_URL } from '../site/site';
+import type * as SiteDefaultsModule from '../../config/site/defaults';
+import type * as SiteModuleType from '../site/site';
 import { DialogLayer } from '../view/dialogs';
 import { LINK_HOSTS } from '../site/link_hosts';
+
+type SiteDefaults = typeof SiteDefaultsModule;
+type SiteModule = typeof SiteModuleType;
 
 // site.json as the operator may write it, read with its defaults; each test says what its loadDuringSplash is.
 let mockLoadDuringSplash: boolean | undefined;
 jest.mock('../site/site', () => {
-  const { siteWithDefaults } = jest.requireActual<typeof import('../../config/site/defaults')>('../../config/site/defaults');
-  const actual = jest.requireActual<typeof import('../site/site')>('../site/site');
-  const json = jest.requireActual<Parameters<typeof siteWithDefaults>[0]>('../../site.json');
+  const { siteWithDefaults } = jest.requireActual<SiteDefaults>('../../config/site/defaults');
+  const actual = jest.requireActual<SiteModule>('../site/site');
+  const json = jest.requireActual<Parameters<SiteDefaults['siteWithDefaults']>[0]>('../../site.json');
   return {
     ...actual,
     site: Object.defineProperty({ ...actual.site }, 'loadDuringSplash', {

@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { checkSite, readSiteJson } from '../../config/site';
-import type { BrowserSettings } from '../browser/browser_types';
+import type { BrowserSettings } from './browser_settings';
 
 const root = path.join(__dirname, '../..');
 const site = readSiteJson(root) as Record<string, unknown>;

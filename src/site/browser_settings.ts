@@ -1,5 +1,53 @@
-import site from '../../site.json';
-import type { BrowserSettings } from '../browser/browser_types';
+import { site } from './site';
+
+/**
+ * Web engine settings that some code reads: the props mappings (browser_props.ts,
+ * browser_props.ios.ts) and the view. Settings met by the engines' own values, with no prop,
+ * have no entry; the browser settings table in the developers' guide lists every setting and
+ * how each platform meets it.
+ */
+export interface BrowserSettings {
+  navigationInterception: boolean;
+  javaScript: boolean;
+  scriptsOpenWindowsWithoutGesture: boolean;
+  multipleWindows: boolean;
+  domStorage: boolean;
+  /** `mode` is the one the engine picks by itself (Android's LOAD_DEFAULT); see browser_props.ts. */
+  cache: { enabled: boolean; mode: 'engine-default' };
+  incognito: boolean;
+  /** Android only: WebKit refuses third-party cookies in every WKWebView, whatever this says. */
+  thirdPartyCookies: boolean;
+  zoom: { supported: boolean; pinch: boolean; onScreenButtons: boolean };
+  textZoomPercent: number;
+  viewport: { wideViewport: boolean; overviewMode: boolean };
+  mediaNeedsUserGesture: boolean;
+  geolocation: boolean;
+  safeBrowsing: boolean;
+  localAccess: {
+    fileAccess: boolean;
+    fileReadsOtherFiles: boolean;
+    fileReadsOtherOrigins: boolean;
+  };
+  fontSizes: {
+    /**
+     * The smallest font the engine draws, in CSS pixels: the library's `minimumFontSize`
+     * (Android's WebSettings.setMinimumFontSize). Android only; the minimum logical font
+     * size, a separate setting, keeps the engine's value.
+     */
+    minimum: number;
+  };
+  saveFormData: boolean;
+  scrollBars: {
+    vertical: boolean;
+    horizontal: boolean;
+    overScroll: 'always' | 'content' | 'never';
+  };
+  scrolling: { verticalEnabled: boolean; horizontalEnabled: boolean; contextMenu: boolean };
+  forceDark: boolean;
+  hardwareAcceleration: boolean;
+  initialFocus: boolean;
+}
+
 
 /** How the site's browser is set up; fixed for the life of the app. */
 export const browserSettings: BrowserSettings = {
@@ -16,9 +64,8 @@ export const browserSettings: BrowserSettings = {
   textZoomPercent: 100,
   viewport: { wideViewport: true, overviewMode: true },
   mediaNeedsUserGesture: true,
-  // Pages may ask for the location only when site.json's deviceAccess has "location"; a file
-  // without deviceAccess has it, as the build's check of the file says.
-  geolocation: (site as { deviceAccess?: readonly string[] }).deviceAccess?.includes('location') ?? true,
+  // Pages may ask for the location only when site.json's deviceAccess has "location".
+  geolocation: site.deviceAccess.includes('location'),
   safeBrowsing: true,
   localAccess: { fileAccess: true, fileReadsOtherFiles: false, fileReadsOtherOrigins: false },
   fontSizes: { minimum: 8 },
