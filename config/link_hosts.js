@@ -1,5 +1,6 @@
 // The one list of the site's hosts: the build's link filter, associated domains and web
 // server files, and the app's own test of an incoming link, all read it from here.
+const { DEFAULTS } = require('./site/defaults');
 
 /**
  * The host of a checked site.json address, in lower case. The check lets through only
@@ -18,7 +19,7 @@ function addressHost(address) {
  * @returns {string[]}
  */
 function linkHostsOf(site) {
-  return [addressHost(site.address), ...(site.linkHosts ?? [])];
+  return [addressHost(site.address), ...(site.linkHosts ?? DEFAULTS.linkHosts)];
 }
 
 module.exports = { addressHost, linkHostsOf };

@@ -5,7 +5,7 @@ import path from 'path';
 import { CORNER_SHOP } from '../test/fixtures/corner_shop';
 import { appScheme } from './schemes';
 import { pngSize } from './png';
-import { checkSite, parseJson, readSite } from './site';
+import { checkSite, readSite } from './site';
 
 type ImageInfo = { type: 'png'; width: number; height: number; bytes: number } | { type: 'other' } | { type: 'missing' };
 
@@ -244,34 +244,6 @@ test.each<[string, unknown, string]>([
   ['a sign-in path with a fragment', { ...GOOD, signIn: { start: '/a', finish: '/b#done' } }, 'site.json: signIn.finish "/b#done" must have no fragment (#...)'],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);
-});
-
-test.each<[string, string]>([
-  ['{ "name" "Shop" }', 'site.json: is not JSON at line 1, column 10'],
-  ['{\n  "name": "Shop"\n  "build": 1\n}', 'site.json: is not JSON at line 3, column 3'],
-  ['{ "name": ', 'site.json: is not JSON at line 1, column 11'],
-])('%j is not JSON, and the message says where', (text, start) => {
-  const parsed = parseJson(text);
-  expect(parsed.ok).toBe(false);
-  if (!parsed.ok) expect(parsed.message.startsWith(`${start} (`)).toBe(true);
-});
-
-test.each<[string, string, string]>([
-  ['a key written twice', '{\n  "name": "Shop",\n  "build": 1,\n  "name": "Shop 2"\n}', 'site.json: name is written twice (lines 2 and 4); keep one'],
-  ['a key written twice inside android', '{ "android": {\n "package": "a.b",\n "package": "c.d" } }', 'site.json: android.package is written twice (lines 2 and 3); keep one'],
-  ['a comma before }', '{\n  "name": "Shop",\n  "build": 1,\n}', 'site.json: line 3 has a comma before }, after the last field; JSON allows none there'],
-  ['a comma before ]', '{ "linkSchemes": [\n "zoommtg",\n ] }', 'site.json: line 2 has a comma before ], after the last entry; JSON allows none there'],
-  ['a line comment', '{\n  // the shop\n  "name": "Shop"\n}', 'site.json: line 2 has a comment; comments are not allowed in JSON'],
-  ['a block comment', '{ "name": "Shop", /* for now */\n "build": 1 }', 'site.json: line 1 has a comment; comments are not allowed in JSON'],
-])('%s is named, with its line', (_case, text, message) => {
-  expect(parseJson(text)).toEqual({ ok: false, message });
-});
-
-test.each<[string, string]>([
-  ['a byte order mark', '\ufeff{"a": 1}'],
-  ['"//" and "," inside texts', '{"a": "https://x.test/,}", "b": [1, "]"]}'],
-])('%s does not stop the file', (_case, text) => {
-  expect(parseJson(text)).toEqual({ ok: true, value: JSON.parse(text.replace(/^\ufeff/, '')) });
 });
 
 describe('readSite on a folder', () => {

@@ -1,0 +1,115 @@
+// What site.json's optional fields are when the file leaves them out, each written here once.
+// The build's check fills them in from here, and so may the app's bundle: Metro bundles this
+// file, so it requires nothing.
+
+/**
+ * @typedef {{ camera: string; microphone: string; photos: string; location: string }} UsageTexts
+ * @typedef {{ start: string; finish: string }} SignIn
+ * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
+ */
+
+/**
+ * A site.json that passed the check, as the operator wrote it.
+ *
+ * @typedef {{
+ *   name: string;
+ *   address: string;
+ *   android: { package: string; certificateFingerprints?: string[] | undefined };
+ *   ios: { bundleIdentifier: string; usageTexts?: Partial<UsageTexts> | undefined; teamId?: string | undefined };
+ *   version: string;
+ *   build: number;
+ *   logo: string;
+ *   logoDark?: string | undefined;
+ *   icon: string;
+ *   iconBackground: string;
+ *   linkSchemes?: string[] | undefined;
+ *   deviceAccess?: string[] | undefined;
+ *   linkHosts?: string[] | undefined;
+ *   loadDuringSplash?: boolean | undefined;
+ *   signIn?: SignIn | undefined;
+ *   notifications?: Notifications | undefined;
+ * }} SiteJson
+ */
+
+/**
+ * The same with every optional field filled in; signIn, notifications and ios.teamId stay
+ * undefined when left out, since without them the app has none.
+ *
+ * @typedef {{
+ *   name: string;
+ *   address: string;
+ *   android: { package: string; certificateFingerprints: string[] };
+ *   ios: { bundleIdentifier: string; usageTexts: UsageTexts; teamId: string | undefined };
+ *   version: string;
+ *   build: number;
+ *   logo: string;
+ *   logoDark: string;
+ *   icon: string;
+ *   iconBackground: string;
+ *   linkSchemes: string[];
+ *   deviceAccess: string[];
+ *   linkHosts: string[];
+ *   loadDuringSplash: boolean;
+ *   signIn: SignIn | undefined;
+ *   notifications?: Notifications | undefined;
+ * }} Site
+ */
+
+/** The defaults that are the same for every site; siteWithDefaults gives copies of the lists. */
+const DEFAULTS = Object.freeze({
+  /** @type {readonly string[]} */
+  certificateFingerprints: Object.freeze([]),
+  /** @type {readonly string[]} */
+  linkSchemes: Object.freeze([]),
+  /** @type {readonly string[]} */
+  deviceAccess: Object.freeze(['location']),
+  /** @type {readonly string[]} */
+  linkHosts: Object.freeze([]),
+  loadDuringSplash: false,
+});
+
+/**
+ * The sentences iOS shows when a page first uses the camera, the microphone, the photo
+ * library or the location, for those the operator wrote none of their own: each names the
+ * site's host.
+ *
+ * @param {string} address
+ * @returns {UsageTexts}
+ */
+function defaultUsageTexts(address) {
+  // The bundle's URL (Expo's) reads the host of a checked address as Node's does.
+  const host = new URL(address).host;
+  return {
+    camera: `The web site ${host} asks for the camera, for example to take a photo or a video to upload.`,
+    microphone: `The web site ${host} asks for the microphone, for example to record a video or to join a call.`,
+    photos: `The web site ${host} asks for your photos, for example to upload a picture or to save one it shows.`,
+    location: `The web site ${host} asks for your location, for example to show what is near you.`,
+  };
+}
+
+/**
+ * `site` with every optional field it leaves out filled in; the fields it gives are kept.
+ *
+ * @param {SiteJson} site
+ * @returns {Site}
+ */
+function siteWithDefaults(site) {
+  return {
+    ...site,
+    android: { ...site.android, certificateFingerprints: site.android.certificateFingerprints ?? [...DEFAULTS.certificateFingerprints] },
+    ios: {
+      ...site.ios,
+      usageTexts: { ...defaultUsageTexts(site.address), ...site.ios.usageTexts },
+      teamId: site.ios.teamId,
+    },
+    logoDark: site.logoDark ?? site.logo,
+    linkSchemes: site.linkSchemes ?? [...DEFAULTS.linkSchemes],
+    deviceAccess: site.deviceAccess ?? [...DEFAULTS.deviceAccess],
+    linkHosts: site.linkHosts ?? [...DEFAULTS.linkHosts],
+    loadDuringSplash: site.loadDuringSplash ?? DEFAULTS.loadDuringSplash,
+    signIn: site.signIn,
+    notifications: site.notifications,
+  };
+}
+
+module.exports = { DEFAULTS, siteWithDefaults };

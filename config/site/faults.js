@@ -1,0 +1,75 @@
+// What every check of site.json shares: the one-line message that names the file, the field,
+// the value and the rule it breaks, and the checks of a field's kind (object, keys, text).
+const path = require('path');
+
+const FILE = 'site.json';
+
+class SiteError extends Error {}
+
+/** @param {unknown} value */
+function show(value) {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+}
+
+/**
+ * @param {string} field
+ * @param {unknown} value
+ * @param {string} rule
+ * @returns {never}
+ */
+function fail(field, value, rule) {
+  throw new SiteError(`${FILE}: ${field} ${show(value)} ${rule}`);
+}
+
+/** @param {number} n 1234567 as "1,234,567" */
+const figure = (n) => String(n).replace(/\B(?=(\d{3})+$)/g, ',');
+
+/** @param {unknown} value */
+const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * @param {Record<string, unknown>} object
+ * @param {string[]} required
+ * @param {string} prefix
+ * @param {string[]} [optional]
+ * @param {Record<string, string[]>} [homes] the fields of objects inside this one, by object,
+ *   which an operator may put here by mistake
+ */
+function checkKeys(object, required, prefix, optional = [], homes = {}) {
+  const known = [...required, ...optional];
+  for (const key of Object.keys(object)) {
+    if (known.includes(key)) continue;
+    const home = Object.entries(homes).find(([, fields]) => fields.includes(key))?.[0];
+    if (home !== undefined) fail(key, object[key], `belongs under ${home}: "${home}": { "${key}": ... }`);
+    fail(`${prefix}${key}`, object[key], `is not a known field (the fields are ${known.join(', ')})`);
+  }
+  for (const key of required) {
+    if (!(key in object)) throw new SiteError(`${FILE}: ${prefix}${key} is missing`);
+  }
+}
+
+/**
+ * @param {string} field
+ * @param {unknown} value
+ * @returns {string}
+ */
+function text(field, value) {
+  if (typeof value !== 'string') fail(field, value, 'must be a string');
+  return value;
+}
+
+/**
+ * Xcode replaces `$(NAME)` and `${NAME}` in Info.plist texts with a build setting, or with nothing.
+ *
+ * @param {string} field
+ * @param {string} value
+ */
+function checkNoBuildSetting(field, value) {
+  if (/\$[({]/.test(value)) fail(field, value, 'must not hold $( or ${, which Xcode replaces with a build setting');
+}
+
+/** @param {string} file */
+const isInsideProject = (file) => file !== '' && !path.isAbsolute(file) && path.normalize(file).split(/[\\/]/)[0] !== '..';
+
+module.exports = { FILE, SiteError, checkKeys, checkNoBuildSetting, fail, figure, isInsideProject, isObject, text };

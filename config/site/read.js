@@ -1,0 +1,178 @@
+// Reading site.json and the files it names: the JSON with what JSON.parse passes over or names
+// badly, and what a path inside the project holds.
+const fs = require('fs');
+const path = require('path');
+
+const { pngSize } = require('../png');
+const { FILE, SiteError } = require('./faults');
+
+/**
+ * @typedef {{ type: 'png'; width: number; height: number; bytes: number } | { type: 'other' } | { type: 'missing' }} ImageInfo
+ */
+
+/**
+ * `text` without the byte order mark Notepad writes at its start, as jest and Metro drop it.
+ *
+ * @param {string} text
+ */
+function withoutByteOrderMark(text) {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/**
+ * The first of the faults JSON.parse passes over or names badly: a key written twice, a
+ * comment, a comma before } or ]. Walks the text as JSON; stops quietly at anything else.
+ *
+ * @param {string} body
+ * @returns {string | undefined}
+ */
+function jsonFault(body) {
+  let i = 0;
+  const lineAt = (/** @type {number} */ at) => body.slice(0, at).split('\n').length;
+  const skip = () => {
+    for (;;) {
+      while (/[ \t\r\n]/.test(body[i] ?? '')) i++;
+      if (body[i] !== '/' || (body[i + 1] !== '/' && body[i + 1] !== '*')) return;
+      throw new SiteError(`${FILE}: line ${lineAt(i)} has a comment; comments are not allowed in JSON`);
+    }
+  };
+  const string = () => {
+    const match = /^"(?:[^"\\\u0000-\u001f]|\\.)*"/.exec(body.slice(i));
+    if (!match) throw new Error('not JSON');
+    i += match[0].length;
+    return /** @type {string} */ (JSON.parse(match[0]));
+  };
+  /** @param {string} at the field's name, dotted */
+  const value = (at) => {
+    skip();
+    const open = body[i];
+    if (open === '"') return void string();
+    if (open !== '{' && open !== '[') {
+      const match = /^[^\s,\]}/]+/.exec(body.slice(i));
+      if (!match) throw new Error('not JSON');
+      i += match[0].length;
+      return undefined;
+    }
+    const close = open === '{' ? '}' : ']';
+    i++;
+    /** @type {Map<string, number>} */
+    const keys = new Map();
+    skip();
+    if (body[i] === close) return void i++;
+    for (;;) {
+      skip();
+      if (open === '{') {
+        const start = i;
+        const key = string();
+        const field = at === '' ? key : `${at}.${key}`;
+        const first = keys.get(key);
+        if (first !== undefined) {
+          throw new SiteError(`${FILE}: ${field} is written twice (lines ${first} and ${lineAt(start)}); keep one`);
+        }
+        keys.set(key, lineAt(start));
+        skip();
+        if (body[i] !== ':') throw new Error('not JSON');
+        i++;
+        value(field);
+      } else {
+        value(at);
+      }
+      skip();
+      if (body[i] === close) return void i++;
+      if (body[i] !== ',') throw new Error('not JSON');
+      const comma = i++;
+      skip();
+      if (body[i] === close) throw new SiteError(`${FILE}: line ${lineAt(comma)} has a comma before ${close}, after the last ${open === '{' ? 'field' : 'entry'}; JSON allows none there`);
+    }
+  };
+  try {
+    value('');
+    skip();
+  } catch (error) {
+    if (error instanceof SiteError) return error.message;
+  }
+  return undefined;
+}
+
+/**
+ * Parses `text` as JSON, without its byte order mark; the message says where it stops being JSON.
+ *
+ * @param {string} text
+ * @returns {{ ok: true; value: unknown } | { ok: false; message: string }}
+ */
+function parseJson(text) {
+  const body = withoutByteOrderMark(text);
+  /** @type {unknown} */
+  let value;
+  try {
+    value = JSON.parse(body);
+  } catch (error) {
+    const fault = jsonFault(body);
+    if (fault !== undefined) return { ok: false, message: fault };
+    const reason = error instanceof Error ? error.message : String(error);
+    const at = /position (\d+)/.exec(reason);
+    const offset = at ? Number(at[1]) : body.length;
+    const before = body.slice(0, offset).split('\n');
+    const line = before.length;
+    const column = (before[before.length - 1] ?? '').length + 1;
+    const detail = reason.replace(/\s*in JSON at position \d+.*$/, '').replace(/\s*\(line \d+ column \d+\)$/, '');
+    return { ok: false, message: `${FILE}: is not JSON at line ${line}, column ${column} (${detail})` };
+  }
+  const fault = jsonFault(body);
+  return fault === undefined ? { ok: true, value } : { ok: false, message: fault };
+}
+
+/**
+ * The parsed site.json of `projectRoot`, as the operator wrote it (no defaults, unchecked);
+ * throws an Error whose message is the one line that says what is wrong.
+ *
+ * @param {string} projectRoot
+ * @returns {unknown}
+ */
+function readSiteJson(projectRoot) {
+  const file = path.join(path.resolve(projectRoot), FILE);
+  if (!fs.existsSync(file)) throw new SiteError(`${FILE}: not found at ${file}; the app is made from it (see the README)`);
+  const parsed = parseJson(fs.readFileSync(file, 'utf8'));
+  if (!parsed.ok) throw new SiteError(parsed.message);
+  return parsed.value;
+}
+
+/**
+ * What a path inside `projectRoot` holds: a PNG with its size in pixels and bytes, another
+ * kind of file, or nothing. Only the header is read, however large the file.
+ *
+ * @param {string} projectRoot
+ * @returns {(file: string) => ImageInfo}
+ */
+function imageReader(projectRoot) {
+  return (file) => {
+    const full = path.join(projectRoot, file);
+    if (!fs.existsSync(full) || !fs.statSync(full).isFile()) return { type: 'missing' };
+    const header = Buffer.alloc(33);
+    const fd = fs.openSync(full, 'r');
+    let read;
+    try {
+      read = fs.readSync(fd, header, 0, header.length, 0);
+    } finally {
+      fs.closeSync(fd);
+    }
+    const size = pngSize(header.subarray(0, read));
+    if (size === undefined) return { type: 'other' };
+    return { type: 'png', ...size, bytes: fs.statSync(full).size };
+  };
+}
+
+/**
+ * The text of a file inside `projectRoot`, or undefined when there is none.
+ *
+ * @param {string} projectRoot
+ * @returns {(file: string) => string | undefined}
+ */
+function textReader(projectRoot) {
+  return (file) => {
+    const full = path.join(projectRoot, file);
+    return fs.existsSync(full) && fs.statSync(full).isFile() ? fs.readFileSync(full, 'utf8') : undefined;
+  };
+}
+
+module.exports = { imageReader, parseJson, readSiteJson, textReader, withoutByteOrderMark };
