@@ -41,7 +41,8 @@ echo "== site.json"
 EXPO_OFFLINE=1 npx expo config --type public >/dev/null
 echo "site.json is valid"
 
-echo "== typecheck (Android graph, iOS graph, the JavaScript)"
+echo "== typecheck (what an editor reads, the Android graph, the iOS graph, the JavaScript)"
+npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.android.json
 npx tsc --noEmit -p tsconfig.ios.json
 npx tsc --noEmit -p tsconfig.js.json

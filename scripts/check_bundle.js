@@ -33,12 +33,17 @@ if (bundle !== undefined && bundles.length === 1) {
     const network = sources.filter((/** @type {string} */ s) => /node_modules\/expo-network\/|src\/browser\/error_page\/connectivity\.ios/.test(s));
     check(network.length === 0, `no expo-network module in the Android bundle (${network.length})`);
   }
-  // expo-notifications is bundled only for a site with notifications.
-  const push = sources.filter((/** @type {string} */ s) => /node_modules\/expo-notifications\//.test(s));
-  if (site.notifications === undefined) {
-    check(push.length === 0, `no notifications in site.json: no expo-notifications module in the bundle (${push.length})`);
-  } else {
-    check(push.length > 0, `notifications in site.json: expo-notifications is in the bundle (${push.length} modules)`);
+  // A capability's library is bundled only for a site that switches it on.
+  /** @type {[string, boolean, string][]} */
+  const switched = [
+    ['notifications', site.notifications !== undefined, 'expo-notifications'],
+    ['signIn', site.signIn !== undefined, 'expo-web-browser'],
+    ['signIn', site.signIn !== undefined, 'expo-crypto'],
+  ];
+  for (const [field, on, library] of switched) {
+    const modules = sources.filter((/** @type {string} */ s) => s.includes(`node_modules/${library}/`)).length;
+    if (on) check(modules > 0, `${field} in site.json: ${library} is in the bundle (${modules} modules)`);
+    else check(modules === 0, `no ${field} in site.json: no ${library} module in the bundle (${modules})`);
   }
 }
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
