@@ -1,8 +1,9 @@
 // The app's download folder inside the phone's cache, where the files a page hands the visitor
-// are kept until the share sheet has them (emptied at every start), and the share sheet for them.
-// Both go to the native modules of expo-file-system and expo-sharing: their JavaScript APIs
-// would bring some 30 KB of bytecode (streams, tasks, path helpers, hooks this app does not take).
-import { requireNativeModule } from 'expo-modules-core';
+// are kept until the share sheet has them (emptied at every start), and the share sheet for them:
+// expo-file-system's File and Directory, and expo-sharing's shareAsync.
+import type { DownloadProgress } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
 
 /** One file in the download folder. */
 export interface CachedFile {
@@ -32,74 +33,64 @@ export interface FileShare {
   shareFile(uri: string, options: { name: string; mimeType?: string }): Promise<void>;
 }
 
-// The parts of expo-file-system's native module used here.
-interface NativePath {
-  readonly uri: string;
-  exists: boolean;
-  delete(): void;
-  create(options?: object): void;
-}
-interface NativeFile extends NativePath {
-  size: number | null;
-  write(content: string, options: object): void;
-  rename(name: string): void;
-}
-interface NativeFileSystem {
-  cacheDirectory: string;
-  FileSystemFile: new (uri: string) => NativeFile;
-  FileSystemDirectory: new (uri: string) => NativePath;
-  downloadFileAsync(url: string, to: NativePath, options: object): Promise<string>;
-}
-
-function cachedFile(file: NativeFile): CachedFile {
+function cachedFile(file: File): CachedFile {
   return {
     uri: file.uri,
-    name: decodeURIComponent(file.uri.split('/').pop()!),
+    name: file.name,
     append: (data) => file.write(data, { encoding: 'base64', append: true }),
-    delete: () => file.exists && file.delete(),
+    delete: () => {
+      if (file.exists) file.delete();
+    },
   };
 }
 
+const TOO_LARGE = 'too large';
+
 export function createFileCache(): FileCache {
-  const fs = () => requireNativeModule<NativeFileSystem>('FileSystem');
-  const root = () => fs().cacheDirectory.replace(/\/?$/, '/downloads/');
+  const root = () => new Directory(Paths.cache, 'downloads');
   let count = 0;
   // Every file gets a folder of its own, so two files of the same name never meet.
   const folder = () => {
-    const made = new (fs().FileSystemDirectory)(`${root()}${++count}/`);
+    const made = new Directory(root(), String(++count));
     made.create({ intermediates: true, idempotent: true });
     return made;
   };
   return {
     clear() {
-      const old = new (fs().FileSystemDirectory)(root());
+      const old = root();
       if (old.exists) old.delete();
     },
     create(name) {
-      const file = new (fs().FileSystemFile)(`${folder().uri.replace(/\/?$/, '/')}${encodeURIComponent(name)}`);
+      const file = new File(folder(), name);
       file.create();
       return cachedFile(file);
     },
-    download(address, maxBytes, rename) {
-      return fs()
-        .downloadFileAsync(address, folder(), {})
-        .then((uri) => {
-          const file = new (fs().FileSystemFile)(uri);
-          // Written to the disk, never read into memory: the size is known only now.
-          if ((file.size ?? 0) > maxBytes) {
-            file.delete();
-            throw new Error('too large');
-          }
-          const name = rename(cachedFile(file).name);
-          if (name !== cachedFile(file).name) file.rename(name);
-          return cachedFile(file);
-        });
+    async download(address, maxBytes, rename) {
+      const into = folder();
+      const stop = new AbortController();
+      // Stopped as soon as the length the server gives, or the bytes written, pass the limit.
+      const onProgress = ({ bytesWritten, totalBytes }: DownloadProgress) => {
+        if (Math.max(bytesWritten, totalBytes) > maxBytes) stop.abort();
+      };
+      try {
+        // Into the folder: the file is named as the server names it.
+        const file = await File.downloadFileAsync(address, into, { onProgress, signal: stop.signal });
+        // Progress comes at most every 100 ms: a download may end before a stop reaches it.
+        if (stop.signal.aborted || file.size > maxBytes) throw new Error(TOO_LARGE);
+        const name = rename(file.name);
+        if (name !== file.name) file.rename(name);
+        return cachedFile(file);
+      } catch (error) {
+        // A download that fails on Android leaves what it had written.
+        if (into.exists) into.delete();
+        throw stop.signal.aborted ? new Error(TOO_LARGE) : error;
+      }
     },
   };
 }
 
 export function createFileShare(): FileShare {
   return {
-    shareFile: (uri, { name, mimeType }) => requireNativeModule<{ shareAsync(uri: string, options: object): Promise<void> }>('ExpoSharing').shareAsync(uri, mimeType ? { dialogTitle: name, mimeType } : { dialogTitle: name }),
+    shareFile: (uri, { name, mimeType }) => shareAsync(uri, mimeType ? { dialogTitle: name, mimeType } : { dialogTitle: name }),
   };
 }

@@ -35,45 +35,112 @@ const TOO_LARGE = 'It is larger than 50 MB.';
 const NOT_SAVED = 'The file could not be saved.';
 const INVALID = 'The page sent a file the app cannot read.';
 
-// The page's part, shipped as one string, so it is written compactly. One call, `file`: {name or
-// ticket, type, size} starts a file and answers its id; {id, data} appends base64, and the part
-// that reaches the size completes the file; {id, ticket or name, fail} says why the page has no
-// file (fail: the server's status, 0 for no connection, -1 for a file it could not read).
-// _fetchFile(address, ticket) is how the app has the page fetch one of its own files; the name
-// comes from Content-Disposition (filename* first), else the app keeps the address's.
-// fS sends a blob, fA tells a file anchor, fC takes its click, fN reads a Content-Disposition
-// name. A detached anchor made and clicked from script reaches no window's listener: fW catches
-// its click. The file is read at the click: a page may revoke a blob: address at once.
-const SCRIPT = `var FP=${PART_BYTES},FM=${MAX_FILE_BYTES};
-function fS(s,b){s.type=b.type;s.size=b.size;
-return call('file',s).then(function(id){var at=0;
-function next(){if(at>=b.size)return;var end=Math.min(at+FP,b.size);
-return new Promise(function(ok,no){var f=new FileReader();
-f.onload=function(){var t=String(f.result);ok(t.slice(t.indexOf(',')+1))};
-f.onerror=no;f.readAsDataURL(b.slice(at,end))}).then(function(d){at=end;
-return call('file',{id:id,data:d}).then(next)},function(){call('file',{id:id,fail:-1})})}
-return next()})}
-function fA(a){return a&&a.hasAttribute&&a.hasAttribute('download')&&/^(blob|data):/i.test(a.href)}
-function fC(e){var t=e.target,a=t&&t.closest&&t.closest('a');
-if(!fA(a)||e.defaultPrevented)return;e.preventDefault();var n=a.getAttribute('download');
-fetch(a.href).then(function(r){return r.blob()}).then(function(b){return fS({name:n},b)},
-function(){call('file',{name:n,fail:-1})}).catch(function(){})}
-window.addEventListener('click',fC,true);
-var AP=window.HTMLAnchorElement&&HTMLAnchorElement.prototype;
-if(AP){var ac=AP.click,ad=AP.dispatchEvent,fW=function(a){
-if(!a.isConnected&&fA(a))a.addEventListener('click',fC,{once:true})};
-AP.click=function(){fW(this);return ac.apply(this,arguments)};
-AP.dispatchEvent=function(e){if(e&&e.type==='click')fW(this);return ad.apply(this,arguments)}}
-function fN(h){var x=/filename\\*\\s*=\\s*utf-8'[^']*'([^;]+)/i.exec(h),q=/(?:^|;)\\s*filename\\s*=\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|([^;\\s]+))/i.exec(h);
-try{if(x&&(x=decodeURIComponent(x[1].trim().replace(/^"|"$/g,''))))return x}catch(e){}
-return q?q[2]||q[1].replace(/\\\\(.)/g,'$1'):''}
-Object.defineProperty(api,'_fetchFile',{value:function(u,k){
-fetch(u,{credentials:'include'}).then(function(r){
-if(!r.ok)return call('file',{ticket:k,fail:r.status});
-var s={ticket:k,name:fN(r.headers.get('Content-Disposition')||'')},n=Number(r.headers.get('Content-Length'));
-if(!(n>FM))return r.blob().then(function(b){return fS(s,b)});
-if(r.body)r.body.cancel();s.size=n;return call('file',s)},
-function(){return call('file',{ticket:k,fail:0})}).catch(function(){})}});`;
+// The page's part. One call, `file`: {name or ticket, type, size} starts a file and answers its
+// id; {id, data} appends base64, and the part that reaches the size completes the file; {id,
+// ticket or name, fail} says why the page has no file (fail: the server's status, 0 for no
+// connection, -1 for a file it could not read). _fetchFile(address, ticket) is how the app has the
+// page fetch one of its own files. It runs in a function of its own so that its names never meet
+// another capability's in the page script's closure.
+const SCRIPT = `(function () {
+  var PART_BYTES = ${PART_BYTES}, MAX_FILE_BYTES = ${MAX_FILE_BYTES};
+
+  // Starts a file with \`start\` ({name} or {ticket, name}), then hands \`blob\` over part by part.
+  function sendBlob(start, blob) {
+    start.type = blob.type;
+    start.size = blob.size;
+    return call('file', start).then(function (id) {
+      var at = 0;
+      function sendNextPart() {
+        if (at >= blob.size) return;
+        var end = Math.min(at + PART_BYTES, blob.size);
+        return new Promise(function (resolve, reject) {
+          var reader = new FileReader();
+          reader.onload = function () {
+            var dataUrl = String(reader.result);
+            resolve(dataUrl.slice(dataUrl.indexOf(',') + 1));
+          };
+          reader.onerror = reject;
+          reader.readAsDataURL(blob.slice(at, end));
+        }).then(function (data) {
+          at = end;
+          return call('file', { id: id, data: data }).then(sendNextPart);
+        }, function () {
+          call('file', { id: id, fail: -1 });
+        });
+      }
+      return sendNextPart();
+    });
+  }
+
+  function isFileAnchor(anchor) {
+    return anchor && anchor.hasAttribute && anchor.hasAttribute('download') && /^(blob|data):/i.test(anchor.href);
+  }
+
+  // The file is read at the click: a page may revoke a blob: address right after it.
+  function onAnchorClick(event) {
+    var target = event.target;
+    var anchor = target && target.closest && target.closest('a');
+    if (!isFileAnchor(anchor) || event.defaultPrevented) return;
+    event.preventDefault();
+    var name = anchor.getAttribute('download');
+    fetch(anchor.href).then(function (response) {
+      return response.blob();
+    }).then(function (blob) {
+      return sendBlob({ name: name }, blob);
+    }, function () {
+      call('file', { name: name, fail: -1 });
+    }).catch(function () {});
+  }
+  window.addEventListener('click', onAnchorClick, true);
+
+  // An anchor made and clicked from script without joining the document reaches no window
+  // listener, so its click() and dispatchEvent() give it a listener of its own first.
+  var anchorPrototype = window.HTMLAnchorElement && HTMLAnchorElement.prototype;
+  if (anchorPrototype) {
+    var click = anchorPrototype.click;
+    var dispatch = anchorPrototype.dispatchEvent;
+    var watchDetachedAnchor = function (anchor) {
+      if (!anchor.isConnected && isFileAnchor(anchor)) anchor.addEventListener('click', onAnchorClick, { once: true });
+    };
+    anchorPrototype.click = function () {
+      watchDetachedAnchor(this);
+      return click.apply(this, arguments);
+    };
+    anchorPrototype.dispatchEvent = function (event) {
+      if (event && event.type === 'click') watchDetachedAnchor(this);
+      return dispatch.apply(this, arguments);
+    };
+  }
+
+  // The name a Content-Disposition header gives: filename* (UTF-8) first, then filename; '' for
+  // none, and the app names the file from its address.
+  function contentDispositionName(header) {
+    var encoded = /filename\\*\\s*=\\s*utf-8'[^']*'([^;]+)/i.exec(header);
+    var plain = /(?:^|;)\\s*filename\\s*=\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|([^;\\s]+))/i.exec(header);
+    try {
+      var decoded = encoded && decodeURIComponent(encoded[1].trim().replace(/^"|"$/g, ''));
+      if (decoded) return decoded;
+    } catch (e) {}
+    return plain ? plain[2] || plain[1].replace(/\\\\(.)/g, '$1') : '';
+  }
+
+  Object.defineProperty(api, '_fetchFile', { value: function (address, ticket) {
+    fetch(address, { credentials: 'include' }).then(function (response) {
+      if (!response.ok) return call('file', { ticket: ticket, fail: response.status });
+      var start = { ticket: ticket, name: contentDispositionName(response.headers.get('Content-Disposition') || '') };
+      var length = Number(response.headers.get('Content-Length'));
+      if (!(length > MAX_FILE_BYTES)) return response.blob().then(function (blob) {
+        return sendBlob(start, blob);
+      });
+      // Too large: the body is not read, and the app hears the size, which it refuses.
+      if (response.body) response.body.cancel();
+      start.size = length;
+      return call('file', start);
+    }, function () {
+      return call('file', { ticket: ticket, fail: 0 });
+    }).catch(function () {});
+  } });
+})();`;
 
 export interface FilesOptions {
   hosts: readonly string[];
