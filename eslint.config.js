@@ -41,12 +41,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports run one way: main, home and view on top, then page_api, browser, links, site and
-    // device at the bottom; nothing below imports upward.
+    // Imports run one way: main, home and view on top, then page_api, browser, links, site,
+    // device and shared (small helpers) at the bottom; nothing below imports upward.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: importZones(['device', 'site', 'links', 'browser', 'page_api']) }],
+      'import/no-restricted-paths': ['error', { zones: importZones(['shared', 'device', 'site', 'links', 'browser', 'page_api']) }],
     },
   },
   {

@@ -14,12 +14,13 @@ import type {
 import { BrowserView } from './browser/browser_view';
 import type { PullRefreshController } from './browser/refresh_controller';
 import { createRefreshController } from './browser/refresh_controller';
-import type { FileCache, FileShare } from './device/file_cache';
 import { platformName } from './device/platform_name';
 import type {
   AppActivity,
   AuthSession,
   BackButton,
+  FileCache,
+  FileShare,
   IncomingLinks,
   ProcessControl,
   PushNotifications,
@@ -50,6 +51,7 @@ import { FileNoticeView } from './view/file_notice';
 import { IntroPage } from './view/intro_page';
 import { StoppedPage } from './view/stopped_page';
 import { useTheme } from './view/theme';
+import { errorText } from './shared/errors';
 
 const SPLASH_MILLISECONDS = 2000;
 
@@ -375,10 +377,6 @@ export class MyHomePageState {
 function isWebAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === 'http' || scheme === 'https';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The one screen: the splash for two seconds, then the site. */

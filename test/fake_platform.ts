@@ -1,12 +1,10 @@
 import { createHash, randomBytes } from 'crypto';
 
 import type { HomePlatform } from '../src/main';
-import type { AuthSession, AuthSessionResult, SignInCrypto } from '../src/device/types';
+import type { AuthSession, AuthSessionResult, CachedFile, FileCache, FileShare, ShareContent, ShareSheet, SignInCrypto } from '../src/device/types';
 import type { ModalDialogHost } from '../src/view/dialogs';
 import { createDialogHost } from '../src/view/dialogs';
-import type { CachedFile, FileCache, FileShare } from '../src/device/file_cache';
 import type { ExternalLauncher } from '../src/links/launcher';
-import type { ShareContent, ShareSheet } from '../src/device/share_sheet';
 import type { Openable } from './fake_linking';
 import { accepts } from './fake_linking';
 

@@ -17,6 +17,7 @@ import { useErrorPage } from './error_page';
 import type { ErrorPageProps } from './error_page/types';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
 import type { PullRefreshController } from './refresh_controller';
+import { errorText } from '../shared/errors';
 
 interface BrowserViewProps {
   startRequest: { url: string };
@@ -176,7 +177,7 @@ function BrowserViewImpl({
     try {
       decision = decideNavigation(controller, toRequest(event));
     } catch (error) {
-      console.warn(error instanceof Error ? error.message : String(error));
+      console.warn(errorText(error));
       return false;
     }
     if (typeof decision === 'string') {
@@ -185,7 +186,7 @@ function BrowserViewImpl({
     }
     // Android waits for this answer on its UI thread: block now, let the hand-off finish.
     decision.catch((error: unknown) => {
-      console.warn(error instanceof Error ? error.message : String(error));
+      console.warn(errorText(error));
     });
     return false;
   };

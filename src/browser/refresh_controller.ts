@@ -1,3 +1,5 @@
+import { Listeners } from '../shared/listeners';
+
 /** The settings of the pull-to-refresh gesture; everything else keeps the platform's look. */
 interface RefreshSettings {
   enabled: boolean;
@@ -22,11 +24,11 @@ export interface PullRefreshController extends RefreshController {
 
 export function createRefreshController(settings: RefreshSettings): PullRefreshController {
   let refreshing = false;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   const set = (value: boolean) => {
     if (refreshing === value) return;
     refreshing = value;
-    listeners.forEach((listener) => listener());
+    listeners.notify();
   };
   return {
     enabled: settings.enabled,
@@ -37,9 +39,6 @@ export function createRefreshController(settings: RefreshSettings): PullRefreshC
       settings.onPullRefresh();
     },
     stopRefreshing: () => set(false),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener) => listeners.add(listener),
   };
 }

@@ -2,7 +2,6 @@ import { BackHandler } from 'react-native';
 
 import type { BackButton } from './types';
 
-export type { BackButton };
 
 export function createBackButton(): BackButton {
   return {

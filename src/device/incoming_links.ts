@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import type { IncomingLinks } from './types';
+import { errorText } from '../shared/errors';
 
 /** The part of React Native's Linking that reads incoming addresses. */
 export type IncomingLinkingApi = Pick<typeof Linking, 'getInitialURL' | 'addEventListener'>;
@@ -20,7 +21,7 @@ export function createIncomingLinks(linking: IncomingLinkingApi = Linking): Inco
         (address) => {
           if (active && !later && typeof address === 'string' && address !== '') handler(address);
         },
-        (error: unknown) => console.warn(`No start address: ${error instanceof Error ? error.message : String(error)}`),
+        (error: unknown) => console.warn(`No start address: ${errorText(error)}`),
       );
       return () => {
         active = false;

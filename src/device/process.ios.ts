@@ -1,6 +1,5 @@
 import type { ProcessControl } from './types';
 
-export type { ProcessControl };
 
 // Apple's guidelines forbid an app that quits itself, and iOS never asks the exit
 // question (there is no back press to ask it), so exit ends nothing here.

@@ -3,7 +3,6 @@ import { BackHandler } from 'react-native';
 
 import type { ProcessControl } from './types';
 
-export type { ProcessControl };
 
 /** The `ExitProcess` native module from `modules/exit-process`. */
 export interface ExitProcessNativeModule {

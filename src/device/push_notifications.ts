@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { PushNotifications, PushPermission } from './types';
+import { errorText } from '../shared/errors';
 
 /** The Android channel notifications arrive on; Expo's push service sends to "default" unless told. */
 export const CHANNEL_ID = 'default';
@@ -73,7 +74,7 @@ export function createPushNotifications(projectId: string, library: Library = No
           (token) => {
             if (active) handler(token.data);
           },
-          (error: unknown) => console.warn(`No new push token: ${error instanceof Error ? error.message : String(error)}`),
+          (error: unknown) => console.warn(`No new push token: ${errorText(error)}`),
         );
       });
       return () => {

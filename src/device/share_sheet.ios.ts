@@ -1,8 +1,7 @@
 import { Share } from 'react-native';
 
-import type { ShareContent, ShareSheet } from './types';
+import type { ShareSheet } from './types';
 
-export type { ShareContent, ShareSheet };
 
 // iOS shares the address as a link of its own beside the text, and says when the visitor
 // closed the sheet without sharing.

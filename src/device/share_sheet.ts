@@ -1,8 +1,7 @@
 import { Share } from 'react-native';
 
-import type { ShareContent, ShareSheet } from './types';
+import type { ShareSheet } from './types';
 
-export type { ShareContent, ShareSheet };
 
 // Android's sheet takes one text: the address goes on a line of its own after the text, and the
 // title names the chooser. Android does not say whether the visitor shared or backed out.

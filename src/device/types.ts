@@ -98,3 +98,31 @@ export interface SignInDevices {
 
 /** The sign-in devices' maker; undefined when the site has no sign-in. */
 export type SignInDevicesMaker = (() => SignInDevices) | undefined;
+
+/** One file in the download folder. */
+export interface CachedFile {
+  /** A file:// address, for the share sheet. */
+  readonly uri: string;
+  readonly name: string;
+  /** Appends base64 `data`, decoded. */
+  append(data: string): void;
+  delete(): void;
+}
+
+export interface FileCache {
+  /** Removes every file an earlier start left. */
+  clear(): void;
+  /** A new, empty file named `name` (already a safe name) in a folder of its own. */
+  create(name: string): CachedFile;
+  /**
+   * Downloads `address` without the page's cookies into a folder of its own, under the name the
+   * server gives, made safe by `rename`; rejects with Error('too large') past `maxBytes`.
+   */
+  download(address: string, maxBytes: number, rename: (name: string) => string): Promise<CachedFile>;
+}
+
+/** The phone's share sheet for a file: the visitor saves it, adds it to Calendar or Wallet, or opens it elsewhere. */
+export interface FileShare {
+  /** Resolves when the sheet closes. */
+  shareFile(uri: string, options: { name: string; mimeType?: string }): Promise<void>;
+}

@@ -116,6 +116,18 @@ export function siteLinkAddress(address: string, hosts: readonly string[]): stri
   return `https://${link.host}${link.rest}`;
 }
 
+/**
+ * `text` with its percent escapes decoded (and, for form-encoded text, "+" read as a space);
+ * undefined when they do not decode.
+ */
+export function decodedComponent(text: string, { formEncoded = false } = {}): string | undefined {
+  try {
+    return decodeURIComponent(formEncoded ? text.replace(/\+/g, ' ') : text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** `text` with every run of control characters (line breaks among them) turned into one space. */
 export function oneLine(text: string): string {
   return text.replace(/[\u0000-\u001f\u007f]+/g, ' ');

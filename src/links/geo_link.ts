@@ -1,3 +1,5 @@
+import { decodedComponent } from './addresses';
+
 const GEO_PREFIX = 'geo:';
 const NUMBER = '[+-]?\\d+(?:\\.\\d+)?';
 // geo:LAT,LNG[,ALT][;param…][?query] (RFC 5870, with Android's q= and z= in the query).
@@ -61,12 +63,10 @@ function readQuery(text: string): Map<string, string> | undefined {
     const equals = part.indexOf('=');
     const key = equals < 0 ? part : part.slice(0, equals);
     const value = equals < 0 ? '' : part.slice(equals + 1);
-    try {
-      const name = decodeURIComponent(key.replace(/\+/g, ' ')).toLowerCase();
-      if (!values.has(name)) values.set(name, decodeURIComponent(value.replace(/\+/g, ' ')));
-    } catch {
-      return undefined;
-    }
+    const name = decodedComponent(key, { formEncoded: true })?.toLowerCase();
+    const decoded = decodedComponent(value, { formEncoded: true });
+    if (name === undefined || decoded === undefined) return undefined;
+    if (!values.has(name)) values.set(name, decoded);
   }
   return values;
 }

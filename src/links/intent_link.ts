@@ -1,3 +1,5 @@
+import { decodedComponent } from './addresses';
+
 /** The parts of an Android `intent:` address that are safe to hand to other apps. */
 export type IntentLink = {
   /** `scheme:` plus the address's own part, e.g. `zxing://scan/` from `intent://scan/#Intent;scheme=zxing;end`. */
@@ -86,12 +88,7 @@ function toWebUrl(candidate: string | undefined): string | undefined {
 }
 
 function decodeOnce(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return undefined;
-  }
+  return value === undefined ? undefined : decodedComponent(value);
 }
 
 function hasControlCharacter(text: string): boolean {

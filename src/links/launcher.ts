@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 
 import { appleMapsAddress, isGeoAddress } from './geo_link';
 import { isIntentAddress, parseIntentLink } from './intent_link';
+import { errorText } from '../shared/errors';
 
 /** Hands addresses that are not web content to the phone's other apps. */
 export interface ExternalLauncher {
@@ -126,7 +127,7 @@ export function registerExternalLauncher(create: () => ExternalLauncher): void {
     registered = launcher;
   } catch (error) {
     console.warn(
-      `ExternalLauncher: could not register ${factoryName(create)} (${errorText(error)}); the app may not work as expected.`,
+      `ExternalLauncher: could not register ${factoryName(create)} (${oneLineErrorText(error)}); the app may not work as expected.`,
     );
     registered = createGenericLauncher();
   }
@@ -146,11 +147,6 @@ function factoryName(create: () => ExternalLauncher): string {
   return name ? `the launcher ${name}` : 'the launcher';
 }
 
-function errorText(error: unknown): string {
-  try {
-    const text = error instanceof Error ? error.message : String(error);
-    return text.replace(/\s+/g, ' ').trim() || 'unknown error';
-  } catch {
-    return 'unknown error';
-  }
+function oneLineErrorText(error: unknown): string {
+  return errorText(error).replace(/\s+/g, ' ').trim() || 'unknown error';
 }

@@ -6,12 +6,13 @@
 // with its cookies, and handed over the same way; any other is downloaded by the app, without
 // cookies. Each file is kept in the app's cache under a safe name and goes to the share sheet; a
 // notice names it meanwhile.
-import type { CachedFile, FileCache, FileShare } from '../device/file_cache';
-import { oneLine, siteOriginOf } from '../links/addresses';
+import type { CachedFile, FileCache, FileShare } from '../device/types';
+import { decodedComponent, oneLine, siteOriginOf } from '../links/addresses';
 import type { PageCapability, PageTarget } from './page_api';
 import { PageError } from './page_api';
 import { MAX_MESSAGE_CHARS } from './page_messages';
 import { scriptLiteral } from './page_script';
+import { errorText } from '../shared/errors';
 
 /** The largest file handed over, in bytes. */
 export const MAX_FILE_BYTES = 50 * 1024 * 1024;
@@ -268,7 +269,7 @@ export function createFiles({ hosts, cache, share, show }: FilesOptions): Files 
       cache.download(address, MAX_FILE_BYTES, (given) => safeFileName(given || name)).then(
         (file) => (busy === mine ? deliver(file).catch(() => {}) : file.delete()),
         (error: unknown) => {
-          const message = error instanceof Error ? error.message : String(error);
+          const message = errorText(error);
           if (busy === mine) fail(message === 'too large' ? TOO_LARGE : oneLine(message).slice(0, 200));
         },
       );
@@ -312,16 +313,9 @@ export function safeFileName(raw: string | undefined, type = ''): string {
   return name.length > MAX_NAME ? name.slice(0, MAX_NAME - extension.length).trimEnd() + extension : name;
 }
 
-function decode(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /** The last segment of a web address's path, decoded; undefined for any other address. */
 export function addressFileName(address: string): string | undefined {
   const last = /^https?:\/\/[^/?#]*[^?#]*\/([^/?#]+)(?:[?#]|$)/i.exec(address)?.[1];
-  return last && (decode(last) ?? last);
+  return last && (decodedComponent(last) ?? last);
 }

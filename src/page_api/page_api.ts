@@ -5,6 +5,7 @@ import type { PageScriptPart } from './page_script';
 import { pageScript, replyScript } from './page_script';
 import type { PageRequest } from './page_messages';
 import { readPageMessage } from './page_messages';
+import { errorText } from '../shared/errors';
 
 /** Why a request failed, as the page's Error message says it. */
 export type PageErrorReason = 'denied' | 'unavailable' | 'not enabled' | 'invalid' | 'busy' | (string & {});
@@ -90,7 +91,7 @@ export function createPageApi({ hosts, platform, version, capabilities, log = (l
       pending.then(
         (value) => answer({ ok: true, value: value ?? null }),
         (error: unknown) => {
-          if (!(error instanceof PageError)) log(oneLine(`Page request ${request.call} failed: ${error instanceof Error ? error.message : String(error)}`));
+          if (!(error instanceof PageError)) log(oneLine(`Page request ${request.call} failed: ${errorText(error)}`));
           answer({ ok: false, error: error instanceof PageError ? error.reason : 'unavailable' });
         },
       );

@@ -1,11 +1,12 @@
 // siteApp.signIn(): the site's sign-in in the phone's own browser, where Google, Apple and
 // Facebook allow it, handed back to the view with a one-time code. The code is redeemed with a
 // verifier that lives in memory for that one flow alone, whose SHA-256 the site saw at the start.
-import { httpsHostOf, oneLine, siteLinkAddress } from '../links/addresses';
+import { decodedComponent, httpsHostOf, oneLine, siteLinkAddress } from '../links/addresses';
 import type { AuthSession, SignInCrypto } from '../device/types';
 import type { SignInPaths } from '../site/site';
 import type { PageCapability } from './page_api';
 import { PageError } from './page_api';
+import { errorText } from '../shared/errors';
 
 export interface SignInOptions {
   paths: SignInPaths;
@@ -96,11 +97,7 @@ export function readSignInEnding(url: string, redirect: string): string {
 }
 
 function decodePart(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return undefined;
-  }
+  return decodedComponent(text, { formEncoded: true });
 }
 
 export function signInCapability(options: SignInOptions): PageCapability {
@@ -126,7 +123,7 @@ export function signInCapability(options: SignInOptions): PageCapability {
       try {
         ending = await session.open(`${origin}${paths.start}?${query}`, redirect);
       } catch (error) {
-        log(oneLine(`Sign-in browser failed: ${error instanceof Error ? error.message : String(error)}`));
+        log(oneLine(`Sign-in browser failed: ${errorText(error)}`));
         throw new PageError('browser failed');
       }
       if (ending.type === 'cancel' || ending.type === 'dismiss') return 'cancelled';

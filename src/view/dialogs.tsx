@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Listeners } from '../shared/listeners';
+
 /** Draws the content of one dialog; `close` closes it without a result. */
 export type DialogContent = (close: () => void) => ReactNode;
 
@@ -26,11 +28,11 @@ export interface ModalDialogHost extends DialogHost {
 export function createDialogHost(): ModalDialogHost {
   let open: readonly OpenDialog[] = [];
   let nextKey = 0;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
 
   const setOpen = (next: readonly OpenDialog[]) => {
     open = next;
-    listeners.forEach((listener) => listener());
+    listeners.notify();
   };
 
   return {
@@ -45,12 +47,7 @@ export function createDialogHost(): ModalDialogHost {
         setOpen([...open, { key, content, close }]);
         opened?.(close);
       }),
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => listeners.add(listener),
     openDialogs: () => open,
   };
 }

@@ -1,6 +1,7 @@
 import type { NetworkState } from 'expo-network';
 import { addNetworkStateListener } from 'expo-network';
 
+import { Listeners } from '../../shared/listeners';
 import type { Connectivity } from './types';
 
 
@@ -15,13 +16,13 @@ const isOnline = (state: NetworkState) => state.isConnected === true && state.is
  * monitor reports the current state first: only a change from offline to online counts.
  */
 export function createConnectivity(subscribe: Subscribe = addNetworkStateListener): Connectivity {
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let online: boolean | undefined;
   let subscribed = false;
   const onState = (state: NetworkState) => {
     const wasOnline = online;
     online = isOnline(state);
-    if (online && wasOnline === false) [...listeners].forEach((listener) => listener());
+    if (online && wasOnline === false) listeners.notify();
   };
   return {
     onReconnected(listener) {
@@ -29,9 +30,7 @@ export function createConnectivity(subscribe: Subscribe = addNetworkStateListene
         subscribed = true;
         subscribe(onState);
       }
-      const entry = () => listener();
-      listeners.add(entry);
-      return () => listeners.delete(entry);
+      return listeners.add(listener);
     },
   };
 }
