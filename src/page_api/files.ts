@@ -7,7 +7,8 @@
 // cookies. Each file is kept in the app's cache under a safe name and goes to the share sheet; a
 // notice names it meanwhile.
 import type { CachedFile, FileCache, FileShare } from '../device/types';
-import { decodedComponent, oneLine, siteOriginOf } from '../links/addresses';
+import { oneLine, siteOriginOf } from '../links/addresses';
+import { addressFileName, safeFileName } from './file_names';
 import type { PageCapability, PageTarget } from './page_api';
 import { PageError } from './page_api';
 import { MAX_MESSAGE_CHARS } from './page_messages';
@@ -275,47 +276,4 @@ export function createFiles({ hosts, cache, share, show }: FilesOptions): Files 
       );
     },
   };
-}
-
-// The name a file is kept and shared under. It comes from a page or a server, so it is made
-// safe: one path segment, no control characters, nothing reserved, a bounded length.
-const MAX_NAME = 120;
-// Control characters, and the direction overrides that make "txt.exe" read as "exe.txt".
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-const EXTENSIONS: Record<string, string> = {
-  'application/pdf': 'pdf',
-  'text/calendar': 'ics',
-  'text/csv': 'csv',
-  'text/plain': 'txt',
-  'application/json': 'json',
-  'application/zip': 'zip',
-  'application/vnd.apple.pkpass': 'pkpass',
-  'text/vcard': 'vcf',
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-};
-
-/** `raw` as a name that stays inside one folder; `download` (with the type's extension) when nothing is left. */
-export function safeFileName(raw: string | undefined, type = ''): string {
-  // Only the last segment of anything that looks like a path.
-  const name = (raw ?? '')
-    .split(/[\\/]/)
-    .pop()!
-    .replace(UNSAFE, '')
-    .replace(/[:*?"<>|]/g, '_')
-    .replace(/^[.\s]+|[.\s]+$/g, '');
-  if (name === '') {
-    const extension = EXTENSIONS[type.split(';')[0]!.trim().toLowerCase()];
-    return extension ? `download.${extension}` : 'download';
-  }
-  // Too long: cut before an extension of up to 12 characters, which stays.
-  const extension = /\.[^.]{1,11}$/.exec(name)?.[0] ?? '';
-  return name.length > MAX_NAME ? name.slice(0, MAX_NAME - extension.length).trimEnd() + extension : name;
-}
-
-
-/** The last segment of a web address's path, decoded; undefined for any other address. */
-export function addressFileName(address: string): string | undefined {
-  const last = /^https?:\/\/[^/?#]*[^?#]*\/([^/?#]+)(?:[?#]|$)/i.exec(address)?.[1];
-  return last && (decodedComponent(last) ?? last);
 }
