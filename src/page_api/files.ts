@@ -1,11 +1,14 @@
 // Files a page hands the visitor. On both platforms the page script catches a click on an
 // anchor with `download` whose address is blob: or data: (in the page or made and clicked from
 // script), reads the file inside the page and hands it over in parts no longer than a message may
-// be; the last part completes it. On iPhone the engine reports a download (an attachment, a type
-// it cannot show) by its address only: a file of the page's own origin is fetched by the page,
-// with its cookies, and handed over the same way; any other is downloaded by the app, without
-// cookies. Each file is kept in the app's cache under a safe name and goes to the share sheet; a
-// notice names it meanwhile.
+// be; the last part completes it. On iPhone the engine reports a download of the main frame (an
+// attachment, a type it cannot show; a frame's opens nothing) by its address only: a file of the
+// page's own origin is fetched by the page, with its cookies, and handed over the same way; any
+// other is downloaded by the app, without cookies, and stopped once it passes the limit. The
+// answer to a form is neither: fetching its address would be another request, so the notice says
+// why there is no file. Each file is kept in the app's cache under a safe name and goes to the
+// share sheet; a notice names it meanwhile.
+import type { FileDownload } from '../browser/browser_types';
 import type { CachedFile, FileCache, FileShare } from '../device/types';
 import { oneLine, siteOriginOf } from '../links/addresses';
 import { addressFileName, safeFileName } from './file_names';
@@ -36,6 +39,7 @@ export interface FileNotice {
 const TOO_LARGE = 'It is larger than 50 MB.';
 const NOT_SAVED = 'The file could not be saved.';
 const INVALID = 'The page sent a file the app cannot read.';
+const FORM_ANSWER = 'It is the answer to a form, and the app does not send a form again.';
 
 // The page's part. One call, `file`: {name or ticket, type, size} starts a file and answers its
 // id; {id, data} appends base64, and the part that reaches the size completes the file; {id,
@@ -154,8 +158,8 @@ export interface FilesOptions {
 
 export interface Files {
   capability: PageCapability;
-  /** iOS: the engine was asked to download `address` while `shownPage` was the page shown. */
-  onFileDownload(target: PageTarget, address: string, shownPage: string | undefined): void;
+  /** iOS: the engine was asked to download a response of the main frame while `shownPage` was the page shown. */
+  onFileDownload(target: PageTarget, download: FileDownload, shownPage: string | undefined): void;
 }
 
 /** The one file under way: the share sheet shows one at a time. */
@@ -251,9 +255,11 @@ export function createFiles({ hosts, cache, share, show }: FilesOptions): Files 
 
   return {
     capability: { script: SCRIPT, calls: { file } },
-    onFileDownload(target, address, shownPage) {
+    onFileDownload(target, { address, answersForm }, shownPage) {
       const name = safeFileName(addressFileName(address));
       if (busy !== undefined) return busyNotice(name);
+      // Its address alone would be another request, without what the visitor sent.
+      if (answersForm) return fail(FORM_ANSWER, name);
       const origin = shownPage === undefined ? undefined : siteOriginOf(shownPage, hosts);
       const made = MADE.test(address);
       if (made && origin === undefined) return fail("Files from another site's page cannot be saved.", name);
