@@ -49,7 +49,7 @@ export function pageScript({ hosts, platform, version, parts }: PageScriptOption
 var H = ${scriptLiteral(hosts)}, P = ${scriptLiteral(platform)}, MAX = ${MAX_MESSAGE_CHARS};
 if (window !== window.top || location.protocol !== 'https:' || location.port !== '' || H.indexOf(location.hostname) < 0) return;
 var own = Object.getOwnPropertyDescriptor(window, 'siteApp');
-if (own && (!own.configurable || (own.value && typeof own.value._settle === 'function'))) return;
+if (own && (!own.configurable || (own.value && Object.getOwnPropertyDescriptor(own.value, '_settle')))) return;
 var bridge = window.ReactNativeWebView;
 if (!bridge || typeof bridge.postMessage !== 'function') return;
 var page = Math.random().toString(36).slice(2) + Date.now().toString(36), next = 0, waiting = {};
