@@ -1,7 +1,9 @@
 // Asserts that the installed react-native-webview carries the project's patch (applied by
 // patch-package at `npm install` / `npm ci`): every hunk is in the library's files, each
 // permission prompt of its Android chrome client asks about the page's origin before anything
-// else, and the patched Java still parses.
+// else, Android's pages get no message bridge but the one that names each message's sender,
+// iPhone's messages name the sending frame's security origin and its downloads say whether they
+// are the main frame's, and the patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -12,8 +14,10 @@ const { createChecklist } = require('./checklist');
 
 const root = path.join(__dirname, '..');
 const LIBRARY = 'react-native-webview';
-const CHROME_CLIENT =
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+const ANDROID = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+const CHROME_CLIENT = `${ANDROID}/RNCWebChromeClient.java`;
+const WEB_VIEW = `${ANDROID}/RNCWebView.java`;
+const IOS_VIEW = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
 const { check, finish } = createChecklist(`${LIBRARY} patch`);
 
 /**
@@ -70,15 +74,46 @@ for (const name of patches) {
   }
 }
 
-const client = fs.readFileSync(path.join(root, CHROME_CLIENT), 'utf8');
-/** @type {string | undefined} */
-let parseError;
-try {
-  parse(client);
-} catch (error) {
-  parseError = error instanceof Error ? error.message.split('\n')[0] : String(error);
+/**
+ * The first line of the error java-parser gives for `source`, or undefined when it parses.
+ *
+ * @param {string} source
+ */
+function javaParseError(source) {
+  try {
+    parse(source);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message.split('\n')[0] : String(error);
+  }
 }
-check(parseError === undefined, `RNCWebChromeClient.java parses as Java${parseError ? ` (${parseError})` : ''}`);
+
+/**
+ * The text of the Objective-C method whose signature holds `signature`, to its closing brace at
+ * the start of a line.
+ *
+ * @param {string} source
+ * @param {string} signature
+ */
+function objcMethodText(source, signature) {
+  const start = source.indexOf(signature);
+  if (start < 0) return '';
+  const end = source.indexOf('\n}\n', start);
+  return end < 0 ? '' : source.slice(start, end);
+}
+
+/** @param {string} source Java or Objective-C without its block comments and comment lines ("//" inside a string stays) */
+const withoutComments = (source) => source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^[ \t]*\/\/[^\n]*\n/gm, '');
+
+const client = fs.readFileSync(path.join(root, CHROME_CLIENT), 'utf8');
+const webView = fs.readFileSync(path.join(root, WEB_VIEW), 'utf8');
+for (const [name, source] of /** @type {[string, string][]} */ ([
+  ['RNCWebChromeClient.java', client],
+  ['RNCWebView.java', webView],
+])) {
+  const parseError = javaParseError(source);
+  check(parseError === undefined, `${name} parses as Java${parseError ? ` (${parseError})` : ''}`);
+}
 
 // Each prompt's first statement refuses any origin that is not the site's, before any grant.
 const prompts = [
@@ -95,6 +130,40 @@ const rule = methodText(client, 'isSitePageOrigin');
 check(
   new RegExp(`getIdentifier\\(\\s*"${RESOURCE_NAME}", "string",`).test(rule) && /if \(hostsId == 0\) \{\s*return false;/.test(rule),
   `the origin check reads the hosts from the string resource "${RESOURCE_NAME}", and refuses every origin without it`,
+);
+
+// Android: the message bridge is the web message listener, which names the sending frame's
+// origin; the fallback through addJavascriptInterface (every frame, the main frame's address as
+// the sender) is gone, so an older WebView gives pages no postMessage at all.
+const bridge = withoutComments(methodText(webView, 'createRNCWebViewBridge'));
+check(
+  /if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_MESSAGE_LISTENER\)\)/.test(bridge) &&
+    /RNCWebView\.this\.onMessage\(message\.getData\(\), sourceOrigin\.toString\(\)\)/.test(bridge) &&
+    /WebViewCompat\.addWebMessageListener\(/.test(bridge),
+  "Android's message bridge is the web message listener, reporting the sending frame's origin",
+);
+check(
+  !/\belse\b/.test(bridge) && !/addJavascriptInterface\(/.test(withoutComments(webView)),
+  'Android has no fallback bridge: RNCWebView.java calls addJavascriptInterface nowhere',
+);
+
+// iPhone: a message names its frame's security origin ("null" when opaque), never an address.
+const ios = fs.readFileSync(path.join(root, IOS_VIEW), 'utf8');
+const received = withoutComments(objcMethodText(ios, 'didReceiveScriptMessage:(WKScriptMessage *)message\n{'));
+check(
+  /WKSecurityOrigin \*origin = message\.frameInfo\.securityOrigin;/.test(received) &&
+    /origin\.protocol\.length == 0 \? @"null"/.test(received) &&
+    /origin\.port == 0 \? \[NSString stringWithFormat:@"%@:\/\/%@", origin\.protocol, origin\.host\]/.test(received) &&
+    /\[NSString stringWithFormat:@"%@:\/\/%@:%ld", origin\.protocol, origin\.host, \(long\)origin\.port\]/.test(received) &&
+    /@\{@"url": sender\}/.test(received) &&
+    !/frameInfo\.request/.test(received),
+  "iPhone's messages report the sending frame's security origin, \"null\" for an opaque one",
+);
+// iPhone: every download event says whether the response is the main frame's.
+const response = withoutComments(objcMethodText(ios, 'decidePolicyForNavigationResponse:(WKNavigationResponse *)navigationResponse'));
+check(
+  /downloadEvent addEntriesFromDictionary: @\{\s*@"downloadUrl": \(response\.URL\)\.absoluteString,\s*@"isTopFrame": @\(navigationResponse\.forMainFrame\),\s*\}\];/.test(response),
+  "iPhone's download event carries isTopFrame, the response's forMainFrame",
 );
 
 finish();

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appScheme } from '../config/schemes';
 import type {
   BrowserController,
+  FileDownload,
   NavigationDecision,
   NavigationRequest,
   RendererLoss,
@@ -224,9 +225,9 @@ export class MyHomePageState {
     this.pageApi.onMessage(controller, reportedUrl, data);
   };
 
-  /** iOS: the page asked for a file the browser does not show. */
-  onFileDownload = (controller: BrowserController, address: string): void => {
-    this.files.onFileDownload(controller, address, controller.finishedPage());
+  /** iOS: the main frame asked for a file the browser does not show. */
+  onFileDownload = (controller: BrowserController, download: FileDownload): void => {
+    this.files.onFileDownload(controller, download, controller.finishedPage());
   };
 
   onDismissFileNotice = (): void => {

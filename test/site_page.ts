@@ -28,13 +28,15 @@ export interface OpenPage {
 /**
  * Shows `address` in the latest browser view as the engine would: the app's page script runs
  * first (in the main frame; a frame gets none), messages go to the view with the sender the
- * library reports (Android: the frame's origin; iOS: the main frame's address), and scripts the
- * app runs in the page go to the page shown last. `withoutEarlyScript`: a page Android's early run
- * of the page script missed.
+ * library reports (the frame's origin, on both platforms), and scripts the app runs in the page go
+ * to the page shown last. The window's prototype is the page's own Object.prototype, as in a
+ * browser. `withoutEarlyScript`: a page Android's early run of the page script missed.
+ * `withoutBridge`: an Android WebView without WEB_MESSAGE_LISTENER, where the patched library
+ * gives the page no postMessage (its object holds only injectedObjectJson).
  */
 export function openPage(
   address: string,
-  { frame = false, withoutEarlyScript = false }: { frame?: boolean; withoutEarlyScript?: boolean } = {},
+  { frame = false, withoutEarlyScript = false, withoutBridge = false }: { frame?: boolean; withoutEarlyScript?: boolean; withoutBridge?: boolean } = {},
 ): OpenPage {
   const url = new URL(address);
   const location = { href: url.href, protocol: url.protocol, hostname: url.hostname, port: url.port, origin: url.origin, host: url.host };
@@ -42,11 +44,11 @@ export function openPage(
   const sandbox: Record<string, unknown> = { location, navigator: {}, ...dom.globals };
   sandbox.window = sandbox;
   sandbox.top = frame ? {} : sandbox;
-  const reported = Platform.OS === 'android' ? url.origin : url.href;
-  sandbox.ReactNativeWebView = {
-    postMessage: (data: string) => webViewMock.native().message({ url: reported, data }),
-  };
+  sandbox.ReactNativeWebView = withoutBridge
+    ? { injectedObjectJson: () => null }
+    : { postMessage: (data: string) => webViewMock.native().message({ url: url.origin, data }) };
   const context = vm.createContext(sandbox);
+  Object.setPrototypeOf(sandbox, vm.runInContext('Object.prototype', context));
   const script = webViewMock.props().injectedJavaScriptBeforeContentLoaded;
   // The engines run it only in the main frame; a frame is checked by the script itself too.
   if (script !== undefined && !withoutEarlyScript && !(frame && Platform.OS === 'ios')) vm.runInContext(script, context);

@@ -54,13 +54,15 @@ export function rendererLossProps(onLost: (loss: RendererLoss) => void): WebView
 
 /**
  * A response WebKit is asked to download (an attachment) or cannot show: without this prop the
- * load just stops. The library reports the address alone.
+ * load just stops. The library reports its address, and (the app's patch) `isTopFrame`, whether
+ * it is the main frame's response: a frame's (an advertisement's attachment) opens nothing, and
+ * neither does a report without it.
  */
 export function fileDownloadProps(onDownload: (address: string) => void): WebViewProps {
   return {
     onFileDownload: (event: FileDownloadEvent) => {
-      const address: unknown = event.nativeEvent?.downloadUrl;
-      if (typeof address === 'string' && address !== '') onDownload(address);
+      const { downloadUrl: address, isTopFrame } = (event.nativeEvent ?? {}) as { downloadUrl?: unknown; isTopFrame?: unknown };
+      if (isTopFrame === true && typeof address === 'string' && address !== '') onDownload(address);
     },
   };
 }

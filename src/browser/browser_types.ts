@@ -31,6 +31,18 @@ export interface PageRecord {
   loadsStarted: number;
   /** The address of the last load that finished. */
   finished: string | undefined;
+  /** How the engine named the last main-frame navigation the view let through ("click", "formsubmit"…). */
+  lastNavigationType: string | undefined;
+}
+
+/** iOS: a response of the main frame that the engine was asked to download (an attachment, or a type it cannot show). */
+export interface FileDownload {
+  address: string;
+  /**
+   * The main frame's last navigation was a form sent: the file is the form's answer, and a request
+   * for its address alone would be another request, without what the visitor sent.
+   */
+  answersForm: boolean;
 }
 
 /** A navigation the browser is about to follow; only `url` is used by the app. */

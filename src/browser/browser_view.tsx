@@ -12,7 +12,7 @@ import type {
 
 import { fileDownloadProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
 import type { BrowserSettings } from '../site/browser_settings';
-import type { BrowserController, NavigationDecision, NavigationRequest, PageRecord, RendererLoss } from './browser_types';
+import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, PageRecord, RendererLoss } from './browser_types';
 import { useErrorPage } from './error_page';
 import type { ErrorPageProps } from './error_page/types';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
@@ -40,12 +40,12 @@ interface BrowserViewProps {
   /** Run in the main frame of every page before the page's own scripts. */
   pageScript: string;
   /**
-   * A message a page posted; `reportedUrl` is what the library says sent it (the posting
-   * frame's origin on Android, the main frame's address on iOS).
+   * A message a page posted; `reportedUrl` is what the library says sent it: the posting
+   * frame's origin on both platforms (on iOS through the app's patch), "null" for an opaque one.
    */
   onPageMessage: (controller: BrowserController, reportedUrl: string | undefined, data: unknown) => void;
-  /** iOS: the engine was asked to download `address` (an attachment, or a type it cannot show). */
-  onFileDownload: (controller: BrowserController, address: string) => void;
+  /** iOS: the engine was asked to download a response of the main frame (an attachment, or a type it cannot show). */
+  onFileDownload: (controller: BrowserController, download: FileDownload) => void;
 }
 
 /** Progress arrives as 0..1; only a finished load may count as 100. */
@@ -70,6 +70,9 @@ type PageSource = { uri: string; method?: 'GET' };
 function nextSource(previous: PageSource, uri: string): PageSource {
   return previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
 }
+
+// The navigation types iOS gives a form sent, and sent again (a reload or a step back to its answer).
+const FORM_NAVIGATIONS: ReadonlySet<string> = new Set(['formsubmit', 'formresubmit']);
 
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
@@ -97,6 +100,7 @@ function BrowserViewImpl({
     lastLoadStart: undefined,
     loadsStarted: 0,
     finished: undefined,
+    lastNavigationType: undefined,
   }));
   // The first request; a later description never reloads the page, only openAddress changes it.
   const [source, setSource] = useState<PageSource>(() => ({ uri: startRequest.url }));
@@ -181,7 +185,10 @@ function BrowserViewImpl({
       return false;
     }
     if (typeof decision === 'string') {
-      if (decision === 'proceed' && event.isTopFrame !== false && event.url) errorPageState.onMainFrameRequest(event);
+      if (decision === 'proceed' && event.isTopFrame !== false && event.url) {
+        page.lastNavigationType = event.navigationType;
+        errorPageState.onMainFrameRequest(event);
+      }
       return decision === 'proceed';
     }
     // Android waits for this answer on its UI thread: block now, let the hand-off finish.
@@ -221,7 +228,12 @@ function BrowserViewImpl({
         onMessage={whileAlive((e: WebViewMessageEvent) => onPageMessage(controller, e.nativeEvent.url || undefined, e.nativeEvent.data))}
         {...errorPageState.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
-        {...fileDownloadProps(whileAlive((address) => onFileDownload(controller, address)))}
+        {...fileDownloadProps(
+          whileAlive((address) =>
+            // The engine downloads the answer of the main frame's navigation, the last one let through.
+            onFileDownload(controller, { address, answersForm: FORM_NAVIGATIONS.has(page.lastNavigationType ?? '') }),
+          ),
+        )}
         renderLoading={renderNothing}
         startInLoadingState={false}
       />

@@ -25,12 +25,33 @@ test.each<[string, 'granted' | 'denied' | 'undetermined', string]>([
   expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
 });
 
+test('on Android the channel exists from the start, before anything is asked', () => {
+  createPushNotifications(PROJECT_ID);
+  const channel = jest.mocked(Notifications.setNotificationChannelAsync);
+  if (Platform.OS === 'android') expect(channel).toHaveBeenCalledWith(CHANNEL_ID, { name: 'Notifications', importance: Notifications.AndroidImportance.HIGH });
+  else expect(channel).not.toHaveBeenCalled();
+  expect(Notifications.getPermissionsAsync).not.toHaveBeenCalled();
+  expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+});
+
+test('a channel the phone will not make at the start is a warning, and asking makes it again', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const channel = jest.mocked(Notifications.setNotificationChannelAsync);
+  channel.mockRejectedValueOnce(new Error('no notification manager'));
+  const push = createPushNotifications(PROJECT_ID);
+  await Promise.resolve();
+  await expect(push.requestPermission()).resolves.toBe('granted');
+  expect(warn.mock.calls.map(([line]) => line)).toEqual(Platform.OS === 'android' ? ['No notification channel: no notification manager'] : []);
+  expect(channel).toHaveBeenCalledTimes(Platform.OS === 'android' ? 2 : 0);
+  warn.mockRestore();
+});
+
 test('asking: on Android the channel is made first, which Android 13+ needs to ask at all', async () => {
   await expect(createPushNotifications(PROJECT_ID).requestPermission()).resolves.toBe('granted');
   const channel = jest.mocked(Notifications.setNotificationChannelAsync);
   if (Platform.OS === 'android') {
     expect(channel).toHaveBeenCalledWith(CHANNEL_ID, expect.objectContaining({ importance: Notifications.AndroidImportance.HIGH }));
-    expect(channel.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(Notifications.requestPermissionsAsync).mock.invocationCallOrder[0]!);
+    expect(channel.mock.invocationCallOrder.at(-1)).toBeLessThan(jest.mocked(Notifications.requestPermissionsAsync).mock.invocationCallOrder[0]!);
   } else {
     expect(channel).not.toHaveBeenCalled();
   }

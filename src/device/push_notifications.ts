@@ -36,6 +36,16 @@ function tappedUrl(response: Notifications.NotificationResponse): string | undef
 }
 
 export function createPushNotifications(projectId: string, library: Library = Notifications): PushNotifications {
+  // Android: the channel, with the app's name for it, from the first start. Without it a
+  // notification that arrives before the page asks (the visitor granted the permission in the
+  // phone's settings, or an earlier build asked) goes to Expo's fallback channel, named by Expo.
+  // Making it again only updates it.
+  const makeChannel = () =>
+    library.setNotificationChannelAsync(CHANNEL_ID, {
+      name: 'Notifications',
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  if (Platform.OS === 'android') makeChannel().catch((error: unknown) => console.warn(`No notification channel: ${errorText(error)}`));
   // A notification that arrives while the app is in front shows as a banner, as it would behind.
   library.setNotificationHandler({
     handleNotification: () =>
@@ -56,12 +66,7 @@ export function createPushNotifications(projectId: string, library: Library = No
     },
     async requestPermission() {
       // Android 13+ asks for the permission only once the app has a channel.
-      if (Platform.OS === 'android') {
-        await library.setNotificationChannelAsync(CHANNEL_ID, {
-          name: 'Notifications',
-          importance: Notifications.AndroidImportance.HIGH,
-        });
-      }
+      if (Platform.OS === 'android') await makeChannel();
       return permissionOf(await library.requestPermissionsAsync());
     },
     async pushToken() {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage, settlePage as settle } from '../../test/site_page';
-import { webViewMock } from '../../test/web_view_mock';
+import { askToLoad, webViewMock } from '../../test/web_view_mock';
 import { LINK_HOSTS } from '../site/link_hosts';
 import { FILE_WAIT_MILLISECONDS, MAX_FILE_BYTES } from './files';
 
@@ -15,14 +15,55 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** The site page is shown, then WebKit reports `address` as a download. */
-async function downloadFrom(address: string) {
+/** The site page is shown, then WebKit reports `address` as a download, of the main frame unless `placed` says otherwise. */
+async function downloadFrom(address: string, placed: { isTopFrame?: boolean } = { isTopFrame: true }) {
   const home = await renderBrowserPhase();
   const page = openPage(sitePage);
   await act(async () => webViewMock.native().loadingFinish({ url: sitePage, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 }));
-  const start = () => act(async () => webViewMock.props().onFileDownload?.({ nativeEvent: { downloadUrl: address } } as never));
+  const start = () => act(async () => webViewMock.props().onFileDownload?.({ nativeEvent: { downloadUrl: address, ...placed } } as never));
   return { ...home, page, start };
 }
+
+test.each<[string, { isTopFrame?: boolean }]>([
+  ["a frame's", { isTopFrame: false }],
+  ['an unplaced', {}],
+])('%s download opens nothing: no request, no notice, no share sheet', async (_case, placed) => {
+  const { platform, page, start } = await downloadFrom(`https://${host}/invoices/2024-07.pdf`, placed);
+  page.dom.serve = () => new Response('%PDF-1.7');
+  await start();
+  await settle();
+  expect(page.dom.requests).toEqual([]);
+  expect(platform.files.downloads).toEqual([]);
+  expect(platform.fileShare.shared).toEqual([]);
+  expect(screen.queryByText(/download/i)).toBeNull();
+});
+
+test.each<[string, string, string]>([
+  ['sent', 'formsubmit', `https://${host}/reports/export.csv`],
+  ['sent again', 'formresubmit', `https://${host}/reports/export.csv`],
+  ['sent to another host', 'formsubmit', 'https://reports.example.net/export.csv'],
+])('the answer to a form %s is not asked for a second time: the notice says why', async (_case, navigationType, address) => {
+  const { platform, page, start } = await downloadFrom(address);
+  expect(askToLoad(address, { navigationType })).toBe(true);
+  await start();
+  await settle();
+  expect(page.dom.requests).toEqual([]);
+  expect(platform.files.downloads).toEqual([]);
+  expect(screen.getByText('Could not download export.csv')).toBeTruthy();
+  expect(screen.getByText('It is the answer to a form, and the app does not send a form again.')).toBeTruthy();
+});
+
+test("after a form, a link's download is the link's: it is fetched", async () => {
+  const address = `https://${host}/reports/export.csv`;
+  const { platform, page, start } = await downloadFrom(address);
+  page.dom.serve = () => new Response('a,b');
+  askToLoad(`https://${host}/reports`, { navigationType: 'formsubmit' });
+  askToLoad(address, { navigationType: 'click' });
+  await start();
+  await settle();
+  expect(page.dom.requests).toEqual([{ url: address, init: { credentials: 'include' } }]);
+  expect(platform.fileShare.shared.map((shared) => shared.name)).toEqual(['export.csv']);
+});
 
 test("an attachment from the site is fetched by the page with its session and shared under the server's name", async () => {
   const address = `https://${host}/invoices/2024-07.pdf?download=1`;

@@ -1,13 +1,17 @@
 // Files a page hands the visitor. On both platforms the page script catches a click on an
 // anchor with `download` whose address is blob: or data: (in the page or made and clicked from
 // script), reads the file inside the page and hands it over in parts no longer than a message may
-// be; the last part completes it. On iPhone the engine reports a download (an attachment, a type
-// it cannot show) by its address only: a file of the page's own origin is fetched by the page,
-// with its cookies, and handed over the same way; any other is downloaded by the app, without
-// cookies. Each file is kept in the app's cache under a safe name and goes to the share sheet; a
-// notice names it meanwhile.
+// be; the last part completes it. On iPhone the engine reports a download of the main frame (an
+// attachment, a type it cannot show; a frame's opens nothing) by its address only: a file of the
+// page's own origin is fetched by the page, with its cookies, and handed over the same way; any
+// other is downloaded by the app, without cookies, and stopped once it passes the limit. The
+// answer to a form is neither: fetching its address would be another request, so the notice says
+// why there is no file. Each file is kept in the app's cache under a safe name and goes to the
+// share sheet; a notice names it meanwhile.
+import type { FileDownload } from '../browser/browser_types';
 import type { CachedFile, FileCache, FileShare } from '../device/types';
-import { decodedComponent, oneLine, siteOriginOf } from '../links/addresses';
+import { oneLine, siteOriginOf } from '../links/addresses';
+import { addressFileName, safeFileName } from './file_names';
 import type { PageCapability, PageTarget } from './page_api';
 import { PageError } from './page_api';
 import { MAX_MESSAGE_CHARS } from './page_messages';
@@ -35,6 +39,7 @@ export interface FileNotice {
 const TOO_LARGE = 'It is larger than 50 MB.';
 const NOT_SAVED = 'The file could not be saved.';
 const INVALID = 'The page sent a file the app cannot read.';
+const FORM_ANSWER = 'It is the answer to a form, and the app does not send a form again.';
 
 // The page's part. One call, `file`: {name or ticket, type, size} starts a file and answers its
 // id; {id, data} appends base64, and the part that reaches the size completes the file; {id,
@@ -153,8 +158,8 @@ export interface FilesOptions {
 
 export interface Files {
   capability: PageCapability;
-  /** iOS: the engine was asked to download `address` while `shownPage` was the page shown. */
-  onFileDownload(target: PageTarget, address: string, shownPage: string | undefined): void;
+  /** iOS: the engine was asked to download a response of the main frame while `shownPage` was the page shown. */
+  onFileDownload(target: PageTarget, download: FileDownload, shownPage: string | undefined): void;
 }
 
 /** The one file under way: the share sheet shows one at a time. */
@@ -250,9 +255,11 @@ export function createFiles({ hosts, cache, share, show }: FilesOptions): Files 
 
   return {
     capability: { script: SCRIPT, calls: { file } },
-    onFileDownload(target, address, shownPage) {
+    onFileDownload(target, { address, answersForm }, shownPage) {
       const name = safeFileName(addressFileName(address));
       if (busy !== undefined) return busyNotice(name);
+      // Its address alone would be another request, without what the visitor sent.
+      if (answersForm) return fail(FORM_ANSWER, name);
       const origin = shownPage === undefined ? undefined : siteOriginOf(shownPage, hosts);
       const made = MADE.test(address);
       if (made && origin === undefined) return fail("Files from another site's page cannot be saved.", name);
@@ -275,47 +282,4 @@ export function createFiles({ hosts, cache, share, show }: FilesOptions): Files 
       );
     },
   };
-}
-
-// The name a file is kept and shared under. It comes from a page or a server, so it is made
-// safe: one path segment, no control characters, nothing reserved, a bounded length.
-const MAX_NAME = 120;
-// Control characters, and the direction overrides that make "txt.exe" read as "exe.txt".
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-const EXTENSIONS: Record<string, string> = {
-  'application/pdf': 'pdf',
-  'text/calendar': 'ics',
-  'text/csv': 'csv',
-  'text/plain': 'txt',
-  'application/json': 'json',
-  'application/zip': 'zip',
-  'application/vnd.apple.pkpass': 'pkpass',
-  'text/vcard': 'vcf',
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-};
-
-/** `raw` as a name that stays inside one folder; `download` (with the type's extension) when nothing is left. */
-export function safeFileName(raw: string | undefined, type = ''): string {
-  // Only the last segment of anything that looks like a path.
-  const name = (raw ?? '')
-    .split(/[\\/]/)
-    .pop()!
-    .replace(UNSAFE, '')
-    .replace(/[:*?"<>|]/g, '_')
-    .replace(/^[.\s]+|[.\s]+$/g, '');
-  if (name === '') {
-    const extension = EXTENSIONS[type.split(';')[0]!.trim().toLowerCase()];
-    return extension ? `download.${extension}` : 'download';
-  }
-  // Too long: cut before an extension of up to 12 characters, which stays.
-  const extension = /\.[^.]{1,11}$/.exec(name)?.[0] ?? '';
-  return name.length > MAX_NAME ? name.slice(0, MAX_NAME - extension.length).trimEnd() + extension : name;
-}
-
-
-/** The last segment of a web address's path, decoded; undefined for any other address. */
-export function addressFileName(address: string): string | undefined {
-  const last = /^https?:\/\/[^/?#]*[^?#]*\/([^/?#]+)(?:[?#]|$)/i.exec(address)?.[1];
-  return last && (decodedComponent(last) ?? last);
 }

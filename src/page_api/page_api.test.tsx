@@ -6,10 +6,12 @@ import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage, postFrom } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
 import { LINK_HOSTS } from '../site/link_hosts';
+import { MAX_MESSAGE_CHARS } from './page_messages';
 
 const host = LINK_HOSTS[0]!;
 const sitePage = `https://${host}/shop/item?id=7`;
-const reportedBy = (address: string) => (Platform.OS === 'android' ? new URL(address).origin : address);
+// Both libraries report the sending frame's origin (iOS through the app's patch).
+const reportedBy = (address: string) => new URL(address).origin;
 const flush = () => act(async () => {});
 
 beforeEach(() => {
@@ -37,6 +39,51 @@ test.each([
 ])('%s gets no siteApp', async (_name, address, frame) => {
   await renderBrowserPhase();
   expect(openPage(address, { frame }).window.siteApp).toBeUndefined();
+});
+
+test.each([
+  // Browsers show it through the window's prototype, as a writable, configurable property.
+  [
+    'an element with id="siteApp"',
+    "Object.setPrototypeOf(window, Object.create(Object.getPrototypeOf(window), { siteApp: { value: document.createElement('div'), writable: true, configurable: true } }));",
+  ],
+  ['a siteApp on Object.prototype', "Object.prototype.siteApp = { platform: 'page' };"],
+  ['a setter for siteApp on Object.prototype', "Object.defineProperty(Object.prototype, 'siteApp', { set: function () {}, get: function () { return 'page'; }, configurable: true });"],
+  ['a siteApp of its own', "window.siteApp = { platform: 'page' };"],
+])('a page whose window already shows %s before the script runs still gets the app\'s siteApp', async (_name, content) => {
+  const { platform } = await renderBrowserPhase();
+  // As on Android when the early run missed the page: its content is there first.
+  const page = openPage(sitePage, { withoutEarlyScript: true });
+  page.run(content);
+  page.run(webViewMock.props().injectedJavaScriptBeforeContentLoaded!);
+  const own = Object.getOwnPropertyDescriptor(page.window, 'siteApp');
+  expect(own?.value).toMatchObject({ platform: Platform.OS, version: site.version });
+  // Run again, as Android does at the load's end: the same siteApp stays.
+  page.run(webViewMock.props().injectedJavaScriptBeforeContentLoaded!);
+  expect(page.window.siteApp).toBe(own?.value);
+  void page.window.siteApp!.share({ text: 'hi' });
+  await flush();
+  expect(platform.share.shared).toEqual([{ text: 'hi' }]);
+});
+
+test('without a message bridge that names the sender (an older Android WebView) the page gets no siteApp', async () => {
+  await renderBrowserPhase();
+  const page = openPage(sitePage, { withoutBridge: true });
+  expect(page.window.siteApp).toBeUndefined();
+  expect(page.window.navigator.share).toBeUndefined();
+});
+
+test('a request too large for one message rejects with "invalid" in the page, before it is sent', async () => {
+  const { platform } = await renderBrowserPhase();
+  const page = openPage(sitePage);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  let outcome: unknown;
+  void page.window.siteApp!.share({ text: 'x'.repeat(MAX_MESSAGE_CHARS) }).catch((error: Error) => (outcome = error.message));
+  await flush();
+  expect(outcome).toBe('invalid');
+  expect(warn).not.toHaveBeenCalled();
+  expect(platform.share.shared).toEqual([]);
+  warn.mockRestore();
 });
 
 test('the page script is the same text for every page load and every view', async () => {

@@ -28,7 +28,9 @@ export type PageMessageReading =
 
 /**
  * Reads one message. `reportedUrl` is what the library says sent it: the posting frame's origin
- * on Android, the main frame's address on iOS.
+ * ("https://HOST"), on Android from its web message listener, on iOS from the frame's security
+ * origin (the app's patch of the library). An opaque origin is reported as "null", and refused as
+ * no page of the site, as is every other origin.
  */
 export function readPageMessage(reportedUrl: unknown, data: unknown, hosts: readonly string[]): PageMessageReading {
   const origin = typeof reportedUrl === 'string' ? siteOriginOf(reportedUrl, hosts) : undefined;
