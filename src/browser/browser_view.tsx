@@ -78,7 +78,7 @@ const document = (address: string): string => address.split('#', 1)[0]!;
 // while a tapped load is under way is that load's redirect.
 function toRequest(event: ShouldStartLoadRequest, page: PageRecord): NavigationRequest {
   const facts = event as ShouldStartLoadRequest & EngineFacts;
-  const isMainFrame = flag(event.isTopFrame) ?? flag(facts.isForMainFrame);
+  const isMainFrame = flag(facts.isForMainFrame) ?? flag(event.isTopFrame);
   const navigationType = typeof event.navigationType === 'string' ? event.navigationType : undefined;
   const tapped = isMainFrame === true && navigationType !== undefined && TAP_TYPES.includes(navigationType);
   const request: NavigationRequest = {
