@@ -101,7 +101,7 @@ function javaParseError(source) {
 
 const client = fs.readFileSync(path.join(root, CHROME_CLIENT), 'utf8');
 const viewClient = fs.readFileSync(path.join(root, VIEW_CLIENT), 'utf8');
-for (const [name, source] of [['RNCWebChromeClient.java', client], ['RNCWebViewClient.java', viewClient]]) {
+for (const [name, source] of /** @type {[string, string][]} */ ([['RNCWebChromeClient.java', client], ['RNCWebViewClient.java', viewClient]])) {
   const parseError = javaParseError(source);
   check(parseError === undefined, `${name} parses as Java${parseError ? ` (${parseError})` : ''}`);
 }
