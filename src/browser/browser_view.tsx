@@ -71,7 +71,7 @@ const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean
 const TAP_TYPES: readonly string[] = ['click', 'formsubmit'];
 
 /** The address without its fragment. */
-const document = (address: string): string => address.split('#', 1)[0]!;
+const withoutFragment = (address: string): string => address.split('#', 1)[0]!;
 
 // Android's engine says what it knows; WebKit says no redirect, but asks about each one with the
 // navigation type of the tap that started the load, so a main-frame decision of a tap's type
@@ -101,7 +101,7 @@ function startsTappedLoad(event: ShouldStartLoadRequest, request: NavigationRequ
   if (flag((event as EngineFacts).isRedirect) !== undefined || request.isRedirect === true) return false;
   if (request.isMainFrame !== true || request.url === undefined) return false;
   if (request.navigationType === undefined || !TAP_TYPES.includes(request.navigationType)) return false;
-  const sameDocument = request.url.includes('#') && page.reported !== undefined && document(request.url) === document(page.reported);
+  const sameDocument = request.url.includes('#') && page.reported !== undefined && withoutFragment(request.url) === withoutFragment(page.reported);
   return !sameDocument;
 }
 
