@@ -18,6 +18,9 @@ const site = (fingerprints: string[], teamId: string | undefined) => ({
   deviceAccess: [],
   loadDuringSplash: false,
   signIn: undefined,
+  otherSites: 'inside' as const,
+  insideHosts: [],
+  userAgentName: undefined,
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([

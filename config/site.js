@@ -1,10 +1,11 @@
 // The operator's site.json: read, checked and turned into the values the build uses.
 // Every message names the file, the field, the value and the rule it breaks.
 const { checkDeviceAccess, checkLoadDuringSplash, checkNotifications, checkSignIn, checkUsageTexts } = require('./site/checks_features');
-const { checkAddress, checkApplicationId, checkBuild, checkName, checkVersion } = require('./site/checks_identity');
+const { checkAddress, checkApplicationId, checkBuild, checkName, checkUserAgentName, checkVersion } = require('./site/checks_identity');
 const { checkColour, checkIconSize, checkImage, checkLogoSize } = require('./site/checks_images');
-const { MAX_QUERY_SCHEMES, checkFingerprints, checkLinkHosts, checkLinkSchemes, checkTeamId } = require('./site/checks_links');
-const { siteWithDefaults } = require('./site/defaults');
+const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId } = require('./site/checks_links');
+const { DEFAULTS, siteWithDefaults } = require('./site/defaults');
+const { linkHostsOf } = require('./link_hosts');
 const { FILE, SiteError, checkKeys, fail, isObject } = require('./site/faults');
 const { imageReader, parseJson, readSiteJson, textReader } = require('./site/read');
 
@@ -28,6 +29,9 @@ const OPTIONAL_FIELDS = [
   'loadDuringSplash',
   'signIn',
   'notifications',
+  'otherSites',
+  'insideHosts',
+  'userAgentName',
 ];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
@@ -93,6 +97,11 @@ function checkSite(raw, readImage, readText = () => undefined) {
     const loadDuringSplash = ifGiven(object.loadDuringSplash, checkLoadDuringSplash);
     const signIn = ifGiven(object.signIn, checkSignIn);
     const notifications = ifGiven(object.notifications, (value) => checkNotifications(value, androidPackage, readText));
+    const otherSites = ifGiven(object.otherSites, checkOtherSites);
+    const insideHosts = ifGiven(object.insideHosts, (value) =>
+      checkInsideHosts(value, linkHostsOf({ address, linkHosts }), otherSites ?? DEFAULTS.otherSites),
+    );
+    const userAgentName = ifGiven(object.userAgentName, checkUserAgentName);
     const site = siteWithDefaults({
       name,
       address,
@@ -110,6 +119,9 @@ function checkSite(raw, readImage, readText = () => undefined) {
       loadDuringSplash,
       signIn,
       notifications,
+      otherSites,
+      insideHosts,
+      userAgentName,
     });
     /** @param {string} file the logo's or the dark logo's */
     const sizeOf = (file) => {

@@ -55,6 +55,8 @@ test('a good file gives its values, the logo size, location access and texts tha
       deviceAccess: ['location'],
       linkHosts: [],
       loadDuringSplash: false,
+      otherSites: 'inside',
+      insideHosts: [],
       logoDark: GOOD.logo,
       logoSize: { width: 1200, height: 480 },
       logoDarkSize: { width: 1200, height: 480 },
@@ -95,6 +97,16 @@ test('sign-in paths are kept as given; without them there is no sign-in', () => 
   expect(checkSite(GOOD, readImage)).toMatchObject({ ok: true, site: { signIn: undefined } });
 });
 
+test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+  ['left out', {}, { otherSites: 'inside', insideHosts: [], userAgentName: undefined }],
+  ['in the browser tab, with hosts that stay inside', { otherSites: 'browserTab', insideHosts: ['pay.example.com', '*.paypal.com'] }, { otherSites: 'browserTab', insideHosts: ['pay.example.com', '*.paypal.com'] }],
+  ['in the browser, a wildcard over the site and its own subdomain', { linkHosts: ['example.net'], otherSites: 'browser', insideHosts: ['*.example.net', 'paypal.com', '*.paypal.com'] }, { otherSites: 'browser' }],
+  ['inside, with an empty list', { otherSites: 'inside', insideHosts: [] }, { otherSites: 'inside', insideHosts: [] }],
+  ['a user agent name', { userAgentName: "Harbour.Shop_App-2!#$%&'*+^`|~" }, { userAgentName: "Harbour.Shop_App-2!#$%&'*+^`|~" }],
+])('other sites and the user agent name: %s', (_case, change, site) => {
+  expect(checkSite({ ...GOOD, ...change }, readImage)).toMatchObject({ ok: true, site });
+});
+
 test.each<[string, string]>([
   ['net.example.cornershop', 'net.example.cornershop'],
   ['Net.Example.Corner_Shop', 'net.example.corner-shop'],
@@ -131,7 +143,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, signIn, notifications)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, signIn, notifications, otherSites, insideHosts, userAgentName)'],
   ['a team id at the top level', { ...GOOD, teamId: 'A1B2C3D4E5' }, 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }'],
   ['fingerprints at the top level', { ...GOOD, certificateFingerprints: [] }, 'site.json: certificateFingerprints [] belongs under android: "android": { "certificateFingerprints": ... }'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
@@ -242,6 +254,33 @@ test.each<[string, unknown, string]>([
   ['a sign-in path with a space', { ...GOOD, signIn: { start: '/a', finish: '/sign in' } }, 'site.json: signIn.finish "/sign in" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app-sign-in/start"'],
   ['a sign-in path with a query', { ...GOOD, signIn: { start: '/a?app=1', finish: '/b' } }, 'site.json: signIn.start "/a?app=1" must have no query (?...)'],
   ['a sign-in path with a fragment', { ...GOOD, signIn: { start: '/a', finish: '/b#done' } }, 'site.json: signIn.finish "/b#done" must have no fragment (#...)'],
+  ['otherSites not one of the three', { ...GOOD, otherSites: 'tab' }, 'site.json: otherSites "tab" must be one of "inside", "browserTab", "browser"'],
+  ['otherSites in other case', { ...GOOD, otherSites: 'BrowserTab' }, 'site.json: otherSites "BrowserTab" must be one of "inside", "browserTab", "browser"'],
+  ['otherSites as true', { ...GOOD, otherSites: true }, 'site.json: otherSites true must be one of "inside", "browserTab", "browser"'],
+  ['insideHosts not a list', { ...GOOD, otherSites: 'browser', insideHosts: 'paypal.com' }, 'site.json: insideHosts "paypal.com" must be a list of hosts, such as ["pay.example.com", "*.paypal.com"]'],
+  ['insideHosts without a rule that diverts', { ...GOOD, insideHosts: ['paypal.com'] }, 'site.json: insideHosts ["paypal.com"] is used only with otherSites "browserTab" or "browser"; with "inside" (the default) every site opens inside already'],
+  ['an inside host that is not text', { ...GOOD, otherSites: 'browser', insideHosts: [7] }, 'site.json: insideHosts 7 must be a host such as "pay.example.com", or "*." and a host such as "*.paypal.com"'],
+  ['an inside host with a scheme', { ...GOOD, otherSites: 'browser', insideHosts: ['https://paypal.com'] }, 'site.json: insideHosts "https://paypal.com" must be a host without a scheme (write "paypal.com", not "https://paypal.com")'],
+  ['an inside host with a path', { ...GOOD, otherSites: 'browser', insideHosts: ['paypal.com/checkout'] }, 'site.json: insideHosts "paypal.com/checkout" must be a host without a path'],
+  ['an inside host with a port', { ...GOOD, otherSites: 'browserTab', insideHosts: ['paypal.com:443'] }, 'site.json: insideHosts "paypal.com:443" must be a host without a port'],
+  ['an inside host with a user', { ...GOOD, otherSites: 'browserTab', insideHosts: ['me@paypal.com'] }, 'site.json: insideHosts "me@paypal.com" must be a host without a user name'],
+  ['a wildcard inside a host', { ...GOOD, otherSites: 'browser', insideHosts: ['pay.*.com'] }, 'site.json: insideHosts "pay.*.com" may have a wildcard only as "*." at its start, for every subdomain of a host (such as "*.paypal.com")'],
+  ['a bare wildcard', { ...GOOD, otherSites: 'browser', insideHosts: ['*'] }, 'site.json: insideHosts "*" may have a wildcard only as "*." at its start, for every subdomain of a host (such as "*.paypal.com")'],
+  ['a wildcard over a top-level domain', { ...GOOD, otherSites: 'browser', insideHosts: ['*.com'] }, 'site.json: insideHosts "*.com" must name a host of two or more dot-separated labels of a-z, 0-9 and - after "*." (paypal.com)'],
+  ['an inside host in capitals', { ...GOOD, otherSites: 'browser', insideHosts: ['PayPal.com'] }, 'site.json: insideHosts "PayPal.com" must be written in lower case'],
+  ['an inside host with other letters', { ...GOOD, otherSites: 'browser', insideHosts: ['bücher.example'] }, 'site.json: insideHosts "bücher.example" must be a host of letters, digits, - and . (write a host such as bücher.example in its xn-- form)'],
+  ['an IP address as inside host', { ...GOOD, otherSites: 'browser', insideHosts: ['192.0.2.1'] }, 'site.json: insideHosts "192.0.2.1" must be a host name, not an IP address'],
+  ['a one-label inside host', { ...GOOD, otherSites: 'browser', insideHosts: ['localhost'] }, 'site.json: insideHosts "localhost" must name a host of two or more dot-separated labels of a-z, 0-9 and - (paypal.com)'],
+  ["the address's own host as inside host", { ...GOOD, otherSites: 'browser', insideHosts: ['shop.example.net'] }, 'site.json: insideHosts "shop.example.net" is one of the site\'s own hosts (address or linkHosts), which always stay inside'],
+  ['a repeated inside host', { ...GOOD, otherSites: 'browser', insideHosts: ['*.paypal.com', '*.paypal.com'] }, 'site.json: insideHosts "*.paypal.com" is listed twice'],
+  ['an inside host a wildcard covers', { ...GOOD, otherSites: 'browser', insideHosts: ['www.paypal.com', '*.paypal.com'] }, 'site.json: insideHosts "www.paypal.com" is covered by "*.paypal.com" already'],
+  ['a user agent name that is not text', { ...GOOD, userAgentName: 2 }, 'site.json: userAgentName 2 must be a string'],
+  ['a user agent name with a space', { ...GOOD, userAgentName: 'Harbour Shop' }, 'site.json: userAgentName "Harbour Shop" must be one HTTP token, such as "HarbourShopApp": letters, digits and ! # $ % & \' * + - . ^ _ ` | ~, no spaces'],
+  ['an empty user agent name', { ...GOOD, userAgentName: '' }, 'site.json: userAgentName "" must be one HTTP token, such as "HarbourShopApp": letters, digits and ! # $ % & \' * + - . ^ _ ` | ~, no spaces'],
+  ['a user agent name with a comment', { ...GOOD, userAgentName: 'Harbour(app)' }, 'site.json: userAgentName "Harbour(app)" must be one HTTP token, such as "HarbourShopApp": letters, digits and ! # $ % & \' * + - . ^ _ ` | ~, no spaces'],
+  ['a user agent name with a letter beyond ASCII', { ...GOOD, userAgentName: 'HarbourCafé' }, 'site.json: userAgentName "HarbourCafé" must be one HTTP token, such as "HarbourShopApp": letters, digits and ! # $ % & \' * + - . ^ _ ` | ~, no spaces'],
+  ['a user agent name with its version', { ...GOOD, userAgentName: 'HarbourShopApp/2.0' }, 'site.json: userAgentName "HarbourShopApp/2.0" must be the name alone, such as "HarbourShopApp": the app adds "/" and site.json\'s version itself'],
+  ['a user agent name too long', { ...GOOD, userAgentName: 'A'.repeat(65) }, `site.json: userAgentName "${'A'.repeat(65)}" must be at most 64 characters (it has 65)`],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);
 });

@@ -7,17 +7,36 @@ const { pushModuleFile } = require('./notifications');
 const device = (/** @type {string} */ file) => path.join(__dirname, '..', 'src/device', file);
 
 /**
- * The files `@site/push_notifications` and `@site/sign_in_devices` stand for: the adapters on
- * expo-notifications, and on expo-web-browser and expo-crypto, or modules that have none.
+ * The files `@site/push_notifications`, `@site/sign_in_devices` and `@site/browser_tab` stand
+ * for: the adapters on expo-notifications, on expo-web-browser and expo-crypto, and on
+ * expo-web-browser, or modules that have none.
  *
- * @param {{ notifications?: unknown; signIn?: unknown }} site
+ * @param {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown }} site
  * @returns {Record<string, string>}
  */
 function featureModules(site) {
   return {
     '@site/push_notifications': pushModuleFile({ notifications: site.notifications }),
     '@site/sign_in_devices': device(site.signIn === undefined ? 'sign_in_devices_off.ts' : 'sign_in_devices.ts'),
+    '@site/browser_tab': device(site.otherSites === 'browserTab' ? 'browser_tab.ts' : 'browser_tab_off.ts'),
   };
 }
 
-module.exports = { featureModules };
+/**
+ * The libraries a site carries only when it switches them on, each with the fields that do:
+ * the bundle check asserts each is in the bundle exactly when `on`.
+ *
+ * @param {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown }} site
+ * @returns {{ library: string; fields: string; on: boolean }[]}
+ */
+function switchedLibraries(site) {
+  const signIn = site.signIn !== undefined;
+  const browserTab = site.otherSites === 'browserTab';
+  return [
+    { library: 'expo-notifications', fields: 'notifications', on: site.notifications !== undefined },
+    { library: 'expo-web-browser', fields: 'signIn or otherSites "browserTab"', on: signIn || browserTab },
+    { library: 'expo-crypto', fields: 'signIn', on: signIn },
+  ];
+}
+
+module.exports = { featureModules, switchedLibraries };

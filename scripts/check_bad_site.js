@@ -62,6 +62,24 @@ const CASES = [
     configOnly: true,
   },
   {
+    what: 'otherSites not one of its values',
+    text: pretty({ ...site, otherSites: 'tab' }),
+    message: 'site.json: otherSites "tab" must be one of "inside", "browserTab", "browser"',
+    configOnly: true,
+  },
+  {
+    what: 'an inside host with a scheme',
+    text: pretty({ ...site, otherSites: 'browserTab', insideHosts: ['https://pay.example.com'] }),
+    message: 'site.json: insideHosts "https://pay.example.com" must be a host without a scheme (write "paypal.com", not "https://paypal.com")',
+    configOnly: true,
+  },
+  {
+    what: 'a user agent name with a space',
+    text: pretty({ ...site, userAgentName: 'Harbour Shop' }),
+    message: "site.json: userAgentName \"Harbour Shop\" must be one HTTP token, such as \"HarbourShopApp\": letters, digits and ! # $ % & ' * + - . ^ _ ` | ~, no spaces",
+    configOnly: true,
+  },
+  {
     what: 'a version as a number',
     text: pretty({ ...site, version: 2 }),
     message: 'site.json: version 2 must be written as text in quotes, such as "1.0.0"',

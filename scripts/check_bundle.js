@@ -6,6 +6,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { readSite } = require('../config/site');
+const { switchedLibraries } = require('../config/site_modules');
 const { argument, createChecklist } = require('./checklist');
 
 const dist = argument(2, 'node scripts/check_bundle.js DIST_DIR PLATFORM [PROJECT_DIR]');
@@ -34,16 +35,10 @@ if (bundle !== undefined && bundles.length === 1) {
     check(network.length === 0, `no expo-network module in the Android bundle (${network.length})`);
   }
   // A capability's library is bundled only for a site that switches it on.
-  /** @type {[string, boolean, string][]} */
-  const switched = [
-    ['notifications', site.notifications !== undefined, 'expo-notifications'],
-    ['signIn', site.signIn !== undefined, 'expo-web-browser'],
-    ['signIn', site.signIn !== undefined, 'expo-crypto'],
-  ];
-  for (const [field, on, library] of switched) {
+  for (const { library, fields, on } of switchedLibraries(site)) {
     const modules = sources.filter((/** @type {string} */ s) => s.includes(`node_modules/${library}/`)).length;
-    if (on) check(modules > 0, `${field} in site.json: ${library} is in the bundle (${modules} modules)`);
-    else check(modules === 0, `no ${field} in site.json: no ${library} module in the bundle (${modules})`);
+    if (on) check(modules > 0, `${fields} in site.json: ${library} is in the bundle (${modules} modules)`);
+    else check(modules === 0, `no ${fields} in site.json: no ${library} module in the bundle (${modules})`);
   }
 }
 const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));

@@ -2,8 +2,9 @@
 // patch-package at `npm install` / `npm ci`): every hunk is in the library's files, each
 // permission prompt of its Android chrome client asks about the page's origin before anything
 // else, Android's pages get no message bridge but the one that names each message's sender,
-// iPhone's messages name the sending frame's security origin and its downloads say whether they
-// are the main frame's, and the patched Java still parses.
+// its web view client hands the engine's facts of a navigation (main frame, gesture, redirect)
+// to the app's decision, iPhone's messages name the sending frame's security origin and its
+// downloads say whether they are the main frame's, and the patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -18,6 +19,7 @@ const ANDROID = 'node_modules/react-native-webview/android/src/main/java/com/rea
 const CHROME_CLIENT = `${ANDROID}/RNCWebChromeClient.java`;
 const WEB_VIEW = `${ANDROID}/RNCWebView.java`;
 const IOS_VIEW = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
+const VIEW_CLIENT = `${ANDROID}/RNCWebViewClient.java`;
 const { check, finish } = createChecklist(`${LIBRARY} patch`);
 
 /**
@@ -75,6 +77,19 @@ for (const name of patches) {
 }
 
 /**
+ * The text of the Java method whose signature starts `signature`, to its closing brace at class level.
+ *
+ * @param {string} source
+ * @param {string} signature
+ */
+function methodWith(source, signature) {
+  const start = source.indexOf(signature);
+  if (start < 0) return '';
+  const end = source.indexOf('\n    }\n', start);
+  return end < 0 ? '' : source.slice(start, end);
+}
+
+/**
  * The first line of the error java-parser gives for `source`, or undefined when it parses.
  *
  * @param {string} source
@@ -107,9 +122,11 @@ const withoutComments = (source) => source.replace(/\/\*[\s\S]*?\*\//g, '').repl
 
 const client = fs.readFileSync(path.join(root, CHROME_CLIENT), 'utf8');
 const webView = fs.readFileSync(path.join(root, WEB_VIEW), 'utf8');
+const viewClient = fs.readFileSync(path.join(root, VIEW_CLIENT), 'utf8');
 for (const [name, source] of /** @type {[string, string][]} */ ([
   ['RNCWebChromeClient.java', client],
   ['RNCWebView.java', webView],
+  ['RNCWebViewClient.java', viewClient],
 ])) {
   const parseError = javaParseError(source);
   check(parseError === undefined, `${name} parses as Java${parseError ? ` (${parseError})` : ''}`);
@@ -164,6 +181,22 @@ const response = withoutComments(objcMethodText(ios, 'decidePolicyForNavigationR
 check(
   /downloadEvent addEntriesFromDictionary: @\{\s*@"downloadUrl": \(response\.URL\)\.absoluteString,\s*@"isTopFrame": @\(navigationResponse\.forMainFrame\),\s*\}\];/.test(response),
   "iPhone's download event carries isTopFrame, the response's forMainFrame",
+);
+// The web view client: the engine's WebResourceRequest reaches the one decision, whose event
+// carries its three facts before it goes to the app (Android: WebResourceRequest, API 24).
+const requestOverload = methodWith(viewClient, 'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)');
+const stringOverload = methodWith(viewClient, 'public boolean shouldOverrideUrlLoading(WebView view, String url)');
+const decision = methodWith(viewClient, 'private boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable WebResourceRequest request)');
+check(
+  /return this\.shouldOverrideUrlLoading\(view, url, request\);/.test(requestOverload) &&
+    /^[^{]*\{\s*return shouldOverrideUrlLoading\(view, url, null\);\s*$/.test(stringOverload),
+  'shouldOverrideUrlLoading hands the engine\'s request (or none, from the String overload) to the one decision',
+);
+check(
+  /event\.putDouble\("lockIdentifier", lockIdentifier\);\s*if \(request != null\) \{\s*event\.putBoolean\("isForMainFrame", request\.isForMainFrame\(\)\);\s*event\.putBoolean\("hasGesture", request\.hasGesture\(\)\);\s*event\.putBoolean\("isRedirect", request\.isRedirect\(\)\);\s*\}\s*rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\);/.test(
+    decision,
+  ),
+  'the decision\'s event carries isForMainFrame, hasGesture and isRedirect before it goes to the app',
 );
 
 finish();

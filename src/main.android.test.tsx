@@ -106,13 +106,15 @@ describe('phases', () => {
 describe('browser view', () => {
   test('opens the start address with the fixed settings', async () => {
     await renderBrowserPhase();
+    const site = readSite(`${__dirname}/..`);
     expect(START_URL).toMatch(/^https:\/\/[^/?#]+\/?$/);
     expect(webViewMock.props()).toMatchObject({
       source: { uri: START_URL },
       originWhitelist: ['*'],
       javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: false,
-      setSupportMultipleWindows: false,
+      // New windows reach the app only when otherSites diverts other sites (see other_sites_tab.test.tsx).
+      setSupportMultipleWindows: site.otherSites !== 'inside',
       domStorageEnabled: true,
       cacheEnabled: true,
       cacheMode: 'LOAD_DEFAULT',
@@ -123,7 +125,7 @@ describe('browser view', () => {
       textZoom: 100,
       scalesPageToFit: true,
       mediaPlaybackRequiresUserAction: true,
-      geolocationEnabled: readSite(`${__dirname}/..`).deviceAccess.includes('location'),
+      geolocationEnabled: site.deviceAccess.includes('location'),
       allowFileAccess: true,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
@@ -138,9 +140,13 @@ describe('browser view', () => {
       style: { backgroundColor: '#FFFFFF' },
     });
     const props = webViewMock.props();
-    for (const absent of ['userAgent', 'applicationNameForUserAgent', 'onFileDownload', 'onOpenWindow', 'onHttpError']) {
+    for (const absent of ['userAgent', 'onFileDownload', 'onHttpError']) {
       expect(props).not.toHaveProperty(absent);
     }
+    // The engine's own user agent, with the site's product token only when site.json names one.
+    expect('applicationNameForUserAgent' in props).toBe(site.userAgentName !== undefined);
+    expect(props.applicationNameForUserAgent).toBe(site.userAgentName === undefined ? undefined : `${site.userAgentName}/${site.version}`);
+    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside');
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);
   });
 

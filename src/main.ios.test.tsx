@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { readSite } from '../config/site';
 import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
 import { webViewMock } from '../test/web_view_mock';
@@ -96,10 +97,16 @@ describe('browser view on iOS', () => {
       startInLoadingState: false,
     });
     const androidOnly = ['setSupportMultipleWindows', 'domStorageEnabled', 'cacheMode', 'thirdPartyCookiesEnabled', 'setBuiltInZoomControls', 'setDisplayZoomControls', 'textZoom', 'scalesPageToFit', 'geolocationEnabled', 'allowFileAccess', 'minimumFontSize', 'saveFormDataDisabled', 'overScrollMode', 'forceDarkOn', 'androidLayerType', 'onScroll'];
-    const unwanted = ['userAgent', 'applicationNameForUserAgent', 'onOpenWindow', 'onHttpError'];
+    const unwanted = ['userAgent', 'onHttpError'];
     for (const absent of [...androidOnly, ...unwanted]) {
       expect(props).not.toHaveProperty(absent);
     }
+    // The engine's own user agent, with the site's product token only when site.json names one;
+    // new windows reach the app only when otherSites diverts other sites.
+    const site = readSite(`${__dirname}/..`);
+    expect('applicationNameForUserAgent' in props).toBe(site.userAgentName !== undefined);
+    expect(props.applicationNameForUserAgent).toBe(site.userAgentName === undefined ? undefined : `${site.userAgentName}/${site.version}`);
+    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside');
     // Downloads WebKit cannot show reach the app (see files.ios.test.tsx).
     expect(props.onFileDownload).toEqual(expect.any(Function));
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);

@@ -20,6 +20,7 @@ import type {
   AppActivity,
   AuthSession,
   BackButton,
+  BrowserTab,
   FileCache,
   FileShare,
   IncomingLinks,
@@ -32,8 +33,10 @@ import { appPlatform, registerPlatformLauncher } from './home/app_platform';
 import { BrowserLayer, HomeFrame } from './home/home_frame';
 import { LinkGate } from './home/link_gate';
 import { RendererLosses } from './home/renderer_losses';
-import { externalAddressText, isWebScheme, oneLine, schemeOf, siteLinkAddress } from './links/addresses';
+import { externalAddressText, oneLine, schemeOf, siteLinkAddress } from './links/addresses';
 import type { ExternalLauncher } from './links/launcher';
+import type { OtherSitesRule } from './links/other_sites';
+import { navigationDestination, newWindowDestination } from './links/other_sites';
 import type { FileNotice, Files } from './page_api/files';
 import { createFiles } from './page_api/files';
 import { notificationsCapability } from './page_api/notifications';
@@ -70,6 +73,8 @@ export interface HomePlatform {
   crypto?: SignInCrypto;
   /** Only when site.json has notifications. */
   notifications?: PushNotifications;
+  /** Only when site.json's otherSites is "browserTab". */
+  browserTab?: BrowserTab;
   /** The app's download folder in the cache. */
   files: FileCache;
   fileShare: FileShare;
@@ -95,6 +100,9 @@ export class MyHomePageState {
   private readonly links = new LinkGate();
   private exitPopup: Promise<boolean> | undefined = undefined;
   private closeExitPopup: (() => void) | undefined = undefined;
+
+  /** Where links to other sites open (site.json's otherSites and insideHosts). */
+  readonly otherSites: OtherSitesRule = { otherSites: site.otherSites, siteHosts: LINK_HOSTS, insideHosts: site.insideHosts };
 
   /** `window.siteApp` on the site's pages: its script and the answers to its requests. */
   readonly pageApi: PageApi;
@@ -196,7 +204,8 @@ export class MyHomePageState {
   }
 
   // The engine holds each navigation until this answers (Android blocks its UI thread for up
-  // to 250 ms), so a web address is answered at once. A hand-off to another app answers with
+  // to 250 ms), so a web address is answered at once, a diverted one too: the view stays where
+  // it is while the browser tab or the browser opens. A hand-off to another app answers with
   // a promise, which the view does not wait for: it blocks the navigation at once, the launch
   // runs on, and a failure is only logged ("Could not launch …").
   decideNavigation = (
@@ -205,12 +214,45 @@ export class MyHomePageState {
   ): NavigationDecision | Promise<NavigationDecision> => {
     const address = request.url;
     if (address === undefined) return 'proceed';
-    const scheme = schemeOf(address);
-    if (scheme === undefined || isWebScheme(scheme)) return 'proceed';
-    return this.launchURL(externalAddressText(address) ?? address).then(
-      (): NavigationDecision => 'block',
-    );
+    const destination = navigationDestination(request, this.otherSites);
+    if (destination === 'otherApp') {
+      return this.launchURL(externalAddressText(address) ?? address).then((): NavigationDecision => 'block');
+    }
+    if (destination === 'browserTab' || destination === 'browser') {
+      this.openOtherSite(destination, address);
+      return 'block';
+    }
+    return 'proceed';
   };
+
+  /**
+   * A page opened a new window (only with otherSites "browserTab" or "browser"): the site's
+   * address opens in the view, another site's by the rule, a non-web one in another app.
+   */
+  onOpenWindow = (controller: BrowserController, address: string | undefined): void => {
+    const destination = newWindowDestination(address, this.otherSites);
+    if (address === undefined || destination === 'nowhere') {
+      console.warn(`A new window for ${oneLine(address ?? 'no address')} was not opened`);
+    } else if (destination === 'view') {
+      controller.openAddress(address);
+    } else if (destination === 'otherApp') {
+      this.launchURL(externalAddressText(address) ?? address).catch((error: unknown) => console.warn(errorText(error)));
+    } else {
+      this.openOtherSite(destination, address);
+    }
+  };
+
+  /** Another site's page in the browser tab, or in the browser; the view stays as it is. */
+  private openOtherSite(destination: 'browserTab' | 'browser', address: string): void {
+    const tab = destination === 'browserTab' ? this.platform.browserTab : undefined;
+    if (tab === undefined) {
+      this.launchURL(address).catch((error: unknown) => console.warn(errorText(error)));
+      return;
+    }
+    tab.open(address).catch((error: unknown) => {
+      console.warn(`Could not open ${oneLine(address)} in the browser tab: ${errorText(error)}`);
+    });
+  }
 
   launchURL = async (address: string): Promise<void> => {
     const launcher = this.platform.launcher;
@@ -361,6 +403,7 @@ export class MyHomePageState {
                 pageScript={this.pageApi.script}
                 onPageMessage={this.onPageMessage}
                 onFileDownload={this.onFileDownload}
+                onOpenWindow={browserSettings.multipleWindows ? this.onOpenWindow : undefined}
               />
             ) : (
               <StoppedPage onReload={this.onReloadStopped} />

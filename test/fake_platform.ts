@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'crypto';
 
 import type { HomePlatform } from '../src/main';
-import type { AuthSession, AuthSessionResult, CachedFile, FileCache, FileShare, ShareContent, ShareSheet, SignInCrypto } from '../src/device/types';
+import type { AuthSession, AuthSessionResult, BrowserTab, CachedFile, FileCache, FileShare, ShareContent, ShareSheet, SignInCrypto } from '../src/device/types';
 import type { ModalDialogHost } from '../src/view/dialogs';
 import { createDialogHost } from '../src/view/dialogs';
 import type { ExternalLauncher } from '../src/links/launcher';
@@ -96,6 +96,24 @@ export const nodeCrypto: SignInCrypto = {
   sha256Base64: (text) => Promise.resolve(createHash('sha256').update(text, 'utf8').digest('base64')),
 };
 
+/** The phone's browser tab: records every address it showed; it fails with `fails` when given. */
+export interface FakeBrowserTab extends BrowserTab {
+  readonly opened: string[];
+  fails?: Error;
+}
+
+export function fakeBrowserTab(): FakeBrowserTab {
+  const tab: FakeBrowserTab = {
+    opened: [],
+    open(address) {
+      if (tab.fails) return Promise.reject(tab.fails);
+      tab.opened.push(address);
+      return Promise.resolve();
+    },
+  };
+  return tab;
+}
+
 /** A file of the fake cache: its folder's number, name and bytes as written. */
 export interface FakeCachedFile extends CachedFile {
   folder: number;
@@ -179,6 +197,7 @@ export interface FakePlatform extends HomePlatform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
   authSession: FakeAuthSession;
+  browserTab: FakeBrowserTab;
   files: FakeFileCache;
   fileShare: FakeFileShare;
   /** The app's real dialog host; render `DialogLayer` with it to see the dialogs. */
@@ -211,6 +230,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     share: fakeShareSheet(),
     authSession: fakeAuthSession(),
     crypto: nodeCrypto,
+    browserTab: fakeBrowserTab(),
     files: fakeFileCache(),
     fileShare: fakeFileShare(),
     dialogs: createDialogHost(),

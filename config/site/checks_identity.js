@@ -1,5 +1,6 @@
 // The checks of what the app is called and where it points: its name, the site's address, the
-// two stores' ids of the app, its version and its build number.
+// two stores' ids of the app, its version, its build number and the name it gives itself in the
+// browser's user agent.
 const { addressHost } = require('../link_hosts');
 const { checkNoBuildSetting, fail, text } = require('./faults');
 
@@ -103,4 +104,24 @@ function checkBuild(value) {
   return value;
 }
 
-module.exports = { checkAddress, checkApplicationId, checkBuild, checkName, checkVersion };
+/** The longest userAgentName taken; a user agent is sent with every request. */
+const MAX_USER_AGENT_NAME_LENGTH = 64;
+
+/**
+ * The product name the app appends, with "/" and the version, to the browser's user agent: an
+ * HTTP token (RFC 9110: letters, digits and ! # $ % & ' * + - . ^ _ ` | ~).
+ *
+ * @param {unknown} value
+ */
+function checkUserAgentName(value) {
+  const field = 'userAgentName';
+  const name = text(field, value);
+  if (name.includes('/')) fail(field, name, 'must be the name alone, such as "HarbourShopApp": the app adds "/" and site.json\'s version itself');
+  if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) {
+    fail(field, name, "must be one HTTP token, such as \"HarbourShopApp\": letters, digits and ! # $ % & ' * + - . ^ _ ` | ~, no spaces");
+  }
+  if (name.length > MAX_USER_AGENT_NAME_LENGTH) fail(field, name, `must be at most ${MAX_USER_AGENT_NAME_LENGTH} characters (it has ${name.length})`);
+  return name;
+}
+
+module.exports = { checkAddress, checkApplicationId, checkBuild, checkName, checkUserAgentName, checkVersion };

@@ -1,6 +1,7 @@
 // The checks of links between the app and the world: the schemes it hands to other apps, the
-// extra hosts whose links open it, and what ties it to those hosts (the Android signing
-// certificates' fingerprints and the Apple team).
+// extra hosts whose links open it, where links to other sites open and which hosts stay inside
+// all the same, and what ties it to the site's hosts (the Android signing certificates'
+// fingerprints and the Apple team).
 const { LINK_SCHEMES, WEB_SCHEMES } = require('../schemes');
 const { fail } = require('./faults');
 
@@ -59,6 +60,59 @@ function checkLinkHosts(value, address) {
   return /** @type {string[]} */ (value);
 }
 
+/** Where a tapped link to another site opens: in the app's view, the phone's browser tab, or its browser. */
+const OTHER_SITES = ['inside', 'browserTab', 'browser'];
+
+/** @param {unknown} value */
+function checkOtherSites(value) {
+  if (typeof value !== 'string' || !OTHER_SITES.includes(value)) {
+    fail('otherSites', value, `must be one of ${OTHER_SITES.map((name) => `"${name}"`).join(', ')}`);
+  }
+  return /** @type {import('./defaults').OtherSites} */ (value);
+}
+
+/**
+ * Hosts of other sites that stay inside the app whatever otherSites says: a host, or "*." and a
+ * host for each of its subdomains (not the host itself).
+ *
+ * @param {unknown} value
+ * @param {readonly string[]} siteHosts the address's host and linkHosts
+ * @param {import('./defaults').OtherSites} otherSites
+ */
+function checkInsideHosts(value, siteHosts, otherSites) {
+  const field = 'insideHosts';
+  if (!Array.isArray(value)) fail(field, value, 'must be a list of hosts, such as ["pay.example.com", "*.paypal.com"]');
+  if (otherSites === 'inside' && value.length > 0) {
+    fail(field, value, 'is used only with otherSites "browserTab" or "browser"; with "inside" (the default) every site opens inside already');
+  }
+  const seen = new Set();
+  for (const entry of value) {
+    if (typeof entry !== 'string') fail(field, entry, 'must be a host such as "pay.example.com", or "*." and a host such as "*.paypal.com"');
+    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(entry)) fail(field, entry, 'must be a host without a scheme (write "paypal.com", not "https://paypal.com")');
+    if (entry.includes('/')) fail(field, entry, 'must be a host without a path');
+    if (entry.includes('@')) fail(field, entry, 'must be a host without a user name');
+    if (entry.includes(':')) fail(field, entry, 'must be a host without a port');
+    const wildcard = entry.startsWith('*.');
+    const host = wildcard ? entry.slice(2) : entry;
+    if (host.includes('*')) fail(field, entry, 'may have a wildcard only as "*." at its start, for every subdomain of a host (such as "*.paypal.com")');
+    if (!/^[A-Za-z0-9.-]+$/.test(host)) fail(field, entry, 'must be a host of letters, digits, - and . (write a host such as bücher.example in its xn-- form)');
+    if (host !== host.toLowerCase()) fail(field, entry, 'must be written in lower case');
+    if (/^[0-9.]+$/.test(host)) fail(field, entry, 'must be a host name, not an IP address');
+    const labels = host.split('.');
+    if (labels.length < 2 || host.length > 253 || labels.some((label) => !/^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(label))) {
+      fail(field, entry, `must name a host of two or more dot-separated labels of a-z, 0-9 and -${wildcard ? ' after "*."' : ''} (paypal.com)`);
+    }
+    if (!wildcard && siteHosts.includes(host)) fail(field, entry, "is one of the site's own hosts (address or linkHosts), which always stay inside");
+    if (seen.has(entry)) fail(field, entry, 'is listed twice');
+    seen.add(entry);
+  }
+  for (const entry of /** @type {string[]} */ (value)) {
+    const cover = [...seen].find((other) => other.startsWith('*.') && other !== entry && entry.endsWith(other.slice(1)));
+    if (cover !== undefined) fail(field, entry, `is covered by "${cover}" already`);
+  }
+  return /** @type {string[]} */ (value);
+}
+
 /**
  * SHA-256 fingerprints of the Android signing certificates, written upper-case.
  *
@@ -87,4 +141,4 @@ function checkTeamId(value) {
   return value;
 }
 
-module.exports = { MAX_QUERY_SCHEMES, checkFingerprints, checkLinkHosts, checkLinkSchemes, checkTeamId };
+module.exports = { MAX_QUERY_SCHEMES, OTHER_SITES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId };

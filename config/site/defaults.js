@@ -6,6 +6,7 @@
  * @typedef {{ camera: string; microphone: string; photos: string; location: string }} UsageTexts
  * @typedef {{ start: string; finish: string }} SignIn
  * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
+ * @typedef {'inside' | 'browserTab' | 'browser'} OtherSites
  */
 
 /**
@@ -28,12 +29,15 @@
  *   loadDuringSplash?: boolean | undefined;
  *   signIn?: SignIn | undefined;
  *   notifications?: Notifications | undefined;
+ *   otherSites?: OtherSites | undefined;
+ *   insideHosts?: string[] | undefined;
+ *   userAgentName?: string | undefined;
  * }} SiteJson
  */
 
 /**
- * The same with every optional field filled in; signIn, notifications and ios.teamId stay
- * undefined when left out, since without them the app has none.
+ * The same with every optional field filled in; signIn, notifications, userAgentName and
+ * ios.teamId stay undefined when left out, since without them the app has none.
  *
  * @typedef {{
  *   name: string;
@@ -52,6 +56,9 @@
  *   loadDuringSplash: boolean;
  *   signIn: SignIn | undefined;
  *   notifications?: Notifications | undefined;
+ *   otherSites: OtherSites;
+ *   insideHosts: string[];
+ *   userAgentName: string | undefined;
  * }} Site
  */
 
@@ -66,6 +73,10 @@ const DEFAULTS = Object.freeze({
   /** @type {readonly string[]} */
   linkHosts: Object.freeze([]),
   loadDuringSplash: false,
+  /** Links to other sites open inside the app, as links to the site do. */
+  otherSites: /** @type {OtherSites} */ ('inside'),
+  /** @type {readonly string[]} */
+  insideHosts: Object.freeze([]),
 });
 
 /**
@@ -109,6 +120,9 @@ function siteWithDefaults(site) {
     loadDuringSplash: site.loadDuringSplash ?? DEFAULTS.loadDuringSplash,
     signIn: site.signIn,
     notifications: site.notifications,
+    otherSites: site.otherSites ?? DEFAULTS.otherSites,
+    insideHosts: site.insideHosts ?? [...DEFAULTS.insideHosts],
+    userAgentName: site.userAgentName,
   };
 }
 

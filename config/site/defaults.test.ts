@@ -20,6 +20,9 @@ test.each<[string, unknown]>([
   ['loadDuringSplash', false],
   ['signIn', undefined],
   ['notifications', undefined],
+  ['otherSites', 'inside'],
+  ['insideHosts', []],
+  ['userAgentName', undefined],
   ['android.certificateFingerprints', []],
   ['ios.teamId', undefined],
 ])('a file without %s gets %j', (field, value) => {

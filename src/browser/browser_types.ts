@@ -31,6 +31,12 @@ export interface PageRecord {
   loadsStarted: number;
   /** The address of the last load that finished. */
   finished: string | undefined;
+  /**
+   * iOS: the address of a tapped main-frame load the view let through, until a load ends. WebKit
+   * asks about each server redirect of it with the tap's own type; such a decision is that
+   * load's redirect.
+   */
+  tappedLoad: string | undefined;
   /** How the engine named the last main-frame navigation the view let through ("click", "formsubmit"…). */
   lastNavigationType: string | undefined;
 }
@@ -45,12 +51,21 @@ export interface FileDownload {
   answersForm: boolean;
 }
 
-/** A navigation the browser is about to follow; only `url` is used by the app. */
+/** A navigation the browser is about to follow, with what its engine says of it. */
 export interface NavigationRequest {
   /** The target address, absent when the browser reports none. */
   url?: string;
+  /** iOS: the library's isTopFrame; Android: the engine's WebResourceRequest.isForMainFrame (through the patch). */
   isMainFrame?: boolean;
+  /** iOS: WebKit's navigation type ("click", "formsubmit", "backforward", "reload", "formresubmit", "other"). */
   navigationType?: string;
+  /**
+   * A server redirect during a load. Android: the engine's isRedirect; iOS: inferred by the view
+   * (WebKit asks again with the tapped link's own type before that load has ended).
+   */
+  isRedirect?: boolean;
+  /** Android: the engine's hasGesture, true when a tap led to it. */
+  hasGesture?: boolean;
 }
 
 export type NavigationDecision = 'proceed' | 'block';

@@ -7,6 +7,7 @@ import type {
   WebViewMessageEvent,
   WebViewNativeEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -46,6 +47,12 @@ interface BrowserViewProps {
   onPageMessage: (controller: BrowserController, reportedUrl: string | undefined, data: unknown) => void;
   /** iOS: the engine was asked to download a response of the main frame (an attachment, or a type it cannot show). */
   onFileDownload: (controller: BrowserController, download: FileDownload) => void;
+  /**
+   * A page opened a new window (target="_blank", window.open) for `address`. Without it the
+   * view gets no onOpenWindow, and the engine loads such a window in the view itself (Android
+   * only with multiple windows off, which the settings tie to it).
+   */
+  onOpenWindow?: (controller: BrowserController, address: string | undefined) => void;
 }
 
 /** Progress arrives as 0..1; only a finished load may count as 100. */
@@ -55,12 +62,47 @@ function toPercent(progress: number): number {
   return Math.min(99, Math.round(progress * 100));
 }
 
-function toRequest(event: ShouldStartLoadRequest): NavigationRequest {
-  return {
+/** What Android's engine knows of the request (WebResourceRequest), which the library's patch adds to the event. */
+type EngineFacts = { isForMainFrame?: unknown; hasGesture?: unknown; isRedirect?: unknown };
+
+const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+
+/** WebKit's navigation types of a tap: a link, a form. */
+const TAP_TYPES: readonly string[] = ['click', 'formsubmit'];
+
+/** The address without its fragment. */
+const withoutFragment = (address: string): string => address.split('#', 1)[0]!;
+
+// Android's engine says what it knows; WebKit says no redirect, but asks about each one with the
+// navigation type of the tap that started the load, so a main-frame decision of a tap's type
+// while a tapped load is under way is that load's redirect.
+function toRequest(event: ShouldStartLoadRequest, page: PageRecord): NavigationRequest {
+  const facts = event as ShouldStartLoadRequest & EngineFacts;
+  const isMainFrame = flag(facts.isForMainFrame) ?? flag(event.isTopFrame);
+  const navigationType = typeof event.navigationType === 'string' ? event.navigationType : undefined;
+  const tapped = isMainFrame === true && navigationType !== undefined && TAP_TYPES.includes(navigationType);
+  const request: NavigationRequest = {
     url: typeof event.url === 'string' && event.url !== '' ? event.url : undefined,
-    isMainFrame: event.isTopFrame,
-    navigationType: event.navigationType,
+    isMainFrame,
+    navigationType,
+    isRedirect: flag(facts.isRedirect) ?? (navigationType === undefined ? undefined : tapped && page.tappedLoad !== undefined),
   };
+  const hasGesture = flag(facts.hasGesture);
+  if (hasGesture !== undefined) request.hasGesture = hasGesture;
+  return request;
+}
+
+/**
+ * True when `request`, let through, starts a tapped load whose redirects WebKit will ask about:
+ * a tap's main-frame navigation to another document (a jump to a fragment of the page shown
+ * loads nothing, and no load end would follow), where the engine does not report redirects.
+ */
+function startsTappedLoad(event: ShouldStartLoadRequest, request: NavigationRequest, page: PageRecord): boolean {
+  if (flag((event as EngineFacts).isRedirect) !== undefined || request.isRedirect === true) return false;
+  if (request.isMainFrame !== true || request.url === undefined) return false;
+  if (request.navigationType === undefined || !TAP_TYPES.includes(request.navigationType)) return false;
+  const sameDocument = request.url.includes('#') && page.reported !== undefined && withoutFragment(request.url) === withoutFragment(page.reported);
+  return !sameDocument;
 }
 
 type PageSource = { uri: string; method?: 'GET' };
@@ -91,6 +133,7 @@ function BrowserViewImpl({
   pageScript,
   onPageMessage,
   onFileDownload,
+  onOpenWindow,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -101,6 +144,7 @@ function BrowserViewImpl({
     loadsStarted: 0,
     finished: undefined,
     lastNavigationType: undefined,
+    tappedLoad: undefined,
   }));
   // The first request; a later description never reloads the page, only openAddress changes it.
   const [source, setSource] = useState<PageSource>(() => ({ uri: startRequest.url }));
@@ -178,17 +222,19 @@ function BrowserViewImpl({
 
   const onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     let decision: NavigationDecision | Promise<NavigationDecision>;
+    const request = toRequest(event, page);
     try {
-      decision = decideNavigation(controller, toRequest(event));
+      decision = decideNavigation(controller, request);
     } catch (error) {
       console.warn(errorText(error));
       return false;
     }
     if (typeof decision === 'string') {
-      if (decision === 'proceed' && event.isTopFrame !== false && event.url) {
+      if (decision === 'proceed' && request.isMainFrame !== false && event.url) {
         page.lastNavigationType = event.navigationType;
         errorPageState.onMainFrameRequest(event);
       }
+      if (decision === 'proceed' && startsTappedLoad(event, request, page)) page.tappedLoad = request.url;
       return decision === 'proceed';
     }
     // Android waits for this answer on its UI thread: block now, let the hand-off finish.
@@ -217,6 +263,8 @@ function BrowserViewImpl({
         })}
         onLoadEnd={whileAlive((e: WebViewNavigationEvent | WebViewErrorEvent) => {
           page.pending = undefined;
+          // iOS's history shim (pushState, popstate) ends no load: it says which with a navigationType.
+          if (!('navigationType' in e.nativeEvent)) page.tappedLoad = undefined;
           track(e.nativeEvent);
           // A failure's report names the failing address on Android, not the page shown.
           if ('code' in e.nativeEvent) page.reported = errorPageState.shownAfter(e.nativeEvent);
@@ -234,6 +282,14 @@ function BrowserViewImpl({
             onFileDownload(controller, { address, answersForm: FORM_NAVIGATIONS.has(page.lastNavigationType ?? '') }),
           ),
         )}
+        {...(onOpenWindow === undefined
+          ? {}
+          : {
+              onOpenWindow: whileAlive((e: WebViewOpenWindowEvent) => {
+                const target: unknown = e.nativeEvent?.targetUrl;
+                onOpenWindow(controller, typeof target === 'string' ? target : undefined);
+              }),
+            })}
         renderLoading={renderNothing}
         startInLoadingState={false}
       />

@@ -27,5 +27,9 @@ export function sharedSettingsProps(settings: BrowserSettings): WebViewProps {
     showsHorizontalScrollIndicator: settings.scrollBars.horizontal,
     // The library makes the native view transparent; an opaque style colour fills it.
     style: { backgroundColor: PAGE_BACKGROUND },
+    // Appended, after a space, to the engine's own user agent on both platforms (Android's
+    // WebSettings.getDefaultUserAgent, WKWebViewConfiguration.applicationNameForUserAgent); no
+    // prop at all without one, so that the engine's stays as it is.
+    ...(settings.userAgentProduct === undefined ? {} : { applicationNameForUserAgent: settings.userAgentProduct }),
   };
 }

@@ -99,6 +99,18 @@ export interface SignInDevices {
 /** The sign-in devices' maker; undefined when the site has no sign-in. */
 export type SignInDevicesMaker = (() => SignInDevices) | undefined;
 
+/** The phone's in-app browser tab: Custom Tabs on Android, the Safari view (SFSafariViewController) on iOS. */
+export interface BrowserTab {
+  /**
+   * Shows the http or https `address` in a tab over the app, whose own page stays as it was;
+   * resolves once it is shown (Android) or closed (iOS), rejects when no tab can show it.
+   */
+  open(address: string): Promise<void>;
+}
+
+/** The browser tab's maker; undefined when site.json's otherSites is not "browserTab". */
+export type BrowserTabMaker = (() => BrowserTab) | undefined;
+
 /** One file in the download folder. */
 export interface CachedFile {
   /** A file:// address, for the share sheet. */

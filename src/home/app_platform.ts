@@ -1,4 +1,5 @@
 // The composition root: the real services behind the home screen, made once for the process.
+import { createBrowserTab } from '@site/browser_tab';
 import { createPushNotifications } from '@site/push_notifications';
 import { createSignInDevices } from '@site/sign_in_devices';
 
@@ -35,6 +36,7 @@ export function appPlatform(): AppPlatform {
     authSession: signIn?.session,
     crypto: signIn?.crypto,
     notifications: projectId === undefined ? undefined : createPushNotifications?.(projectId),
+    browserTab: site.otherSites === 'browserTab' ? createBrowserTab?.() : undefined,
     files: createFileCache(),
     fileShare: createFileShare(),
   };

@@ -76,29 +76,42 @@ export function externalAddressText(address: string): string | undefined {
   return span.scheme + rest;
 }
 
-interface HttpsAuthority {
+interface WebAuthority {
   /** In lower case. */
   host: string;
-  /** Undefined for the default port (none, empty or 443). */
+  /** Undefined for the default port (none, empty, or the scheme's own: 443, 80). */
   port: string | undefined;
   /** Path, query and fragment as given. */
   rest: string;
 }
 
-// Only the plain form "https://HOST[:PORT][/…][?…][#…]" is read: a host of letters, digits, "-"
+// Only the plain form "SCHEME://HOST[:PORT][/…][?…][#…]" is read: a host of letters, digits, "-"
 // and ".", no user name, escape or other character that parsers disagree about.
-function readHttpsAuthority(address: string): HttpsAuthority | undefined {
-  if (schemeOf(address) !== 'https') return undefined;
+function readAuthority(address: string, scheme: 'http' | 'https'): WebAuthority | undefined {
+  if (schemeOf(address) !== scheme) return undefined;
   const text = externalAddressText(address) ?? '';
-  if (!text.startsWith('https://')) return undefined;
-  const after = text.slice('https://'.length);
+  if (!text.startsWith(`${scheme}://`)) return undefined;
+  const after = text.slice(`${scheme}://`.length);
   const end = after.search(/[/?#]/);
   const authority = end < 0 ? after : after.slice(0, end);
   if (!/^[A-Za-z0-9.-]+(:[0-9]*)?$/.test(authority)) return undefined;
   const colon = authority.indexOf(':');
   const host = (colon < 0 ? authority : authority.slice(0, colon)).toLowerCase();
   const port = colon < 0 ? '' : authority.slice(colon + 1);
-  return { host, port: port === '' || Number(port) === 443 ? undefined : port, rest: after.slice(authority.length) };
+  const defaultPort = scheme === 'https' ? 443 : 80;
+  return { host, port: port === '' || Number(port) === defaultPort ? undefined : port, rest: after.slice(authority.length) };
+}
+
+function readHttpsAuthority(address: string): WebAuthority | undefined {
+  return readAuthority(address, 'https');
+}
+
+/**
+ * The host of an http or https address in lower case, whatever its port; undefined for any
+ * other address, and for one not in the plain form (a user name, an escape in the host).
+ */
+export function webHostOf(address: string): string | undefined {
+  return (readAuthority(address, 'https') ?? readAuthority(address, 'http'))?.host;
 }
 
 /** The host of an https address in lower case; undefined when it is not one in the plain form. */

@@ -7,6 +7,15 @@ import { webSchemes } from './addresses';
 import type { BrowserController, NavigationRequest } from '../browser/browser_types';
 import { createAndroidLauncher } from './launcher';
 
+// The scheme rule alone: other sites open inside, as without otherSites (where they open
+// otherwise is other_sites.test.ts's and the other_sites_*.test.tsx files').
+jest.mock('../../site.json', () => {
+  const site = { ...jest.requireActual<Record<string, unknown>>('../../site.json') };
+  delete site.otherSites;
+  delete site.insideHosts;
+  return site;
+});
+
 const controller: BrowserController = {
   canNavigateBack: () => Promise.resolve(false),
   navigateBack: () => {},

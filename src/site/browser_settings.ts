@@ -10,6 +10,10 @@ export interface BrowserSettings {
   navigationInterception: boolean;
   javaScript: boolean;
   scriptsOpenWindowsWithoutGesture: boolean;
+  /**
+   * New windows (target="_blank", window.open) reach the view's onOpenWindow, which then opens
+   * them by site.json's otherSites; off, the engine loads them in the view itself.
+   */
   multipleWindows: boolean;
   domStorage: boolean;
   /** `mode` is the one the engine picks by itself (Android's LOAD_DEFAULT); see browser_props.ts. */
@@ -46,6 +50,8 @@ export interface BrowserSettings {
   forceDark: boolean;
   hardwareAcceleration: boolean;
   initialFocus: boolean;
+  /** The product token appended to the engine's own user agent (NAME/VERSION), or none. */
+  userAgentProduct: string | undefined;
 }
 
 
@@ -54,7 +60,9 @@ export const browserSettings: BrowserSettings = {
   navigationInterception: true,
   javaScript: true,
   scriptsOpenWindowsWithoutGesture: false,
-  multipleWindows: false,
+  // With otherSites "browserTab" or "browser" a new window of another site opens there too;
+  // with "inside" the engine keeps loading new windows in the view.
+  multipleWindows: site.otherSites !== 'inside',
   domStorage: true,
   cache: { enabled: true, mode: 'engine-default' },
   incognito: false,
@@ -75,4 +83,5 @@ export const browserSettings: BrowserSettings = {
   forceDark: false,
   hardwareAcceleration: true,
   initialFocus: true,
+  userAgentProduct: site.userAgentName === undefined ? undefined : `${site.userAgentName}/${site.version}`,
 };

@@ -25,6 +25,12 @@ export interface AppSite {
   signIn?: SignInPaths;
   /** Without it, no siteApp.notifications. */
   notifications?: { projectId: string; googleServicesFile: string };
+  /** Where a tapped link to another site opens: in the view, the phone's browser tab, or its browser. */
+  otherSites: 'inside' | 'browserTab' | 'browser';
+  /** Hosts of other sites that stay inside all the same: a host, or "*." and a host for its subdomains. */
+  insideHosts: readonly string[];
+  /** The product name the browser's user agent ends with, as NAME/VERSION; without it, nothing is appended. */
+  userAgentName?: string;
 }
 
 // The build's check has accepted the file; its JSON type just cannot say which fields it left out.

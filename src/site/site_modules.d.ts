@@ -27,3 +27,10 @@ declare module '@site/sign_in_devices' {
 
   export const createSignInDevices: SignInDevicesMaker;
 }
+
+/** The phone's browser tab, only with site.json's otherSites "browserTab" (an alias Metro and jest resolve; see config/site_modules.js). */
+declare module '@site/browser_tab' {
+  import type { BrowserTabMaker } from '../device/types';
+
+  export const createBrowserTab: BrowserTabMaker;
+}

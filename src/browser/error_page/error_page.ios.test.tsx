@@ -7,6 +7,14 @@ import { askToLoad, webViewMock } from '../../../test/web_view_mock';
 import { START_URL } from '../../site/site';
 import { SHOWN_ADDRESS_LENGTH } from '../../view/error_page';
 
+// Links to other sites open inside, as without otherSites: the failed links here are to another site.
+jest.mock('../../../site.json', () => {
+  const site = { ...jest.requireActual<Record<string, unknown>>('../../../site.json') };
+  delete site.otherSites;
+  delete site.insideHosts;
+  return site;
+});
+
 const HEADING = 'Webpage not available';
 const NEWS = 'https://www.example.net/news';
 const OFFLINE_REASON = 'The Internet connection appears to be offline.';

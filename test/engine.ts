@@ -1,0 +1,47 @@
+import { act } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { webViewMock } from './web_view_mock';
+
+/**
+ * The latest WebView's question about a navigation to `url`, with what the platform's engine
+ * says of it (`facts`); the answer is true when it may go ahead.
+ */
+function ask(url: string, facts: object): boolean | undefined {
+  const event = { url, title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 1, ...facts };
+  return webViewMock.props().onShouldStartLoadWithRequest?.(event as ShouldStartLoadRequest);
+}
+
+const android = () => Platform.OS === 'android';
+
+/**
+ * Navigations as each platform's engine reports them to the app: Android with the
+ * WebResourceRequest's facts the library's patch adds, the iPhone with WebKit's navigation
+ * type and isTopFrame (and no word of a redirect).
+ */
+export const engine = {
+  /** A tap on a link in the main frame. */
+  tap: (url: string) =>
+    ask(url, android() ? { isForMainFrame: true, hasGesture: true, isRedirect: false } : { navigationType: 'click', isTopFrame: true }),
+  /**
+   * A server redirect of a tapped load to `url`. WebKit asks with the tap's own type, so on the
+   * iPhone this is a redirect only after a tap that went ahead, before that load ended.
+   */
+  redirect: (url: string) =>
+    ask(url, android() ? { isForMainFrame: true, hasGesture: true, isRedirect: true } : { navigationType: 'click', isTopFrame: true }),
+  /** A tap on a link inside a frame of the page. */
+  frameTap: (url: string) =>
+    ask(url, android() ? { isForMainFrame: false, hasGesture: true, isRedirect: false } : { navigationType: 'click', isTopFrame: false }),
+  /** A page's script sets location.href, with no tap. */
+  script: (url: string) =>
+    ask(url, android() ? { isForMainFrame: true, hasGesture: false, isRedirect: false } : { navigationType: 'other', isTopFrame: true }),
+  /** The page opens a new window (target="_blank", window.open), as the library reports it. */
+  openWindow: (url: string) => act(() => webViewMock.props().onOpenWindow?.({ nativeEvent: { targetUrl: url } } as never)),
+  /** iPhone: the page changed its history (pushState, popstate): the library's shim reports a finish with a navigationType. */
+  historyChange: (url: string) =>
+    act(() => webViewMock.native().loadingFinish({ url, title: '', loading: false, canGoBack: true, canGoForward: false, navigationType: 'other' })),
+  /** The view's load of `url` ends. */
+  loadEnd: (url: string) =>
+    act(() => webViewMock.native().loadingFinish({ url, title: '', loading: false, canGoBack: true, canGoForward: false })),
+};
