@@ -1,7 +1,7 @@
 // Asserts that the installed react-native-webview carries the project's patch (applied by
 // patch-package at `npm install` / `npm ci`): every hunk is in the library's files, each
 // permission prompt of its Android chrome client asks about the page's origin before anything
-// else, and the patched Java still parses.
+// else, every view turns on passkeys for the app, and the patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -14,6 +14,7 @@ const root = path.join(__dirname, '..');
 const LIBRARY = 'react-native-webview';
 const CHROME_CLIENT =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+const VIEW = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java';
 const { check, finish } = createChecklist(`${LIBRARY} patch`);
 
 /**
@@ -70,14 +71,22 @@ for (const name of patches) {
   }
 }
 
-const client = fs.readFileSync(path.join(root, CHROME_CLIENT), 'utf8');
-/** @type {string | undefined} */
-let parseError;
-try {
-  parse(client);
-} catch (error) {
-  parseError = error instanceof Error ? error.message.split('\n')[0] : String(error);
+/**
+ * The first line of java-parser's complaint about `source`, or undefined when it parses.
+ *
+ * @param {string} source
+ */
+function javaError(source) {
+  try {
+    parse(source);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message.split('\n')[0] : String(error);
+  }
 }
+
+const client = fs.readFileSync(path.join(root, CHROME_CLIENT), 'utf8');
+const parseError = javaError(client);
 check(parseError === undefined, `RNCWebChromeClient.java parses as Java${parseError ? ` (${parseError})` : ''}`);
 
 // Each prompt's first statement refuses any origin that is not the site's, before any grant.
@@ -95,6 +104,18 @@ const rule = methodText(client, 'isSitePageOrigin');
 check(
   new RegExp(`getIdentifier\\(\\s*"${RESOURCE_NAME}", "string",`).test(rule) && /if \(hostsId == 0\) \{\s*return false;/.test(rule),
   `the origin check reads the hosts from the string resource "${RESOURCE_NAME}", and refuses every origin without it`,
+);
+
+// Passkeys: each view lets WebAuthn reach the phone's credentials for the sites that name this
+// app in their assetlinks.json (androidx.webkit's FOR_APP level), where its WebView has the feature.
+const view = fs.readFileSync(path.join(root, VIEW), 'utf8');
+const viewError = javaError(view);
+check(viewError === undefined, `RNCWebView.java parses as Java${viewError ? ` (${viewError})` : ''}`);
+check(
+  /^[^{]*\{[^}]*if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{\s*androidx\.webkit\.WebSettingsCompat\.setWebAuthenticationSupport\(\s*getSettings\(\), androidx\.webkit\.WebSettingsCompat\.WEB_AUTHENTICATION_SUPPORT_FOR_APP\);\s*\}\s*$/.test(
+    methodText(view, 'RNCWebView'),
+  ),
+  "the view's constructor turns on WebAuthn for the app (WEB_AUTHENTICATION_SUPPORT_FOR_APP) where the WebView has WEB_AUTHENTICATION",
 );
 
 finish();
