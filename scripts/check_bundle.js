@@ -40,6 +40,9 @@ if (bundle !== undefined && bundles.length === 1) {
     ['signIn', site.signIn !== undefined, 'expo-web-browser'],
     ['signIn', site.signIn !== undefined, 'expo-crypto'],
   ];
+  // The review prompt is every site's: its library is in every bundle.
+  const review = sources.filter((/** @type {string} */ s) => s.includes('node_modules/expo-store-review/')).length;
+  check(review > 0, `expo-store-review is in the bundle, for siteApp.requestReview (${review} modules)`);
   for (const [field, on, library] of switched) {
     const modules = sources.filter((/** @type {string} */ s) => s.includes(`node_modules/${library}/`)).length;
     if (on) check(modules > 0, `${field} in site.json: ${library} is in the bundle (${modules} modules)`);

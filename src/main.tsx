@@ -26,6 +26,7 @@ import type {
   PushNotifications,
   ShareSheet,
   SignInCrypto,
+  StoreReview,
 } from './device/types';
 import { appPlatform, registerPlatformLauncher } from './home/app_platform';
 import { BrowserLayer, HomeFrame } from './home/home_frame';
@@ -38,6 +39,7 @@ import { createFiles } from './page_api/files';
 import { notificationsCapability } from './page_api/notifications';
 import type { PageApi, PageCapability } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
+import { reviewCapability } from './page_api/review';
 import { shareCapability } from './page_api/share';
 import { signInCapability } from './page_api/sign_in';
 import { browserSettings } from './site/browser_settings';
@@ -69,6 +71,8 @@ export interface HomePlatform {
   crypto?: SignInCrypto;
   /** Only when site.json has notifications. */
   notifications?: PushNotifications;
+  /** The store's review prompt. */
+  storeReview: StoreReview;
   /** The app's download folder in the cache. */
   files: FileCache;
   fileShare: FileShare;
@@ -120,8 +124,8 @@ export class MyHomePageState {
   }
 
   private pageCapabilities(): PageCapability[] {
-    const { share, notifications, authSession, crypto } = this.platform;
-    const capabilities = [shareCapability(share), this.files.capability];
+    const { share, notifications, authSession, crypto, storeReview } = this.platform;
+    const capabilities = [shareCapability(share), this.files.capability, reviewCapability(storeReview)];
     if (notifications !== undefined) capabilities.push(notificationsCapability(notifications));
     if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined) {
       capabilities.push(

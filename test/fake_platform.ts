@@ -1,7 +1,17 @@
 import { createHash, randomBytes } from 'crypto';
 
 import type { HomePlatform } from '../src/main';
-import type { AuthSession, AuthSessionResult, CachedFile, FileCache, FileShare, ShareContent, ShareSheet, SignInCrypto } from '../src/device/types';
+import type {
+  AuthSession,
+  AuthSessionResult,
+  CachedFile,
+  FileCache,
+  FileShare,
+  ShareContent,
+  ShareSheet,
+  SignInCrypto,
+  StoreReview,
+} from '../src/device/types';
 import type { ModalDialogHost } from '../src/view/dialogs';
 import { createDialogHost } from '../src/view/dialogs';
 import type { ExternalLauncher } from '../src/links/launcher';
@@ -88,6 +98,26 @@ export function fakeAuthSession(): FakeAuthSession {
       answers.settle(result);
     },
   };
+}
+
+/** The store's review prompt: `available` says whether a store can ask, `fails` makes the request fail; `asked` counts the requests. */
+export interface FakeStoreReview extends StoreReview {
+  available: boolean;
+  fails?: Error;
+  asked: number;
+}
+
+export function fakeStoreReview(): FakeStoreReview {
+  const store: FakeStoreReview = {
+    available: true,
+    asked: 0,
+    isAvailable: () => Promise.resolve(store.available),
+    request() {
+      store.asked += 1;
+      return store.fails ? Promise.reject(store.fails) : Promise.resolve();
+    },
+  };
+  return store;
 }
 
 /** Node's own random bytes and SHA-256, as the phone's would give them. */
@@ -179,6 +209,7 @@ export interface FakePlatform extends HomePlatform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
   authSession: FakeAuthSession;
+  storeReview: FakeStoreReview;
   files: FakeFileCache;
   fileShare: FakeFileShare;
   /** The app's real dialog host; render `DialogLayer` with it to see the dialogs. */
@@ -211,6 +242,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     share: fakeShareSheet(),
     authSession: fakeAuthSession(),
     crypto: nodeCrypto,
+    storeReview: fakeStoreReview(),
     files: fakeFileCache(),
     fileShare: fakeFileShare(),
     dialogs: createDialogHost(),

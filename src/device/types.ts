@@ -99,6 +99,14 @@ export interface SignInDevices {
 /** The sign-in devices' maker; undefined when the site has no sign-in. */
 export type SignInDevicesMaker = (() => SignInDevices) | undefined;
 
+/** The store's own review prompt: Google Play's in-app review, the App Store's rating prompt. */
+export interface StoreReview {
+  /** False where no store can ask: no Play Store on the Android phone, a TestFlight install on iPhone. */
+  isAvailable(): Promise<boolean>;
+  /** Asks the store for its prompt; the store decides whether anything shows, and never tells. */
+  request(): Promise<void>;
+}
+
 /** One file in the download folder. */
 export interface CachedFile {
   /** A file:// address, for the share sheet. */
