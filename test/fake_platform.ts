@@ -78,8 +78,12 @@ export function fakeShareSheet(): FakeShareSheet {
   };
 }
 
-/** The phone's sign-in browser: records what it opened, and ends when the test says (`end`). */
+/**
+ * The phone's sign-in browser: records what it opened, and ends when the test says (`end`).
+ * `httpsEndings` is false unless a test says: a phone whose browser ends on the app's scheme alone.
+ */
 export interface FakeAuthSession extends AuthSession {
+  httpsEndings: boolean;
   readonly opened: { address: string; redirect: string }[];
   /** Ends the open session with `result`, or fails it with `error`. */
   end(result: AuthSessionResult | Error): void;
@@ -89,6 +93,7 @@ export function fakeAuthSession(): FakeAuthSession {
   const opened: { address: string; redirect: string }[] = [];
   const answers = answersOnCue<AuthSessionResult>();
   return {
+    httpsEndings: false,
     opened,
     open(address, redirect) {
       opened.push({ address, redirect });
@@ -122,7 +127,7 @@ export function fakeStoreReview(): FakeStoreReview {
 
 /** Node's own random bytes and SHA-256, as the phone's would give them. */
 export const nodeCrypto: SignInCrypto = {
-  randomBytes: (count) => new Uint8Array(randomBytes(count)),
+  randomBytes: (count) => Promise.resolve(new Uint8Array(randomBytes(count))),
   sha256Base64: (text) => Promise.resolve(createHash('sha256').update(text, 'utf8').digest('base64')),
 };
 
