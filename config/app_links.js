@@ -1,5 +1,6 @@
-// Links to the site that open the app: the hosts they may name, what the app's config declares
-// for them, and the two files each host's web server serves so that the phones trust the app.
+// Links to the site that open the app, and the site's saved passwords and passkeys in it: the
+// hosts they may name, what the app's config declares for them, and the two files each host's
+// web server serves so that the phones trust the app.
 
 const { linkHostsOf } = require('./link_hosts');
 
@@ -47,20 +48,30 @@ function developmentClientFilter(slug) {
 }
 
 /**
- * iOS's associated domains; none without a team id, since no host could name the app.
+ * iOS's associated domains: every host's links (`applinks:`) and its saved passwords and
+ * passkeys (`webcredentials:`, which WebKit needs for AutoFill and WebAuthn in the app, and
+ * the sign-in's ending on the site's own address); none without a team id, since no host could
+ * name the app.
  *
  * @param {Site} site
  */
 function iosAssociatedDomains(site) {
   if (site.ios.teamId === undefined) return [];
-  return linkHostsOf(site).map((host) => `applinks:${host}`);
+  const hosts = linkHostsOf(site);
+  return [...hosts.map((host) => `applinks:${host}`), ...hosts.map((host) => `webcredentials:${host}`)];
 }
+
+/**
+ * The relations each host grants the Android app: its links, and the site's sign-in
+ * credentials (saved passwords, and passkeys in the app's browser).
+ */
+const ASSET_RELATIONS = Object.freeze(['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds']);
 
 /** @param {Site} site */
 function assetLinks(site) {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: [...ASSET_RELATIONS],
       target: {
         namespace: 'android_app',
         package_name: site.android.package,
@@ -70,12 +81,27 @@ function assetLinks(site) {
   ];
 }
 
+/**
+ * The paths whose links never open the iPhone app, each matched whole, before the catch-all:
+ * the sign-in's two paths, which belong to the phone's browser (start) and to a flow the app
+ * began itself (finish).
+ *
+ * @param {Site} site
+ */
+function excludedComponents(site) {
+  if (site.signIn === undefined) return [];
+  const paths = [...new Set([site.signIn.start, site.signIn.finish])];
+  return paths.map((path) => ({ '/': path, exclude: true, comment: 'the sign-in, never a link into the app' }));
+}
+
 /** @param {Site} site */
 function appleAppSiteAssociation(site) {
+  const appId = `${site.ios.teamId}.${site.ios.bundleIdentifier}`;
   return {
     applinks: {
-      details: [{ appIDs: [`${site.ios.teamId}.${site.ios.bundleIdentifier}`], components: [{ '/': '*' }] }],
+      details: [{ appIDs: [appId], components: [...excludedComponents(site), { '/': '*' }] }],
     },
+    webcredentials: { apps: [appId] },
   };
 }
 
@@ -101,4 +127,11 @@ function siteFiles(site) {
   ];
 }
 
-module.exports = { androidIntentFilters, developmentClientFilter, developmentClientScheme, iosAssociatedDomains, linkHostsOf, siteFiles };
+module.exports = {
+  androidIntentFilters,
+  developmentClientFilter,
+  developmentClientScheme,
+  iosAssociatedDomains,
+  linkHostsOf,
+  siteFiles,
+};

@@ -2,7 +2,7 @@ import { androidIntentFilters, developmentClientFilter, developmentClientScheme,
 
 const FINGERPRINT = Array.from({ length: 32 }, () => 'AB').join(':');
 
-const site = (fingerprints: string[], teamId: string | undefined) => ({
+const site = (fingerprints: string[], teamId: string | undefined, signIn?: { start: string; finish: string }) => ({
   name: 'Corner Shop',
   address: 'https://Shop.Example.net',
   android: { package: 'net.example.corner_shop', certificateFingerprints: fingerprints },
@@ -17,7 +17,7 @@ const site = (fingerprints: string[], teamId: string | undefined) => ({
   linkHosts: ['example.net'],
   deviceAccess: [],
   loadDuringSplash: false,
-  signIn: undefined,
+  signIn,
   otherSites: 'inside' as const,
   insideHosts: [],
   userAgentName: undefined,
@@ -28,7 +28,7 @@ test.each<[string, string[], string | undefined, boolean, boolean]>([
   ['fingerprints only', [FINGERPRINT], undefined, true, false],
   ['a team id only', [], 'A1B2C3D4E5', false, true],
   ['both', [FINGERPRINT], 'A1B2C3D4E5', true, true],
-])('%s: a verified filter and applinks only where they can work', (_case, fingerprints, teamId, android, ios) => {
+])('%s: a verified filter, applinks and webcredentials only where they can work', (_case, fingerprints, teamId, android, ios) => {
   const given = site(fingerprints, teamId);
   expect(androidIntentFilters(given)).toEqual(
     android
@@ -45,11 +45,48 @@ test.each<[string, string[], string | undefined, boolean, boolean]>([
         ]
       : [],
   );
-  expect(iosAssociatedDomains(given)).toEqual(ios ? ['applinks:shop.example.net', 'applinks:example.net'] : []);
+  expect(iosAssociatedDomains(given)).toEqual(
+    ios ? ['applinks:shop.example.net', 'applinks:example.net', 'webcredentials:shop.example.net', 'webcredentials:example.net'] : [],
+  );
   expect(siteFiles(given).map((file) => [file.name, file.missing])).toEqual([
     ['assetlinks.json', android ? undefined : 'android.certificateFingerprints'],
     ['apple-app-site-association', ios ? undefined : 'ios.teamId'],
   ]);
+});
+
+test("assetlinks.json grants the app the site's links and its sign-in credentials", () => {
+  const [assetLinks] = siteFiles(site([FINGERPRINT], undefined));
+  expect(assetLinks?.content).toEqual([
+    {
+      relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
+      target: { namespace: 'android_app', package_name: 'net.example.corner_shop', sha256_cert_fingerprints: [FINGERPRINT] },
+    },
+  ]);
+});
+
+const appId = 'A1B2C3D4E5.net.example.cornershop';
+test.each<[string, { start: string; finish: string } | undefined, unknown[]]>([
+  ['without signIn: every path', undefined, [{ '/': '*' }]],
+  [
+    'with signIn: every path but the sign-in\'s two, excluded before the catch-all',
+    { start: '/account/app-sign-in', finish: '/account/app-sign-in/done' },
+    [
+      { '/': '/account/app-sign-in', exclude: true, comment: 'the sign-in, never a link into the app' },
+      { '/': '/account/app-sign-in/done', exclude: true, comment: 'the sign-in, never a link into the app' },
+      { '/': '*' },
+    ],
+  ],
+  [
+    'with one path for both: excluded once',
+    { start: '/app-sign-in', finish: '/app-sign-in' },
+    [{ '/': '/app-sign-in', exclude: true, comment: 'the sign-in, never a link into the app' }, { '/': '*' }],
+  ],
+])('apple-app-site-association %s, and the app for webcredentials', (_case, signIn, components) => {
+  const association = siteFiles(site([], 'A1B2C3D4E5', signIn))[1];
+  expect(association?.content).toEqual({
+    applinks: { details: [{ appIDs: [appId], components }] },
+    webcredentials: { apps: [appId] },
+  });
 });
 
 test("the development client's scheme gets a plain filter of its own, never the verified one", () => {

@@ -184,6 +184,11 @@ async function main() {
       'the link filter is VIEW, DEFAULT and BROWSABLE',
     );
     check(JSON.stringify(hosts) === JSON.stringify(expected) && pathless, `the link filter takes every path of ${expected.join(', ')}`);
+    // The sign-in ends on the finish path of the address's host, which only this app may take.
+    if (site.signIn !== undefined) {
+      const ending = `https://${linkHostsOf(site)[0]}${site.signIn.finish}`;
+      check(hosts.includes(`https://${linkHostsOf(site)[0]}`) && pathless, `the sign-in's ending ${ending} lies inside the verified link filter`);
+    }
   } else {
     check(webFilters.length === 0, 'no web link filter without certificate fingerprints');
   }

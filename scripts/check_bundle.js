@@ -35,6 +35,9 @@ if (bundle !== undefined && bundles.length === 1) {
     check(network.length === 0, `no expo-network module in the Android bundle (${network.length})`);
   }
   // A capability's library is bundled only for a site that switches it on.
+  // The review prompt is every site's: its library is in every bundle.
+  const review = sources.filter((/** @type {string} */ s) => s.includes('node_modules/expo-store-review/')).length;
+  check(review > 0, `expo-store-review is in the bundle, for siteApp.requestReview (${review} modules)`);
   for (const { library, fields, on } of switchedLibraries(site)) {
     const modules = sources.filter((/** @type {string} */ s) => s.includes(`node_modules/${library}/`)).length;
     if (on) check(modules > 0, `${fields} in site.json: ${library} is in the bundle (${modules} modules)`);

@@ -146,12 +146,14 @@ check(
 check(info.UILaunchStoryboardName === 'SplashScreen', 'the launch storyboard is the splash screen');
 check(fs.existsSync(path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png')), 'the app icon is made from site.json\'s icon');
 
-// Links to the site: an applinks: entry for every host with a team id, else none.
+// Links to the site, and its saved passwords and passkeys: an applinks: and a webcredentials:
+// entry for every host with a team id, else none.
 const entitlementsFile = path.join(ios, target, `${target}.entitlements`);
 const entitlements = fs.existsSync(entitlementsFile) ? plist.parse(fs.readFileSync(entitlementsFile, 'utf8')) : {};
 const domains = entitlements['com.apple.developer.associated-domains'];
 if (site.ios.teamId !== undefined) {
-  const expected = linkHostsOf(site).map((host) => `applinks:${host}`);
+  const hosts = linkHostsOf(site);
+  const expected = [...hosts.map((host) => `applinks:${host}`), ...hosts.map((host) => `webcredentials:${host}`)];
   check(JSON.stringify(domains) === JSON.stringify(expected), `the entitlements list ${expected.join(', ')} (${JSON.stringify(domains)})`);
   const teams = [...pbxproj.matchAll(/DEVELOPMENT_TEAM = "?([^";]+)"?;/g)].map((m) => m[1]);
   check(teams.length > 0 && teams.every((team) => team === site.ios.teamId), `the project is signed by team ${site.ios.teamId}`);

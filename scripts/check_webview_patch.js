@@ -3,8 +3,9 @@
 // permission prompt of its Android chrome client asks about the page's origin before anything
 // else, Android's pages get no message bridge but the one that names each message's sender,
 // its web view client hands the engine's facts of a navigation (main frame, gesture, redirect)
-// to the app's decision, iPhone's messages name the sending frame's security origin and its
-// downloads say whether they are the main frame's, and the patched Java still parses.
+// to the app's decision, every view turns on passkeys for the app, iPhone's messages name the
+// sending frame's security origin and its downloads say whether they are the main frame's, and
+// the patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -197,6 +198,15 @@ check(
     decision,
   ),
   'the decision\'s event carries isForMainFrame, hasGesture and isRedirect before it goes to the app',
+);
+
+// Passkeys: each view lets WebAuthn reach the phone's credentials for the sites that name this
+// app in their assetlinks.json (androidx.webkit's FOR_APP level), where its WebView has the feature.
+check(
+  /^[^{]*\{[^}]*if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{\s*androidx\.webkit\.WebSettingsCompat\.setWebAuthenticationSupport\(\s*getSettings\(\), androidx\.webkit\.WebSettingsCompat\.WEB_AUTHENTICATION_SUPPORT_FOR_APP\);\s*\}\s*$/.test(
+    methodText(webView, 'RNCWebView'),
+  ),
+  "the view's constructor turns on WebAuthn for the app (WEB_AUTHENTICATION_SUPPORT_FOR_APP) where the WebView has WEB_AUTHENTICATION",
 );
 
 finish();

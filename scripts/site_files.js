@@ -6,6 +6,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { linkHostsOf, siteFiles } = require('../config/app_links');
+const { signInEndings } = require('../config/sign_in');
 const { readSite } = require('../config/site');
 
 const root = path.resolve(__dirname, '..');
@@ -36,5 +37,14 @@ for (const file of siteFiles(site)) {
 if (written > 0) {
   const hosts = linkHostsOf(site);
   console.log(`Serve them at ${hosts.map((host) => `https://${host}/.well-known/`).join(', ')} (application/json, no redirect).`);
+}
+if (site.signIn !== undefined) {
+  // What the site's start endpoint must accept as redirect_uri (docs/site_developers.md).
+  const { scheme, android, ios } = signInEndings(site);
+  const onSite = [android === undefined ? '' : 'Android', ios === undefined ? '' : 'iPhone (iOS 17.4 and later)'].filter(Boolean);
+  console.log('The sign-in\'s start endpoint accepts these redirect_uri, and no other:');
+  const ending = android ?? ios;
+  if (ending !== undefined) console.log(`  ${ending}   ${onSite.join(' and ')}: only this app can take it`);
+  console.log(`  ${scheme}   ${onSite.length > 0 ? 'the other phones' : 'every phone'}: any app could claim it, so show the consent step first`);
 }
 process.exit(written > 0 ? 0 : 1);

@@ -4,7 +4,7 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appScheme } from '../config/schemes';
+import { signInEndings } from '../config/sign_in';
 import type {
   BrowserController,
   FileDownload,
@@ -28,6 +28,7 @@ import type {
   PushNotifications,
   ShareSheet,
   SignInCrypto,
+  StoreReview,
 } from './device/types';
 import { appPlatform, registerPlatformLauncher } from './home/app_platform';
 import { BrowserLayer, HomeFrame } from './home/home_frame';
@@ -42,7 +43,9 @@ import { createFiles } from './page_api/files';
 import { notificationsCapability } from './page_api/notifications';
 import type { PageApi, PageCapability } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
+import { reviewCapability } from './page_api/review';
 import { shareCapability } from './page_api/share';
+import type { SignInCapability } from './page_api/sign_in';
 import { signInCapability } from './page_api/sign_in';
 import { browserSettings } from './site/browser_settings';
 import { LINK_HOSTS } from './site/link_hosts';
@@ -75,6 +78,8 @@ export interface HomePlatform {
   notifications?: PushNotifications;
   /** Only when site.json's otherSites is "browserTab". */
   browserTab?: BrowserTab;
+  /** The store's review prompt. */
+  storeReview: StoreReview;
   /** The app's download folder in the cache. */
   files: FileCache;
   fileShare: FileShare;
@@ -108,6 +113,8 @@ export class MyHomePageState {
   readonly pageApi: PageApi;
   /** Files pages hand the visitor, and the notice over the page while one comes. */
   readonly files: Files;
+  /** siteApp.signIn, with site.json's signIn: it also takes the sign-in's endings that come as links. */
+  private signIn: SignInCapability | undefined = undefined;
   fileNotice: FileNotice | undefined = undefined;
 
   constructor(
@@ -129,22 +136,23 @@ export class MyHomePageState {
   }
 
   private pageCapabilities(): PageCapability[] {
-    const { share, notifications, authSession, crypto } = this.platform;
-    const capabilities = [shareCapability(share), this.files.capability];
+    const { share, notifications, authSession, crypto, storeReview } = this.platform;
+    const capabilities = [shareCapability(share), this.files.capability, reviewCapability(storeReview)];
     if (notifications !== undefined) capabilities.push(notificationsCapability(notifications));
     if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined) {
-      capabilities.push(
-        signInCapability({
-          paths: site.signIn,
-          address: site.address,
-          hosts: LINK_HOSTS,
-          startAddress: START_URL,
-          redirect: `${appScheme(site.android.package)}://sign-in`,
-          session: authSession,
-          crypto,
-          openAddress: this.onLink,
-        }),
-      );
+      const endings = signInEndings(site);
+      this.signIn = signInCapability({
+        paths: site.signIn,
+        address: site.address,
+        hosts: LINK_HOSTS,
+        startAddress: START_URL,
+        redirect: endings.scheme,
+        siteRedirect: endings[platformName],
+        session: authSession,
+        crypto,
+        openAddress: this.openLink,
+      });
+      capabilities.push(this.signIn);
     }
     return capabilities;
   }
@@ -180,10 +188,16 @@ export class MyHomePageState {
   };
 
   /**
-   * Any address the system hands the app (a sign-in's finish address comes the same way); only
-   * a link to the site changes anything.
+   * Any address the system hands the app: a sign-in's ending goes to the sign-in, and of the
+   * rest only a link to the site changes anything.
    */
   onLink = (address: string): void => {
+    if (this.signIn?.takesEnding(address)) return;
+    this.openLink(address);
+  };
+
+  /** A link to the site opens in the browser (a sign-in's finish address comes the same way). */
+  private openLink = (address: string): void => {
     const link = siteLinkAddress(address, LINK_HOSTS);
     if (link === undefined) return;
     // A link answers the exit question "No".

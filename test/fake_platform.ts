@@ -1,7 +1,18 @@
 import { createHash, randomBytes } from 'crypto';
 
 import type { HomePlatform } from '../src/main';
-import type { AuthSession, AuthSessionResult, BrowserTab, CachedFile, FileCache, FileShare, ShareContent, ShareSheet, SignInCrypto } from '../src/device/types';
+import type {
+  AuthSession,
+  AuthSessionResult,
+  BrowserTab,
+  CachedFile,
+  FileCache,
+  FileShare,
+  ShareContent,
+  ShareSheet,
+  SignInCrypto,
+  StoreReview,
+} from '../src/device/types';
 import type { ModalDialogHost } from '../src/view/dialogs';
 import { createDialogHost } from '../src/view/dialogs';
 import type { ExternalLauncher } from '../src/links/launcher';
@@ -68,8 +79,12 @@ export function fakeShareSheet(): FakeShareSheet {
   };
 }
 
-/** The phone's sign-in browser: records what it opened, and ends when the test says (`end`). */
+/**
+ * The phone's sign-in browser: records what it opened, and ends when the test says (`end`).
+ * `httpsEndings` is false unless a test says: a phone whose browser ends on the app's scheme alone.
+ */
 export interface FakeAuthSession extends AuthSession {
+  httpsEndings: boolean;
   readonly opened: { address: string; redirect: string }[];
   /** Ends the open session with `result`, or fails it with `error`. */
   end(result: AuthSessionResult | Error): void;
@@ -79,6 +94,7 @@ export function fakeAuthSession(): FakeAuthSession {
   const opened: { address: string; redirect: string }[] = [];
   const answers = answersOnCue<AuthSessionResult>();
   return {
+    httpsEndings: false,
     opened,
     open(address, redirect) {
       opened.push({ address, redirect });
@@ -90,9 +106,29 @@ export function fakeAuthSession(): FakeAuthSession {
   };
 }
 
+/** The store's review prompt: `available` says whether a store can ask, `fails` makes the request fail; `asked` counts the requests. */
+export interface FakeStoreReview extends StoreReview {
+  available: boolean;
+  fails?: Error;
+  asked: number;
+}
+
+export function fakeStoreReview(): FakeStoreReview {
+  const store: FakeStoreReview = {
+    available: true,
+    asked: 0,
+    isAvailable: () => Promise.resolve(store.available),
+    request() {
+      store.asked += 1;
+      return store.fails ? Promise.reject(store.fails) : Promise.resolve();
+    },
+  };
+  return store;
+}
+
 /** Node's own random bytes and SHA-256, as the phone's would give them. */
 export const nodeCrypto: SignInCrypto = {
-  randomBytes: (count) => new Uint8Array(randomBytes(count)),
+  randomBytes: (count) => Promise.resolve(new Uint8Array(randomBytes(count))),
   sha256Base64: (text) => Promise.resolve(createHash('sha256').update(text, 'utf8').digest('base64')),
 };
 
@@ -198,6 +234,7 @@ export interface FakePlatform extends HomePlatform {
   share: FakeShareSheet;
   authSession: FakeAuthSession;
   browserTab: FakeBrowserTab;
+  storeReview: FakeStoreReview;
   files: FakeFileCache;
   fileShare: FakeFileShare;
   /** The app's real dialog host; render `DialogLayer` with it to see the dialogs. */
@@ -231,6 +268,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     authSession: fakeAuthSession(),
     crypto: nodeCrypto,
     browserTab: fakeBrowserTab(),
+    storeReview: fakeStoreReview(),
     files: fakeFileCache(),
     fileShare: fakeFileShare(),
     dialogs: createDialogHost(),

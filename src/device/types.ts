@@ -78,14 +78,19 @@ export type AuthSessionResult =
 
 /** The phone's own browser for a sign-in: Custom Tabs on Android, ASWebAuthenticationSession on iOS. */
 export interface AuthSession {
+  /**
+   * Whether the browser can end on an https address of the app's own (the phone then hands that
+   * address to this app alone): Android (a verified App Link), iOS 17.4 and later.
+   */
+  readonly httpsEndings: boolean;
   /** Opens `address`; resolves when the browser comes back with an address starting `redirect`, or closes. */
   open(address: string, redirect: string): Promise<AuthSessionResult>;
 }
 
 /** What a sign-in needs of the phone's cryptography. */
 export interface SignInCrypto {
-  /** `count` bytes from the system's secure random source. */
-  randomBytes(count: number): Uint8Array;
+  /** `count` bytes from the system's secure random source, on every build. */
+  randomBytes(count: number): Promise<Uint8Array>;
   /** The SHA-256 of `text` (as UTF-8), in standard base64 with padding. */
   sha256Base64(text: string): Promise<string>;
 }
@@ -110,6 +115,14 @@ export interface BrowserTab {
 
 /** The browser tab's maker; undefined when site.json's otherSites is not "browserTab". */
 export type BrowserTabMaker = (() => BrowserTab) | undefined;
+
+/** The store's own review prompt: Google Play's in-app review, the App Store's rating prompt. */
+export interface StoreReview {
+  /** False where no store can ask: no Play Store on the Android phone, a TestFlight install on iPhone. */
+  isAvailable(): Promise<boolean>;
+  /** Asks the store for its prompt; the store decides whether anything shows, and never tells. */
+  request(): Promise<void>;
+}
 
 /** One file in the download folder. */
 export interface CachedFile {

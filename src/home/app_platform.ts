@@ -9,6 +9,7 @@ import { createFileCache, createFileShare } from '../device/file_cache';
 import { createIncomingLinks } from '../device/incoming_links';
 import { createProcessControl } from '../device/process';
 import { createShareSheet } from '../device/share_sheet';
+import { createStoreReview } from '../device/store_review';
 import { externalLauncher, registerExternalLauncher } from '../links/launcher';
 import { createPlatformLauncher } from '../links/platform_launcher';
 import { site } from '../site/site';
@@ -37,6 +38,7 @@ export function appPlatform(): AppPlatform {
     crypto: signIn?.crypto,
     notifications: projectId === undefined ? undefined : createPushNotifications?.(projectId),
     browserTab: site.otherSites === 'browserTab' ? createBrowserTab?.() : undefined,
+    storeReview: createStoreReview(),
     files: createFileCache(),
     fileShare: createFileShare(),
   };

@@ -1,11 +1,14 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createHash } from 'crypto';
+import React from 'react';
 import { Platform } from 'react-native';
 
 import { appScheme } from '../../config/schemes';
+import { fakePlatform } from '../../test/fake_platform';
 import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage, postFrom } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
+import { MyHomePage } from '../main';
 import { START_URL } from '../site/site';
 import type { AuthSessionResult } from '../device/types';
 import { LINK_HOSTS } from '../site/link_hosts';
@@ -158,4 +161,54 @@ test("a stray address of the app's scheme does nothing, during a sign-in or not"
   void outcome.then(() => (settled = true));
   await flush();
   expect(settled).toBe(false);
+});
+
+/** The address the view shows, as the browser writes it. */
+const shown = () => new URL(shownSource()!).href;
+const startPage = new URL(START_URL).href;
+
+/** The sign-in's ending reaches the app in three situations; each gives the page it should show. */
+const situations: [string, (ending: string) => Promise<string>, string][] = [
+  [
+    'at a cold start (the app was ended while the browser was open): the start page',
+    async (ending) => {
+      const platform = fakePlatform();
+      render(<MyHomePage platform={platform} />);
+      await act(async () => platform.sendLink(ending));
+      await act(async () => jest.advanceTimersByTime(2000));
+      return startPage;
+    },
+    "Sign-in ending with no sign-in under way (the app was started again while the phone's browser was open); opening the start page",
+  ],
+  [
+    'while a page shows, with no sign-in since the app started: the start page',
+    async (ending) => {
+      const { platform } = await renderBrowserPhase();
+      await act(async () => platform.sendLink(`https://${host}/orders`));
+      await act(async () => platform.sendLink(ending));
+      return startPage;
+    },
+    "Sign-in ending with no sign-in under way (the app was started again while the phone's browser was open); opening the start page",
+  ],
+  [
+    'after a sign-in ended: the page stays',
+    async (ending) => {
+      const { platform, end } = await startSignIn();
+      await end({ type: 'cancel' });
+      const before = shown();
+      await act(async () => platform.sendLink(ending));
+      return before;
+    },
+    'Sign-in ending ignored: no sign-in is waiting for it',
+  ],
+];
+
+test.each(situations)('a sign-in ending with no sign-in waiting for it %s, and the log says why, without the code', async (_case, arrive, line) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const expected = await arrive(`${redirect}?code=secret-code-1`);
+  expect(shown()).toBe(expected);
+  const logged = warn.mock.calls.map((call) => call.join(' '));
+  warn.mockRestore();
+  expect(logged).toContain(line);
+  expect(logged.join('\n')).not.toContain('secret-code-1');
 });

@@ -18,6 +18,12 @@ export interface SignInOptions {
   startAddress: string;
   /** The address the site sends the browser to at the end: "SCHEME://sign-in". */
   redirect: string;
+  /**
+   * The finish path on the site's address, which the phone hands to this app alone, where this
+   * build has the association for it (see config/sign_in.js); used in place of `redirect` where
+   * the phone's browser can end on it.
+   */
+  siteRedirect?: string;
   session: AuthSession;
   crypto: SignInCrypto;
   /** Loads a site address in the view, as a link into the app would. */
@@ -27,6 +33,16 @@ export interface SignInOptions {
 
 /** How the page's promise resolves; every other ending rejects. */
 export type SignInResult = 'signed-in' | 'cancelled';
+
+export interface SignInCapability extends PageCapability {
+  /**
+   * Whether `address`, handed to the app from outside, is a sign-in's ending, which the app
+   * takes here and never opens as a page: while a sign-in runs, its browser's answer finishes it;
+   * with none started since the app started (the app was ended while the browser was open), the
+   * start page opens and the log says why; after one, it is only logged.
+   */
+  takesEnding(address: string): boolean;
+}
 
 const VERIFIER_BYTES = 32;
 const MAX_PROVIDER = 64;
@@ -100,28 +116,39 @@ function decodePart(text: string): string | undefined {
   return decodedComponent(text, { formEncoded: true });
 }
 
-export function signInCapability(options: SignInOptions): PageCapability {
-  const { paths, address, hosts, startAddress, redirect, session, crypto, openAddress } = options;
+/** Whether `url` is the address `base` itself, or it with a query or fragment. */
+function endsAt(url: string, base: string): boolean {
+  if (!url.startsWith(base)) return false;
+  const rest = url.charAt(base.length);
+  return rest === '' || rest === '?' || rest === '#';
+}
+
+export function signInCapability(options: SignInOptions): SignInCapability {
+  const { paths, address, hosts, startAddress, redirect, siteRedirect, session, crypto, openAddress } = options;
   const log = options.log ?? ((line: string) => console.warn(line));
   const origin = `https://${httpsHostOf(address) ?? ''}`;
+  // The site's own address where the phone can end on it; the app's scheme elsewhere.
+  const endAddress = siteRedirect !== undefined && session.httpsEndings ? siteRedirect : redirect;
   let running = false;
+  let started = false;
 
   const signIn = async (args: unknown, page: { href: string | undefined }): Promise<SignInResult> => {
     const request = readSignInRequest(args, hosts);
     if (running) throw new PageError('busy');
     running = true;
+    started = true;
     try {
-      const verifier = base64Url(crypto.randomBytes(VERIFIER_BYTES));
+      const verifier = base64Url(await crypto.randomBytes(VERIFIER_BYTES));
       const challenge = fromBase64(await crypto.sha256Base64(verifier));
       const query = [
         `challenge=${encodeURIComponent(challenge)}`,
         'method=S256',
-        `redirect_uri=${encodeURIComponent(redirect)}`,
+        `redirect_uri=${encodeURIComponent(endAddress)}`,
         ...(request.provider === undefined ? [] : [`provider=${encodeURIComponent(request.provider)}`]),
       ].join('&');
       let ending: Awaited<ReturnType<AuthSession['open']>>;
       try {
-        ending = await session.open(`${origin}${paths.start}?${query}`, redirect);
+        ending = await session.open(`${origin}${paths.start}?${query}`, endAddress);
       } catch (error) {
         log(oneLine(`Sign-in browser failed: ${errorText(error)}`));
         throw new PageError('browser failed');
@@ -131,7 +158,7 @@ export function signInCapability(options: SignInOptions): PageCapability {
         log(oneLine(`Sign-in browser ended: ${ending.reason}`));
         throw new PageError('browser failed');
       }
-      const code = readSignInEnding(ending.url, redirect);
+      const code = readSignInEnding(ending.url, endAddress);
       const back = request.returnTo ?? page.href ?? startAddress;
       openAddress(
         `${origin}${paths.finish}?code=${encodeURIComponent(code)}&verifier=${verifier}&return=${encodeURIComponent(back)}`,
@@ -142,5 +169,19 @@ export function signInCapability(options: SignInOptions): PageCapability {
     }
   };
 
-  return { script: SCRIPT, calls: { signIn } };
+  const takesEnding = (url: string): boolean => {
+    if (!endsAt(url, redirect) && !(siteRedirect !== undefined && endsAt(url, siteRedirect))) return false;
+    // While a sign-in runs its browser's own answer finishes it (on Android the address comes
+    // here as a link too). The code is never logged.
+    if (running) return true;
+    if (started) {
+      log('Sign-in ending ignored: no sign-in is waiting for it');
+      return true;
+    }
+    log("Sign-in ending with no sign-in under way (the app was started again while the phone's browser was open); opening the start page");
+    openAddress(startAddress);
+    return true;
+  };
+
+  return { script: SCRIPT, calls: { signIn }, takesEnding };
 }

@@ -14,7 +14,10 @@ export interface AppSite {
   /** "https://HOST", checked when the app is built. */
   address: string;
   version: string;
-  android: { package: string };
+  /** The fingerprints: without any, no link to the site is verified as this app's. */
+  android: { package: string; certificateFingerprints: readonly string[] };
+  /** The team id: without it, the iPhone app has no associated domains. */
+  ios: { teamId: string | undefined };
   /** What pages may ask the phone for: "location", "camera", "microphone". */
   deviceAccess: readonly string[];
   /** Further hosts whose links open the app, after the address's own. */
