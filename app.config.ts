@@ -54,6 +54,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: screenBackground.light,
     platforms: ['android', 'ios'],
     ...(scheme === undefined ? {} : { scheme }),
+    // One EAS project: the one whose push credentials send the notifications gives the tokens
+    // too. The check has refused an app.json that names another.
+    ...(notifications === undefined
+      ? {}
+      : { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: notifications.projectId } } }),
     android: {
       package: site.android.package,
       versionCode: site.build,

@@ -16,9 +16,14 @@ function importZones(layers) {
   }));
 }
 
+// What lint reads: the app's own folders and the project's own config files at the top, not
+// whatever else sits in the project (an operator's own script, a download, generated folders).
+const OWN_FOLDERS = ['src', 'config', 'plugins', 'scripts', 'bench', 'test', '__mocks__', 'modules'];
+const OWN_FILES = ['app.config.ts', 'babel.config.js', 'eslint.config.js', 'jest.config.js', 'jest.setup.ts', 'metro.config.js'];
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'] },
+  { ignores: ['*', ...OWN_FOLDERS.map((folder) => `!${folder}/`), ...OWN_FILES.map((file) => `!${file}`)] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     // Resolved by metro.config.js and jest's moduleNameMapper to the logos and the adapters site.json switches on.

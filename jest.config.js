@@ -8,8 +8,11 @@ const { featureModules } = require('./config/site_modules');
 // As the operator wrote it (a byte order mark dropped); the app's tests check the rest.
 const site = /** @type {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown }} */ (readSiteJson(__dirname));
 
+// Passing tests write nothing to the console (test/quiet_console.ts).
+const QUIET = './test/quiet_console.ts';
+
 const app = {
-  setupFilesAfterEnv: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.setup.ts', QUIET],
   // The logos and the adapters site.json switches on, as metro.config.js resolves them.
   moduleNameMapper: {
     '^@site/logo$': '<rootDir>/test/site_logo.js',
@@ -36,6 +39,7 @@ const ios = {
 const config = {
   displayName: { name: 'config', color: 'gray' },
   preset: 'jest-expo/node',
+  setupFilesAfterEnv: [QUIET],
   testMatch: ['<rootDir>/config/**/*.test.[jt]s', '<rootDir>/plugins/**/*.test.[jt]s', '<rootDir>/scripts/**/*.test.[jt]s'],
 };
 

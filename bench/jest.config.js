@@ -8,6 +8,8 @@ const app = require('../jest.config.js').projects.find((project) => project.pres
 module.exports = {
   ...app,
   rootDir: path.resolve(__dirname, '..'),
+  // The figures are printed with console.log: the app's setup without the quiet console.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/bench/*.bench.tsx'],
   reporters: ['<rootDir>/bench/figures_reporter.js'],
   verbose: false,

@@ -1,8 +1,8 @@
 // The operator's site.json: read, checked and turned into the values the build uses.
 // Every message names the file, the field, the value and the rule it breaks.
-const { checkDeviceAccess, checkLoadDuringSplash, checkNotifications, checkSignIn, checkUsageTexts } = require('./site/checks_features');
-const { checkAddress, checkApplicationId, checkBuild, checkName, checkUserAgentName, checkVersion } = require('./site/checks_identity');
-const { checkColour, checkIconSize, checkImage, checkLogoSize } = require('./site/checks_images');
+const { checkDeviceAccess, checkLoadDuringSplash, checkNotifications, checkProjectId, checkSignIn, checkUsageTexts } = require('./site/checks_features');
+const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion } = require('./site/checks_identity');
+const { checkColour, checkDarkContrast, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
 const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId } = require('./site/checks_links');
 const { DEFAULTS, siteWithDefaults } = require('./site/defaults');
 const { linkHostsOf } = require('./link_hosts');
@@ -55,14 +55,16 @@ const ifGiven = (value, check) => (value === undefined ? undefined : check(value
 
 /**
  * Checks a parsed site.json. `readImage` tells what a path inside the project holds, and
- * `readText` what text file (undefined: none).
+ * `readText` what text file (undefined: none; app.json is read through it too); `env` is the
+ * build's environment (EAS_BUILD_PROFILE).
  *
  * @param {unknown} raw
  * @param {(file: string) => ImageInfo} readImage
  * @param {(file: string) => string | undefined} [readText]
+ * @param {Record<string, string | undefined>} [env]
  * @returns {SiteCheck}
  */
-function checkSite(raw, readImage, readText = () => undefined) {
+function checkSite(raw, readImage, readText = () => undefined, env = {}) {
   try {
     if (!isObject(raw)) throw new SiteError(`${FILE}: must hold one object with the fields ${FIELDS.join(', ')}`);
     const object = /** @type {Record<string, unknown>} */ (raw);
@@ -79,15 +81,22 @@ function checkSite(raw, readImage, readText = () => undefined) {
     const address = checkAddress(object.address);
     const androidPackage = checkApplicationId('android.package', android.package, { separator: '_' });
     const bundleIdentifier = checkApplicationId('ios.bundleIdentifier', ios.bundleIdentifier, { separator: '-' });
+    checkStoreIds([['android.package', androidPackage], ['ios.bundleIdentifier', bundleIdentifier]], env);
     const usageTexts = ifGiven(ios.usageTexts, checkUsageTexts);
     const version = checkVersion(object.version);
     const build = checkBuild(object.build);
     const logo = checkImage('logo', object.logo, readImage);
     checkLogoSize('logo', logo);
+    const logoData = checkImageData('logo', logo);
     const logoDark = ifGiven(object.logoDark, (value) => checkImage('logoDark', value, readImage));
-    if (logoDark !== undefined) checkLogoSize('logoDark', logoDark);
+    if (logoDark === undefined) checkDarkContrast('logo', logo, logoData, true);
+    else {
+      checkLogoSize('logoDark', logoDark);
+      checkDarkContrast('logoDark', logoDark, checkImageData('logoDark', logoDark), false);
+    }
     const icon = checkImage('icon', object.icon, readImage);
     checkIconSize(icon);
+    checkImageData('icon', icon);
     const iconBackground = checkColour(object.iconBackground);
     const linkSchemes = ifGiven(object.linkSchemes ?? undefined, checkLinkSchemes);
     const deviceAccess = ifGiven(object.deviceAccess, checkDeviceAccess);
@@ -102,6 +111,7 @@ function checkSite(raw, readImage, readText = () => undefined) {
       checkInsideHosts(value, linkHostsOf({ address, linkHosts }), otherSites ?? DEFAULTS.otherSites),
     );
     const userAgentName = ifGiven(object.userAgentName, checkUserAgentName);
+    if (notifications !== undefined) checkProjectId(notifications, readText);
     const site = siteWithDefaults({
       name,
       address,
@@ -136,14 +146,15 @@ function checkSite(raw, readImage, readText = () => undefined) {
 }
 
 /**
- * Reads and checks `projectRoot`/site.json; throws an Error whose message is the one line
- * that says what is wrong.
+ * Reads and checks `projectRoot`/site.json (and app.json's project id) for a build in `env`;
+ * throws an Error whose message is the one line that says what is wrong.
  *
  * @param {string} projectRoot
+ * @param {Record<string, string | undefined>} [env]
  * @returns {CheckedSite}
  */
-function readSite(projectRoot) {
-  const checked = checkSite(readSiteJson(projectRoot), imageReader(projectRoot), textReader(projectRoot));
+function readSite(projectRoot, env = process.env) {
+  const checked = checkSite(readSiteJson(projectRoot), imageReader(projectRoot), textReader(projectRoot), env);
   if (!checked.ok) throw new SiteError(checked.message);
   return checked.site;
 }

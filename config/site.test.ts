@@ -2,6 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { encodePng } from '../scripts/png_pixels';
 import { CORNER_SHOP } from '../test/fixtures/corner_shop';
 import { appScheme } from './schemes';
 import { pngSize } from './png';
@@ -281,6 +282,7 @@ test.each<[string, unknown, string]>([
   ['a user agent name with a letter beyond ASCII', { ...GOOD, userAgentName: 'HarbourCafé' }, 'site.json: userAgentName "HarbourCafé" must be one HTTP token, such as "HarbourShopApp": letters, digits and ! # $ % & \' * + - . ^ _ ` | ~, no spaces'],
   ['a user agent name with its version', { ...GOOD, userAgentName: 'HarbourShopApp/2.0' }, 'site.json: userAgentName "HarbourShopApp/2.0" must be the name alone, such as "HarbourShopApp": the app adds "/" and site.json\'s version itself'],
   ['a user agent name too long', { ...GOOD, userAgentName: 'A'.repeat(65) }, `site.json: userAgentName "${'A'.repeat(65)}" must be at most 64 characters (it has 65)`],
+  ['the same sign-in path twice', { ...GOOD, signIn: { start: '/app-sign-in', finish: '/app-sign-in' } }, 'site.json: signIn.finish "/app-sign-in" must differ from signIn.start: the start path sends the visitor to the provider, the finish path signs them in'],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);
 });
@@ -328,11 +330,67 @@ describe('readSite on a folder', () => {
     expect(() => readSite(dir)).toThrow('site.json: logo "assets/logo.png" is not a PNG image');
   });
 
+  /** A PNG of `width`x`height` drawn by `colour(x, y)`, RGBA. */
+  const drawn = (width: number, height: number, colour: (x: number, y: number) => number[]) => {
+    const rgba = Buffer.alloc(width * height * 4);
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rgba.set(colour(x, y), (y * width + x) * 4);
+    return encodePng(width, height, rgba);
+  };
+  // A light logo, an icon, a logo in dark grey (the dark background is #121212), and light
+  // letters on a black plate, 15% of the plate.
+  const LIGHT = drawn(600, 240, (x) => (x > 100 && x < 500 ? [255, 200, 0, 255] : [0, 0, 0, 0]));
+  const ICON = drawn(1024, 1024, () => [21, 101, 192, 255]);
+  const DARK = drawn(600, 240, (x) => (x > 100 && x < 500 ? [40, 40, 40, 255] : [0, 0, 0, 0]));
+  const PLATE = drawn(600, 240, (_x, y) => (y >= 96 && y < 132 ? [255, 255, 255, 255] : [0, 0, 0, 255]));
+  const LE = (text: string) => Buffer.from(`\ufeff${text}`, 'utf16le');
+  const BE = (text: string) => LE(text).swap16();
+  const SERVICES = JSON.stringify({ client: [{ client_info: { android_client_info: { package_name: GOOD.android.package } } }] });
+  const NOTIFICATIONS = { projectId: '5b0c1e2d-3f4a-4b5c-8d6e-7f8091a2b3c4', googleServicesFile: 'google-services.json' };
+  const DARK_FOUND = '(only 0% of what it draws has a contrast of 3:1 with it, at least 10% must)';
+
+  test.each<[string, Record<string, string | Buffer>, string]>([
+    ['a logo cut in half', { 'assets/logo.png': LIGHT.subarray(0, LIGHT.length >> 1) }, 'site.json: logo "assets/logo.png" is a damaged PNG: it is cut short inside its IDAT chunk: the chunk needs'],
+    ['an icon with a wrong checksum', { 'assets/icon.png': Buffer.concat([ICON.subarray(0, 60), Buffer.from([ICON[60]! ^ 1]), ICON.subarray(61)]) }, 'site.json: icon "assets/icon.png" is a damaged PNG: the checksum (CRC) of its IDAT chunk at byte 33 is wrong; export it again from the image editor'],
+    ['a dark logoDark', { 'site.json': JSON.stringify({ ...GOOD, logoDark: 'assets/logo_dark.png' }), 'assets/logo_dark.png': DARK }, `site.json: logoDark "assets/logo_dark.png" is hard to see on the dark background #121212 ${DARK_FOUND}; use a light version`],
+    ['a dark logo and no logoDark', { 'assets/logo.png': DARK }, `site.json: logo "assets/logo.png" is hard to see on the dark background #121212 of dark mode, where it shows as no logoDark is given ${DARK_FOUND}; add a light version as logoDark`],
+    ['a dark logo with a light logoDark', { 'site.json': JSON.stringify({ ...GOOD, logoDark: 'assets/logo_dark.png' }), 'assets/logo.png': DARK, 'assets/logo_dark.png': LIGHT }, 'ok'],
+    ['light letters on a black plate', { 'assets/logo.png': PLATE }, 'ok'],
+    ['site.json in UTF-16, little-endian', { 'site.json': LE(JSON.stringify(GOOD)) }, 'site.json: is saved as UTF-16 (little-endian); save it as UTF-8 (in Notepad: File, Save as, Encoding UTF-8)'],
+    ['site.json in UTF-16, big-endian', { 'site.json': BE(JSON.stringify(GOOD)) }, 'site.json: is saved as UTF-16 (big-endian); save it as UTF-8 (in Notepad: File, Save as, Encoding UTF-8)'],
+    ['site.json in UTF-16 without a byte order mark', { 'site.json': LE(JSON.stringify(GOOD)).subarray(2) }, 'site.json: is saved as UTF-16 (little-endian); save it as UTF-8 (in Notepad: File, Save as, Encoding UTF-8)'],
+    ['an app.json of another EAS project', { 'site.json': JSON.stringify({ ...GOOD, notifications: NOTIFICATIONS }), 'google-services.json': SERVICES, 'app.json': '{ "expo": { "extra": { "eas": { "projectId": "0f8e5b2a-1c3d-4e5f-8a9b-0c1d2e3f4a5b" } } } }' }, `site.json: notifications.projectId "${NOTIFICATIONS.projectId}" is not the EAS project id app.json has in expo.extra.eas.projectId, "0f8e5b2a-1c3d-4e5f-8a9b-0c1d2e3f4a5b"`],
+  ])('%s: one line, or none when it is fine', (_case, files, message) => {
+    for (const [file, content] of Object.entries({ 'site.json': JSON.stringify(GOOD), 'assets/logo.png': LIGHT, 'assets/icon.png': ICON, ...files })) write(file, content);
+    let said = 'ok';
+    try {
+      readSite(dir, {});
+    } catch (error) {
+      said = error instanceof Error ? error.message : String(error);
+    }
+    expect(said.split('\n')).toHaveLength(1);
+    expect(said.slice(0, message.length)).toBe(message);
+  });
+
   test('a logo that is a folder names no file', () => {
     fs.mkdirSync(path.join(dir, 'assets/logo.png'));
     write('site.json', JSON.stringify(GOOD));
     expect(() => readSite(dir)).toThrow('site.json: logo "assets/logo.png" names no file');
   });
+});
+
+const EXAMPLE_IDS = { android: { package: 'com.example.cornershop' }, ios: { bundleIdentifier: 'com.example.cornershop' } };
+const STORE_REFUSAL = 'uses com.example, which Google Play refuses: a production build needs an id of your own, such as com.yourcompany.shop (it can never change once the app is in a store)';
+
+test.each<[string, Record<string, string>, Record<string, unknown>, string]>([
+  ['production refuses an example package', { EAS_BUILD_PROFILE: 'production' }, { android: EXAMPLE_IDS.android }, `site.json: android.package "com.example.cornershop" ${STORE_REFUSAL}`],
+  ['production refuses an example bundle identifier', { EAS_BUILD_PROFILE: 'production' }, { ios: { bundleIdentifier: 'Com.Example' } }, `site.json: ios.bundleIdentifier "Com.Example" ${STORE_REFUSAL}`],
+  ['production takes an id that only starts like one', { EAS_BUILD_PROFILE: 'production' }, { android: { package: 'com.examples.shop' } }, 'ok'],
+  ['preview takes the example ids', { EAS_BUILD_PROFILE: 'preview' }, EXAMPLE_IDS, 'ok'],
+  ['development takes the example ids', { EAS_BUILD_PROFILE: 'development' }, EXAMPLE_IDS, 'ok'],
+  ['a local build without a profile takes the example ids', {}, EXAMPLE_IDS, 'ok'],
+])('store builds: %s', (_case, env, change, message) => {
+  const result = checkSite({ ...GOOD, ...change }, readImage, () => undefined, env);
+  expect(result.ok ? 'ok' : result.message).toBe(message);
 });
 
 const PROJECT_ID = '5b0c1e2d-3f4a-4b5c-8d6e-7f8091a2b3c4';
@@ -356,6 +414,18 @@ test('notifications give the project id and the Firebase file; without them ther
     googleServicesFile: 'google-services.json',
   });
   expect(withNotifications(undefined)).toBeUndefined();
+});
+
+test.each<[string, string | undefined, string]>([
+  ['no app.json', undefined, 'ok'],
+  ['an app.json without a project id', '{ "expo": {} }', 'ok'],
+  ['the same id in app.json', `{ "expo": { "extra": { "eas": { "projectId": "${PROJECT_ID.toUpperCase()}" } } } }`, 'ok'],
+  ['another id in app.json', '{ "expo": { "extra": { "eas": { "projectId": "0f8e5b2a-1c3d-4e5f-8a9b-0c1d2e3f4a5b" } } } }', `site.json: notifications.projectId "${PROJECT_ID}" is not the EAS project id app.json has in expo.extra.eas.projectId, "0f8e5b2a-1c3d-4e5f-8a9b-0c1d2e3f4a5b": make them the same project (\`eas project:info\` shows its id)`],
+  ['another id in an app.json without "expo"', '{ "extra": { "eas": { "projectId": "0f8e5b2a-1c3d-4e5f-8a9b-0c1d2e3f4a5b" } } }', 'is not the EAS project id app.json has'],
+])('one EAS project: %s', (_case, appJson, message) => {
+  const texts: Record<string, string | undefined> = { ...TEXTS, 'app.json': appJson };
+  const result = checkSite({ ...GOOD, notifications: { projectId: PROJECT_ID, googleServicesFile: 'google-services.json' } }, readImage, (file) => texts[file]);
+  expect(result.ok ? 'ok' : result.message).toContain(message);
 });
 
 test.each<[string, unknown, string]>([

@@ -1,5 +1,8 @@
 #!/usr/bin/env bash
 # Every check that can run without a device, in order; stops at the first failure.
+# It prints one line a stage (ok or FAIL, its name, its time), the jest tallies, and a last
+# line. What each stage prints goes to its own log under .check/ (not committed); a failing
+# stage names its log and shows its last lines.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
@@ -7,9 +10,55 @@ export EXPO_NO_TELEMETRY=1
 TEMPLATE=expo-template-bare-minimum@56.0.37
 OTHER_SITE=test/fixtures/other_site
 PLAIN_SITE=test/fixtures/plain_site
+LOGS=.check
+TAIL_LINES=40
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
+rm -rf "$LOGS"
+mkdir -p "$LOGS"
+
+# Seconds since $1 (an $EPOCHREALTIME), as "4.2s" or "3m 05s".
+took() {
+  local tenths=$(((${EPOCHREALTIME/./} - ${1/./}) / 100000))
+  if ((tenths < 600)); then
+    printf '%d.%ds' $((tenths / 10)) $((tenths % 10))
+  else
+    printf '%dm %02ds' $((tenths / 600)) $((tenths % 600 / 10))
+  fi
+}
+
+check_started=$EPOCHREALTIME
+stages=0
+
+# stage NAME COMMAND [ARGS...]: runs the command (a function may run several, and stops at the
+# first that fails), its output in the stage's log; prints the stage's line, and any
+# "jest: N passed, N failed" tally the log holds. On a failure: the log's path and last
+# lines, a last line, and exit 1.
+stage() {
+  local name=$1
+  shift
+  stages=$((stages + 1))
+  local log
+  log="$LOGS/$(printf '%02d' "$stages")-$(printf '%s' "$name" | tr -cs 'A-Za-z0-9' '-' | tr 'A-Z' 'a-z' | sed 's/^-*//; s/-*$//' | cut -c1-60).log"
+  local started=$EPOCHREALTIME status=0
+  set +e
+  (set -e; "$@") >"$log" 2>&1
+  status=$?
+  set -e
+  if ((status == 0)); then
+    printf 'ok    %-76s %8s\n' "$name" "$(took "$started")"
+  else
+    printf 'FAIL  %-76s %8s\n' "$name" "$(took "$started")"
+  fi
+  grep -E '^jest: [0-9]+ passed, [0-9]+ failed$' "$log" || true
+  if ((status != 0)); then
+    echo "      log: $log (exit $status); its last $TAIL_LINES lines:"
+    tail -n "$TAIL_LINES" "$log" | sed 's/^/      | /'
+    echo "check failed at \"$name\" after $(took "$check_started"); every stage's log is in $LOGS/"
+    exit 1
+  fi
+}
 
 # A copy of the project's files (tracked and new, not ignored) in $1, on the same node_modules.
 copy_project() {
@@ -26,68 +75,85 @@ export_bundle() {
   (cd "$1" && EXPO_OFFLINE=1 npx expo export --platform "$2" --output-dir "$3" --source-maps)
 }
 
-# The app built from the site.json in $1: its web server files, its bundles and its generated native projects.
-check_site_build() {
-  node scripts/check_site_files.js "$1"
-  for platform in android ios; do
-    export_bundle "$1" "$platform" "$1/dist-$platform"
-    node scripts/check_bundle.js "$1/dist-$platform" "$platform" "$1"
-    prebuild "$1" "$platform"
-    node "scripts/check_$platform.js" "$1"
-  done
+site_config() {
+  EXPO_OFFLINE=1 npx expo config --type public
 }
 
-echo "== site.json"
-EXPO_OFFLINE=1 npx expo config --type public >/dev/null
-echo "site.json is valid"
+typecheck() {
+  npx tsc --noEmit -p tsconfig.json
+  npx tsc --noEmit -p tsconfig.android.json
+  npx tsc --noEmit -p tsconfig.ios.json
+  npx tsc --noEmit -p tsconfig.js.json
+}
 
-echo "== typecheck (what an editor reads, the Android graph, the iOS graph, the JavaScript)"
-npx tsc --noEmit -p tsconfig.json
-npx tsc --noEmit -p tsconfig.android.json
-npx tsc --noEmit -p tsconfig.ios.json
-npx tsc --noEmit -p tsconfig.js.json
-
-echo "== lint"
-npx eslint . --max-warnings 0
-
-# The whole suite in $1, on both platforms and the config; further arguments go to jest.
+# The whole suite in $1, on both platforms and the config; its tally from jest's own report.
 run_jest() {
-  local dir=$1
-  shift
-  (cd "$dir" && npx jest --ci --json --outputFile="$work/jest.json" "$@")
+  local status=0
+  (cd "$1" && npx jest --ci --json --outputFile="$work/jest.json") || status=$?
   node -e 'const r = require(process.argv[1]); console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)' "$work/jest.json"
+  return "$status"
 }
 
-echo "== jest"
-run_jest .
+# A copy of the project in $1, with the files of the site in $2 (if any) over it, and the
+# web server's files of that site.
+site_files() {
+  copy_project "$1"
+  if [[ -n ${2:-} ]]; then
+    cp -R "$2/." "$1/"
+    # Saved with a byte order mark, as Notepad does.
+    printf '\xef\xbb\xbf' | cat - "$2/site.json" >"$1/site.json"
+  fi
+  node scripts/check_site_files.js "$1"
+}
 
-echo "== react-native-webview's Android permission patch"
-node scripts/check_webview_patch.js
+# The Hermes bundle of the site in $1 for platform $2.
+bundle() {
+  export_bundle "$1" "$2" "$1/dist-$2"
+  node scripts/check_bundle.js "$1/dist-$2" "$2" "$1"
+}
 
-echo "== privacy manifest"
-node scripts/check_privacy.js
+# The generated native project of the site in $1 for platform $2.
+native_project() {
+  prebuild "$1" "$2"
+  node "scripts/check_$2.js" "$1"
+}
 
-echo "== the app"
-copy_project "$work/app"
-check_site_build "$work/app"
+plain_site() {
+  copy_project "$work/plain"
+  cp -R "$PLAIN_SITE/." "$work/plain/"
+  node scripts/wide_logo_site.js "$work/plain"
+  native_project "$work/plain" android
+}
 
-echo "== another site ($OTHER_SITE, saved with a byte order mark as Notepad does)"
-copy_project "$work/other"
-cp -R "$OTHER_SITE/." "$work/other/"
-printf '\xef\xbb\xbf' | cat - "$OTHER_SITE/site.json" >"$work/other/site.json"
-check_site_build "$work/other"
-run_jest "$work/other"
+bad_site() {
+  copy_project "$work/bad"
+  node scripts/check_bad_site.js "$work/bad" "$TEMPLATE"
+}
 
-echo "== a site with only the required fields, deviceAccess [] and its own 4:1 logo ($PLAIN_SITE)"
-copy_project "$work/plain"
-cp -R "$PLAIN_SITE/." "$work/plain/"
-node scripts/wide_logo_site.js "$work/plain"
-prebuild "$work/plain" android
-node scripts/check_android.js "$work/plain"
-run_jest "$work/plain"
+stage "site.json" site_config
+stage "typecheck (an editor's, the Android graph, the iOS graph, the JavaScript)" typecheck
+stage "lint (the app's own folders)" npx eslint . --max-warnings 0
+stage "jest (android, ios, config)" run_jest .
+stage "react-native-webview's Android permission patch" node scripts/check_webview_patch.js
+stage "privacy manifest" node scripts/check_privacy.js
 
-echo "== a bad site.json stops the build"
-copy_project "$work/bad"
-node scripts/check_bad_site.js "$work/bad" "$TEMPLATE"
+stage "the app: web server files" site_files "$work/app"
+for platform in android ios; do
+  stage "the app: $platform bundle" bundle "$work/app" "$platform"
+  stage "the app: $platform project" native_project "$work/app" "$platform"
+done
 
-echo "all checks passed"
+stage "another site ($OTHER_SITE, with a BOM): web server files" site_files "$work/other" "$OTHER_SITE"
+for platform in android ios; do
+  stage "another site: $platform bundle" bundle "$work/other" "$platform"
+  stage "another site: $platform project" native_project "$work/other" "$platform"
+done
+stage "another site: jest" run_jest "$work/other"
+
+# Only the required fields, deviceAccess [] and its own 4:1 logo, Android's launch screen's hardest case.
+stage "plain site ($PLAIN_SITE, a 4:1 logo): android project" plain_site
+stage "plain site: jest" run_jest "$work/plain"
+
+stage "a bad site.json stops the build" bad_site
+
+echo "all checks passed: $stages stages in $(took "$check_started"); their logs are in $LOGS/"

@@ -192,8 +192,15 @@ async function main() {
   } else {
     check(webFilters.length === 0, 'no web link filter without certificate fingerprints');
   }
+  const { exp } = getConfig(appDir, { skipSDKVersionRequirement: true });
+  // One EAS project: with notifications, the config hands Expo and EAS site.json's project id,
+  // the one the app's push tokens come from.
+  if (site.notifications !== undefined) {
+    const projectId = /** @type {{ eas?: { projectId?: unknown } } | undefined} */ (exp.extra)?.eas?.projectId;
+    check(projectId === site.notifications.projectId, `the config's extra.eas.projectId is site.json's notifications.projectId (${String(projectId)})`);
+  }
   // The development client's scheme, which the QR code and keys of `npx expo start` open.
-  const devScheme = developmentClientScheme(getConfig(appDir, { skipSDKVersionRequirement: true }).exp.slug);
+  const devScheme = developmentClientScheme(exp.slug);
   /** @param {AndroidConfig.Manifest.ManifestIntentFilter} filter */
   const schemesOf = (filter) => (filter.data ?? []).map((data) => data.$['android:scheme']);
   const devFilters = (activity?.['intent-filter'] ?? []).filter((filter) => schemesOf(filter).includes(devScheme));

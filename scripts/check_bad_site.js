@@ -6,6 +6,7 @@ const fs = require('fs');
 const path = require('path');
 const { readSiteJson } = require('../config/site');
 const { argument, createChecklist } = require('./checklist');
+const { encodePng } = require('./png_pixels');
 
 const USAGE = 'node scripts/check_bad_site.js PROJECT_COPY TEMPLATE';
 const dir = path.resolve(argument(2, USAGE));
@@ -17,7 +18,38 @@ const pretty = (/** @type {unknown} */ value) => JSON.stringify(value, null, 2);
 // The file as text with its "name" line written again at the end, or with one line added after it.
 const nameLine = `  "name": ${JSON.stringify(site.name)}`;
 const withLineAfterName = (/** @type {string} */ line) => pretty(site).replace(nameLine, `${nameLine},\n${line}`);
+const logo = fs.readFileSync(path.join(dir, String(site.logo)));
+const icon = fs.readFileSync(path.join(dir, String(site.icon)));
+/** `png` with one byte of its image data changed, its checksum left as it was. */
+const flipped = (/** @type {Buffer} */ png) => {
+  const copy = Buffer.from(png);
+  const at = png.indexOf('IDAT') + 8;
+  copy[at] = (copy[at] ?? 0) ^ 0xff;
+  return copy;
+};
+/** A logo of 600x240 drawn in #282828, nearly the dark background's #121212. */
+const darkLogo = () => {
+  const rgba = Buffer.alloc(600 * 240 * 4);
+  for (let i = 0; i < 600 * 240; i++) rgba.set([0x28, 0x28, 0x28, 0xff], i * 4);
+  return encodePng(600, 240, rgba);
+};
+// Ids of the example's kind and a project id of the check's own: the cases do not depend on
+// what the operator's site.json holds.
+const EXAMPLE_IDS = { android: { package: 'com.example.shop' }, ios: { bundleIdentifier: 'com.example.shop' } };
+const PROJECT_ID = '3c2b1a09-8f7e-4d6c-9b5a-403f2e1d0c9b';
+const OTHER_PROJECT_ID = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
+const services = (/** @type {unknown} */ androidPackage) =>
+  JSON.stringify({ project_info: { project_id: 'bad-site' }, client: [{ client_info: { android_client_info: { package_name: androidPackage } } }] });
+const PRODUCTION = { EAS_BUILD_PROFILE: 'production' };
 
+/**
+ * A bad project: its site.json (`text`; none with `absent`), other files written for it, the
+ * build's environment, the line every command must say, and whether only the config commands
+ * are asked (every command reads the file through the same check).
+ *
+ * @type {{ what: string; text?: string | Buffer; absent?: boolean; files?: Record<string, string | Buffer>;
+ *   env?: Record<string, string>; message: string | RegExp; configOnly?: boolean }[]}
+ */
 const CASES = [
   {
     what: 'an http address',
@@ -30,11 +62,16 @@ const CASES = [
     message: 'site.json: loadDuringSplash "yes" must be true or false',
   },
   {
+    what: 'a logo cut in half',
+    files: { [String(site.logo)]: logo.subarray(0, logo.length >> 1) },
+    message: new RegExp(`^site\\.json: logo ${JSON.stringify(site.logo).replace(/[.]/g, '\\.')} is a damaged PNG: it is cut short .+; export it again from the image editor$`),
+  },
+  {
     what: 'a file that is not JSON',
     text: good.replace(/,\s*"build"/, ' "build"'),
     message: /^site\.json: is not JSON at line \d+, column \d+ \(.+\)$/,
   },
-  { what: 'no file', text: undefined, message: `site.json: not found at ${siteFile}; the app is made from it (see the README)` },
+  { what: 'no file', absent: true, message: `site.json: not found at ${siteFile}; the app is made from it (see the README)` },
   // Every command reads the file through the same check, as the cases above show: the faults
   // below are asked of the config alone, to keep the check quick.
   {
@@ -85,6 +122,55 @@ const CASES = [
     message: 'site.json: version 2 must be written as text in quotes, such as "1.0.0"',
     configOnly: true,
   },
+  {
+    what: 'site.json saved as UTF-16',
+    text: Buffer.from(`\ufeff${pretty(site)}`, 'utf16le'),
+    message: 'site.json: is saved as UTF-16 (little-endian); save it as UTF-8 (in Notepad: File, Save as, Encoding UTF-8)',
+    configOnly: true,
+  },
+  {
+    what: 'an icon with a wrong checksum',
+    text: pretty({ ...site, icon: 'bad-site/icon.png' }),
+    files: { 'bad-site/icon.png': flipped(icon) },
+    message: /^site\.json: icon "bad-site\/icon\.png" is a damaged PNG: the checksum \(CRC\) of its IDAT chunk at byte [\d,]+ is wrong; export it again from the image editor$/,
+    configOnly: true,
+  },
+  {
+    what: 'a dark logo on the dark background',
+    text: pretty({ ...site, logoDark: 'bad-site/dark.png' }),
+    files: { 'bad-site/dark.png': darkLogo() },
+    message: 'site.json: logoDark "bad-site/dark.png" is hard to see on the dark background #121212 (only 0% of what it draws has a contrast of 3:1 with it, at least 10% must); use a light version',
+    configOnly: true,
+  },
+  {
+    what: 'the same sign-in path twice',
+    text: pretty({ ...site, signIn: { start: '/app-sign-in', finish: '/app-sign-in' } }),
+    message: 'site.json: signIn.finish "/app-sign-in" must differ from signIn.start: the start path sends the visitor to the provider, the finish path signs them in',
+    configOnly: true,
+  },
+  {
+    what: 'an app.json of another EAS project',
+    text: pretty({ ...site, notifications: { projectId: PROJECT_ID, googleServicesFile: 'bad-site/google-services.json' } }),
+    files: {
+      'bad-site/google-services.json': services(/** @type {{ package?: unknown }} */ (site.android).package),
+      'app.json': pretty({ expo: { extra: { eas: { projectId: OTHER_PROJECT_ID } } } }),
+    },
+    message: `site.json: notifications.projectId "${PROJECT_ID}" is not the EAS project id app.json has in expo.extra.eas.projectId, "${OTHER_PROJECT_ID}": make them the same project (\`eas project:info\` shows its id)`,
+    configOnly: true,
+  },
+  {
+    what: 'a production build of com.example ids',
+    text: pretty({ ...site, ...EXAMPLE_IDS }),
+    env: PRODUCTION,
+    message: 'site.json: android.package "com.example.shop" uses com.example, which Google Play refuses: a production build needs an id of your own, such as com.yourcompany.shop (it can never change once the app is in a store)',
+    configOnly: true,
+  },
+];
+
+// The same ids in the builds that may have them: the config reads as usual.
+const ACCEPTED = [
+  { what: 'a preview build of com.example ids', text: pretty({ ...site, ...EXAMPLE_IDS }), env: { EAS_BUILD_PROFILE: 'preview' } },
+  { what: 'a development build of com.example ids', text: pretty({ ...site, ...EXAMPLE_IDS }), env: { EAS_BUILD_PROFILE: 'development' } },
 ];
 
 const COMMANDS = [
@@ -98,17 +184,58 @@ const COMMANDS = [
 
 const { check, finish } = createChecklist('bad site.json');
 
-for (const { what, text, message, configOnly } of CASES) {
+/**
+ * Writes `files` into the copy (and `text` as its site.json, none when undefined); gives back
+ * what puts the copy as it was.
+ *
+ * @param {string | Buffer | undefined} text
+ * @param {Record<string, string | Buffer>} files
+ */
+function lay(text, files) {
+  const before = Object.keys(files).map((file) => {
+    const full = path.join(dir, file);
+    return { full, content: fs.existsSync(full) ? fs.readFileSync(full) : undefined };
+  });
   if (text === undefined) fs.rmSync(siteFile);
   else fs.writeFileSync(siteFile, text);
+  /** @type {string[]} */
+  const folders = [];
+  for (const [file, content] of Object.entries(files)) {
+    const made = fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    if (made !== undefined) folders.push(made);
+    fs.writeFileSync(path.join(dir, file), content);
+  }
+  return () => {
+    for (const { full, content } of before) {
+      if (content === undefined) fs.rmSync(full, { force: true });
+      else fs.writeFileSync(full, content);
+    }
+    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+    fs.writeFileSync(siteFile, good);
+  };
+}
+
+/** @param {string[]} args @param {Record<string, string>} env */
+const run = (args, env) =>
+  spawnSync('npx', args, {
+    cwd: dir,
+    encoding: 'utf8',
+    input: '',
+    timeout: 60_000,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+
+for (const { what, text, env = {} } of ACCEPTED) {
+  const restore = lay(text, {});
+  const result = run(COMMANDS[0] ?? [], env);
+  check(result.status === 0, `${what}: npx expo config reads it (exit ${result.status ?? result.signal})`);
+  restore();
+}
+
+for (const { what, text = good, absent, files = {}, env = {}, message, configOnly } of CASES) {
+  const restore = lay(absent ? undefined : text, files);
   for (const args of configOnly ? COMMANDS.slice(0, 2) : COMMANDS) {
-    const result = spawnSync('npx', args, {
-      cwd: dir,
-      encoding: 'utf8',
-      input: '',
-      timeout: 60_000,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    });
+    const result = run(args, env);
     const lines = `${result.stdout}\n${result.stderr}`.split('\n').filter((line) => line.startsWith('site.json:'));
     const [line] = lines;
     const said = lines.length === 1 && line !== undefined && (typeof message === 'string' ? line === message : message.test(line));
@@ -117,7 +244,7 @@ for (const { what, text, message, configOnly } of CASES) {
     check(said, `${what}: ${command} says ${JSON.stringify(lines[0] ?? '(nothing)')}`);
   }
   check(!fs.existsSync(path.join(dir, 'android')) && !fs.existsSync(path.join(dir, 'dist')), `${what}: nothing is generated`);
+  restore();
 }
-fs.writeFileSync(siteFile, good);
 
 finish();

@@ -4,17 +4,23 @@ import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 import path from 'path';
 
+import { linkHostsOf } from '../config/link_hosts';
+import { readSite } from '../config/site';
+
 const SCRIPT = path.join(__dirname, 'notify.js');
 const TOKEN = 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]';
+// The site's hosts, as site.json gives them: --url must be a page on one of them.
+const HOSTS = linkHostsOf(readSite(path.join(__dirname, '..'), {}));
+const PAGE = `https://${HOSTS.at(-1)}/events`;
 
 /** A stand-in for Expo's push API on 127.0.0.1 that answers `reply` and keeps what it was sent. */
 async function standIn(status: number, reply: unknown) {
-  const received: { method?: string; body: unknown }[] = [];
+  const received: { method?: string; authorization?: string; body: unknown }[] = [];
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
-      received.push({ method: request.method, body: JSON.parse(body) });
+      received.push({ method: request.method, authorization: request.headers.authorization, body: JSON.parse(body) });
       response.writeHead(status, { 'content-type': 'application/json' });
       response.end(JSON.stringify(reply));
     });
@@ -24,28 +30,44 @@ async function standIn(status: number, reply: unknown) {
   return { url, received, close: () => new Promise((resolve) => server.close(resolve)) };
 }
 
-function notify(url: string, args: string[]) {
+function notify(url: string, args: string[], accessToken?: string) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUSH_URL: url };
+  delete env.EXPO_ACCESS_TOKEN;
+  if (accessToken !== undefined) env.EXPO_ACCESS_TOKEN = accessToken;
   return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-    execFile('node', [SCRIPT, ...args], { env: { ...process.env, EXPO_PUSH_URL: url } }, (error, stdout, stderr) =>
+    execFile('node', [SCRIPT, ...args], { env }, (error, stdout, stderr) =>
       resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
 }
 
-test('sends one notification with data.url and prints the ticket', async () => {
+test.each<[string, string | undefined, string | undefined]>([
+  ['without EXPO_ACCESS_TOKEN, no authorization', undefined, undefined],
+  ['with EXPO_ACCESS_TOKEN, as a bearer token', 'push-access-token-1', 'Bearer push-access-token-1'],
+])('sends one notification with data.url and prints the ticket (%s)', async (_case, accessToken, authorization) => {
   const server = await standIn(200, { data: [{ status: 'ok', id: 'ticket-1' }] });
-  const result = await notify(server.url, ['--to', TOKEN, '--title', 'Tonight', '--body', 'Doors at 8', '--url', 'https://shop.example.net/events']);
+  const result = await notify(server.url, ['--to', TOKEN, '--title', 'Tonight', '--body', 'Doors at 8', '--url', PAGE], accessToken);
   await server.close();
   expect(server.received).toEqual([
-    { method: 'POST', body: [{ to: TOKEN, title: 'Tonight', body: 'Doors at 8', sound: 'default', data: { url: 'https://shop.example.net/events' } }] },
+    { method: 'POST', authorization, body: [{ to: TOKEN, title: 'Tonight', body: 'Doors at 8', sound: 'default', data: { url: PAGE } }] },
   ]);
   expect(result.code).toBe(0);
   expect(JSON.parse(result.stdout)).toEqual({ status: 'ok', id: 'ticket-1' });
 });
 
+test('a server that cannot be reached: one line that names it and why', async () => {
+  // A port that was just free: nothing listens on it.
+  const server = await standIn(200, {});
+  await server.close();
+  const result = await notify(server.url, ['--to', TOKEN, '--title', 'T', '--body', 'B']);
+  expect(result.code).toBe(1);
+  expect(result.stderr.trim().split('\n')).toEqual([`Could not reach Expo's push API at ${server.url} (ECONNREFUSED): check the network, or EXPO_PUSH_URL`]);
+});
+
 test.each<[string, number, unknown, string]>([
   ['an error ticket', 200, { data: [{ status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } }] }, 'DeviceNotRegistered'],
   ['a refused request', 400, { errors: [{ code: 'VALIDATION_ERROR', message: 'bad' }] }, 'answered 400'],
+  ['a send refused without a token', 401, { errors: [{ code: 'UNAUTHORIZED', message: 'enhanced push security' }] }, 'needs EXPO_ACCESS_TOKEN'],
 ])('%s fails with what the API said', async (_case, status, reply, said) => {
   const server = await standIn(status, reply);
   const result = await notify(server.url, ['--to', TOKEN, '--title', 'T', '--body', 'B']);
@@ -57,7 +79,9 @@ test.each<[string, number, unknown, string]>([
 test.each<[string, string[], string]>([
   ['no body', ['--to', TOKEN, '--title', 'T'], 'usage: npm run notify'],
   ['a token that is not Expo\'s', ['--to', 'abc', '--title', 'T', '--body', 'B'], 'is not an Expo push token'],
-  ['an http address', ['--to', TOKEN, '--title', 'T', '--body', 'B', '--url', 'http://a.example/'], 'must be an https address'],
+  ['an http address', ['--to', TOKEN, '--title', 'T', '--body', 'B', '--url', PAGE.replace('https:', 'http:')], `must be an https address of the site, on ${HOSTS.join(' or ')}`],
+  ["another site's address", ['--to', TOKEN, '--title', 'T', '--body', 'B', '--url', 'https://elsewhere.example.org/events'], 'must be an https address of the site'],
+  ['a port on the site', ['--to', TOKEN, '--title', 'T', '--body', 'B', '--url', PAGE.replace('/events', ':8443/events')], 'must be an https address of the site'],
 ])('%s: one line and nothing sent', async (_case, args, said) => {
   const server = await standIn(200, {});
   const result = await notify(server.url, args);

@@ -87,6 +87,7 @@ function checkSignIn(value) {
     }
     return route;
   });
+  if (start === finish) fail('signIn.finish', finish, 'must differ from signIn.start: the start path sends the visitor to the provider, the finish path signs them in');
   return { start: /** @type {string} */ (start), finish: /** @type {string} */ (finish) };
 }
 
@@ -131,4 +132,36 @@ function checkNotifications(value, androidPackage, readText) {
   return { projectId: projectId.toLowerCase(), googleServicesFile: file };
 }
 
-module.exports = { checkDeviceAccess, checkLoadDuringSplash, checkNotifications, checkSignIn, checkUsageTexts };
+/**
+ * One EAS project id: app.json's `expo.extra.eas.projectId` (which EAS writes at the first
+ * build) must be site.json's, which app.config.ts hands Expo; with two, push tokens would come
+ * from one project and EAS's push credentials sit in the other, and notifications would fail
+ * without a word.
+ *
+ * @param {Notifications} notifications
+ * @param {(file: string) => string | undefined} readText
+ */
+function checkProjectId(notifications, readText) {
+  const text = readText('app.json');
+  /** @type {unknown} */
+  let appJson;
+  try {
+    appJson = text === undefined ? undefined : JSON.parse(withoutByteOrderMark(text));
+  } catch {
+    // Expo itself stops on an app.json that is not JSON, with its own message.
+    return;
+  }
+  /** @type {(value: unknown, key: string) => unknown} */
+  const field = (value, key) => (isObject(value) ? /** @type {Record<string, unknown>} */ (value)[key] : undefined);
+  // app.json holds its fields under "expo", or (as Expo also reads it) at the top.
+  const config = field(appJson, 'expo') ?? appJson;
+  const written = field(field(field(config, 'extra'), 'eas'), 'projectId');
+  if (written === undefined || (typeof written === 'string' && written.toLowerCase() === notifications.projectId)) return;
+  fail(
+    'notifications.projectId',
+    notifications.projectId,
+    `is not the EAS project id app.json has in expo.extra.eas.projectId, ${JSON.stringify(written)}: make them the same project (\`eas project:info\` shows its id)`,
+  );
+}
+
+module.exports = { checkDeviceAccess, checkLoadDuringSplash, checkNotifications, checkProjectId, checkSignIn, checkUsageTexts };

@@ -86,6 +86,23 @@ function checkApplicationId(field, value, { separator }) {
   return id;
 }
 
+/**
+ * A store build (EAS's production profile, or a local release that sets the same variable)
+ * refuses the example's ids: Google Play refuses any id under com.example at upload, and an
+ * id can never change once the app is in a store. Development and preview builds take them.
+ *
+ * @param {[string, string][]} ids each field and its checked id
+ * @param {Record<string, string | undefined>} env
+ */
+function checkStoreIds(ids, env) {
+  if (env.EAS_BUILD_PROFILE !== 'production') return;
+  for (const [field, id] of ids) {
+    if (/^com\.example(\.|$)/i.test(id)) {
+      fail(field, id, 'uses com.example, which Google Play refuses: a production build needs an id of your own, such as com.yourcompany.shop (it can never change once the app is in a store)');
+    }
+  }
+}
+
 /** @param {unknown} value */
 function checkVersion(value) {
   if (typeof value === 'number') fail('version', value, 'must be written as text in quotes, such as "1.0.0"');
@@ -124,4 +141,4 @@ function checkUserAgentName(value) {
   return name;
 }
 
-module.exports = { checkAddress, checkApplicationId, checkBuild, checkName, checkUserAgentName, checkVersion };
+module.exports = { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion };

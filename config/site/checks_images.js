@@ -1,10 +1,13 @@
 // The checks of the images site.json names (the logo, the dark logo and the icon) and of the
 // icon's background colour.
+const { pngPixels } = require('../png');
+const { screenBackground } = require('../theme');
 const { fail, figure, isInsideProject, text } = require('./faults');
 
 /**
  * @typedef {import('./read').ImageInfo} ImageInfo
- * @typedef {{ file: string; width: number; height: number }} CheckedImage
+ * @typedef {import('../png').PngRead} PngRead
+ * @typedef {{ file: string; width: number; height: number; info: ImageInfo }} CheckedImage
  */
 
 const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
@@ -17,6 +20,12 @@ const LOGO_MAX_PIXELS = 4194304;
 // The stores' icons are 1024 px (App Store) and 512 px (Google Play); smaller ones are blurred.
 const ICON_MIN_SIDE = 1024;
 const ICON_MAX_SIDE = 4096;
+// The logo on the dark launch screen and splash: WCAG's least contrast for graphics (1.4.11,
+// 3:1) against the dark background, reached by at least a tenth of what it draws. A logo of
+// light letters on a dark plate keeps its letters and passes; one drawn in dark colours has
+// next to nothing at 3:1 and is refused.
+const DARK_CONTRAST = 3;
+const DARK_MIN_SHARE = 0.1;
 
 /** @param {unknown} value */
 function checkColour(value) {
@@ -42,7 +51,80 @@ function checkImage(field, value, readImage) {
   if (image.bytes > MAX_IMAGE_BYTES) {
     fail(field, file, `must be at most 2 MiB, ${figure(MAX_IMAGE_BYTES)} bytes (it is ${figure(image.bytes)} bytes)`);
   }
-  return { file, width: image.width, height: image.height };
+  return { file, width: image.width, height: image.height, info: image };
+}
+
+/**
+ * The whole file of an image whose sizes passed: a damaged one (cut short, a wrong checksum,
+ * image data that does not unpack to its size) is refused here, not minutes later in prebuild.
+ *
+ * @param {string} field
+ * @param {CheckedImage} image
+ * @returns {PngRead | undefined} undefined for an image known only by its header (the tests')
+ */
+function checkImageData(field, { file, info }) {
+  const read = info.type === 'png' ? info.read?.() : undefined;
+  if (read !== undefined && !read.ok) fail(field, file, `is a damaged PNG: ${read.fault}; export it again from the image editor`);
+  return read;
+}
+
+/** @param {number} channel 0-255, sRGB */
+const linear = (channel) => {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+
+/** WCAG's relative luminance of an sRGB colour. */
+const luminance = (/** @type {number} */ r, /** @type {number} */ g, /** @type {number} */ b) =>
+  0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+
+/**
+ * The share of what an image draws (each pixel counted by its opacity) that, laid over
+ * `background`, has at least `ratio` of contrast with it; 0 for an image that draws nothing.
+ *
+ * @param {Buffer} rgba
+ * @param {string} background #RRGGBB
+ * @param {number} ratio
+ */
+function contrastShare(rgba, background, ratio) {
+  const [br, bg, bb] = [1, 3, 5].map((at) => parseInt(background.slice(at, at + 2), 16));
+  const back = luminance(br ?? 0, bg ?? 0, bb ?? 0);
+  let drawn = 0;
+  let standing = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    const alpha = (rgba[i + 3] ?? 0) / 255;
+    if (alpha === 0) continue;
+    const over = (/** @type {number} */ channel, /** @type {number} */ base) => alpha * channel + (1 - alpha) * base;
+    const shown = luminance(over(rgba[i] ?? 0, br ?? 0), over(rgba[i + 1] ?? 0, bg ?? 0), over(rgba[i + 2] ?? 0, bb ?? 0));
+    const contrast = (Math.max(shown, back) + 0.05) / (Math.min(shown, back) + 0.05);
+    drawn += alpha;
+    if (contrast >= ratio) standing += alpha;
+  }
+  return drawn === 0 ? 0 : standing / drawn;
+}
+
+/**
+ * The logo the dark launch screen and splash show (logoDark, or the logo without one) must
+ * stand out from their background.
+ *
+ * @param {string} field
+ * @param {CheckedImage} image
+ * @param {PngRead | undefined} read
+ * @param {boolean} standsIn the logo, shown in dark mode as no logoDark is given
+ */
+function checkDarkContrast(field, { file }, read, standsIn) {
+  if (read === undefined || !read.ok) return;
+  const share = contrastShare(pngPixels(read.image).rgba, screenBackground.dark, DARK_CONTRAST);
+  if (share >= DARK_MIN_SHARE) return;
+  const percent = Math.floor(share * 100);
+  const found = `only ${percent}% of what it draws has a contrast of ${DARK_CONTRAST}:1 with it, at least ${DARK_MIN_SHARE * 100}% must`;
+  fail(
+    field,
+    file,
+    standsIn
+      ? `is hard to see on the dark background ${screenBackground.dark} of dark mode, where it shows as no logoDark is given (${found}); add a light version as logoDark`
+      : `is hard to see on the dark background ${screenBackground.dark} (${found}); use a light version`,
+  );
 }
 
 /**
@@ -66,4 +148,4 @@ function checkIconSize({ file, width, height }) {
   if (width > ICON_MAX_SIDE) fail('icon', file, `must be at most ${ICON_MAX_SIDE}x${ICON_MAX_SIDE} ${found}`);
 }
 
-module.exports = { checkColour, checkIconSize, checkImage, checkLogoSize };
+module.exports = { checkColour, checkDarkContrast, checkIconSize, checkImage, checkImageData, checkLogoSize, contrastShare };

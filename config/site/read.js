@@ -3,11 +3,14 @@
 const fs = require('fs');
 const path = require('path');
 
-const { pngSize } = require('../png');
+const { pngSize, readPng } = require('../png');
 const { FILE, SiteError } = require('./faults');
 
 /**
- * @typedef {{ type: 'png'; width: number; height: number; bytes: number } | { type: 'other' } | { type: 'missing' }} ImageInfo
+ * A PNG's header, and `read`, which reads the whole file (its chunks, checksums and image data).
+ *
+ * @typedef {{ type: 'png'; width: number; height: number; bytes: number; read?: () => import('../png').PngRead }
+ *   | { type: 'other' } | { type: 'missing' }} ImageInfo
  */
 
 /**
@@ -123,6 +126,25 @@ function parseJson(text) {
 }
 
 /**
+ * The line that says site.json is saved as UTF-16, or undefined. Notepad ("Unicode") and other
+ * editors write it with a byte order mark (FF FE or FE FF), some without one: then the first
+ * character, an ASCII one in any JSON file, has a 0 byte before it or after it.
+ *
+ * @param {Uint8Array} bytes
+ * @returns {string | undefined}
+ */
+function utf16Fault(bytes) {
+  const [first, second] = bytes;
+  let order;
+  if (first === 0xff && second === 0xfe) order = 'little-endian';
+  else if (first === 0xfe && second === 0xff) order = 'big-endian';
+  else if (first !== undefined && second === 0 && first !== 0) order = 'little-endian';
+  else if (first === 0 && second !== undefined && second !== 0) order = 'big-endian';
+  else return undefined;
+  return `${FILE}: is saved as UTF-16 (${order}); save it as UTF-8 (in Notepad: File, Save as, Encoding UTF-8)`;
+}
+
+/**
  * The parsed site.json of `projectRoot`, as the operator wrote it (no defaults, unchecked);
  * throws an Error whose message is the one line that says what is wrong.
  *
@@ -132,14 +154,18 @@ function parseJson(text) {
 function readSiteJson(projectRoot) {
   const file = path.join(path.resolve(projectRoot), FILE);
   if (!fs.existsSync(file)) throw new SiteError(`${FILE}: not found at ${file}; the app is made from it (see the README)`);
-  const parsed = parseJson(fs.readFileSync(file, 'utf8'));
+  const bytes = fs.readFileSync(file);
+  const encoding = utf16Fault(bytes);
+  if (encoding !== undefined) throw new SiteError(encoding);
+  const parsed = parseJson(bytes.toString('utf8'));
   if (!parsed.ok) throw new SiteError(parsed.message);
   return parsed.value;
 }
 
 /**
  * What a path inside `projectRoot` holds: a PNG with its size in pixels and bytes, another
- * kind of file, or nothing. Only the header is read, however large the file.
+ * kind of file, or nothing. Only the header is read, however large the file, until the check
+ * asks for the rest (`read`), once the sizes are known to be within bounds.
  *
  * @param {string} projectRoot
  * @returns {(file: string) => ImageInfo}
@@ -158,7 +184,7 @@ function imageReader(projectRoot) {
     }
     const size = pngSize(header.subarray(0, read));
     if (size === undefined) return { type: 'other' };
-    return { type: 'png', ...size, bytes: fs.statSync(full).size };
+    return { type: 'png', ...size, bytes: fs.statSync(full).size, read: () => readPng(fs.readFileSync(full)) };
   };
 }
 
@@ -175,4 +201,4 @@ function textReader(projectRoot) {
   };
 }
 
-module.exports = { imageReader, parseJson, readSiteJson, textReader, withoutByteOrderMark };
+module.exports = { imageReader, parseJson, readSiteJson, textReader, utf16Fault, withoutByteOrderMark };

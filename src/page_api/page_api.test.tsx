@@ -125,7 +125,8 @@ test.each([
   expect(platform.share.shared).toEqual([]);
 });
 
-test('a second share while the sheet is open rejects with "busy"; a failing sheet with "unavailable"', async () => {
+test('a second share while the sheet is open rejects with "busy"; a failing sheet with "unavailable", and the log says why', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { platform } = await renderBrowserPhase();
   const { window } = openPage(sitePage);
   const first = window.siteApp!.share({ text: 'one' }).catch((error: Error) => error.message);
@@ -135,6 +136,7 @@ test('a second share while the sheet is open rejects with "busy"; a failing shee
   platform.share.close(new Error('the sheet could not be shown'));
   await flush();
   expect(await first).toBe('unavailable');
+  expect(warn.mock.calls).toEqual([['Page request share failed: the sheet could not be shown']]);
 });
 
 test('a call the app does not offer rejects with "not enabled"', async () => {

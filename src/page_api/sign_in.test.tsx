@@ -101,19 +101,33 @@ test.each<[AuthSessionResult['type']]>([['cancel'], ['dismiss']])('closed by the
   expect(shownSource()).toBe(before);
 });
 
-test.each<[string, AuthSessionResult | Error, string]>([
-  ['another address of the scheme', { type: 'success', url: `${redirect}-other?code=1` }, 'not the app address'],
-  ['another scheme', { type: 'success', url: `https://${host}/sign-in?code=1` }, 'not the app address'],
-  ['no code', { type: 'success', url: `${redirect}?error=access_denied` }, 'no code'],
-  ['an empty code', { type: 'success', url: `${redirect}?code=` }, 'no code'],
-  ['two codes', { type: 'success', url: `${redirect}?code=1&code=2` }, 'two codes'],
-  ['a browser error', new Error('no browser installed'), 'browser failed'],
-  ['another session open', { type: 'other', reason: 'locked' }, 'browser failed'],
-])('%s rejects with "%s" and the view stays', async (_name, result, reason) => {
+test.each<[string]>([['?error=access_denied'], ['?error=access_denied&error_description=The+visitor+said+no&state=x']])(
+  'cancelled at the provider (the site sends %s): "cancelled", and the page stays',
+  async (query) => {
+    const { end } = await startSignIn();
+    const before = shownSource();
+    expect(await end({ type: 'success', url: `${redirect}${query}` })).toEqual({ resolved: 'cancelled' });
+    expect(shownSource()).toBe(before);
+  },
+);
+
+test.each<[string, AuthSessionResult | Error, string, string[]]>([
+  ['another address of the scheme', { type: 'success', url: `${redirect}-other?code=1` }, 'not the app address', []],
+  ['another scheme', { type: 'success', url: `https://${host}/sign-in?code=1` }, 'not the app address', []],
+  ['no code', { type: 'success', url: `${redirect}?state=x` }, 'no code', []],
+  ["the site's error", { type: 'success', url: `${redirect}?error=temporarily_unavailable` }, 'temporarily_unavailable', []],
+  ["the site's error and its description", { type: 'success', url: `${redirect}?error=server_error&error_description=Google+did+not%0Aanswer` }, 'server_error: Google did not answer', []],
+  ['an empty code', { type: 'success', url: `${redirect}?code=` }, 'no code', []],
+  ['two codes', { type: 'success', url: `${redirect}?code=1&code=2` }, 'two codes', []],
+  ['a browser error', new Error('no browser installed'), 'browser failed', ['Sign-in browser failed: no browser installed']],
+  ['another session open', { type: 'other', reason: 'locked' }, 'browser failed', ['Sign-in browser ended: locked']],
+])('%s rejects with "%s" and the view stays', async (_name, result, reason, logged) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { end } = await startSignIn();
   const before = shownSource();
   expect(await end(result)).toEqual({ rejected: reason });
   expect(shownSource()).toBe(before);
+  expect(warn.mock.calls).toEqual(logged.map((line) => [line]));
 });
 
 test.each<[string, unknown]>([
@@ -141,11 +155,13 @@ test('a second signIn while one runs rejects with "busy"; the next flow has a ve
   expect(new URL(shownSource()!).searchParams.get('verifier')).not.toBe(first);
 });
 
-test('a request from another origin opens nothing', async () => {
+test('a request from another origin opens nothing, and the log says so', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { platform } = await renderBrowserPhase();
   postFrom('https://evil.example.net', JSON.stringify({ siteApp: 1, page: 'p1', id: 1, call: 'signIn', args: null }));
   await flush();
   expect(platform.authSession.opened).toEqual([]);
+  expect(warn).toHaveBeenCalledWith('Page request from https://evil.example.net ignored: not a page of the site');
 });
 
 test("a stray address of the app's scheme does nothing, during a sign-in or not", async () => {

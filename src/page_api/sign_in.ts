@@ -49,6 +49,8 @@ const MAX_PROVIDER = 64;
 const PROVIDER = /^[A-Za-z0-9._-]+$/;
 const MAX_RETURN = 4096;
 const MAX_CODE = 2048;
+/** The most of the site's `error` and `error_description` the page's Error carries. */
+const MAX_REASON = 300;
 
 const SCRIPT = `api.signIn = function (o) {
   o = o || {};
@@ -94,22 +96,37 @@ function readSignInRequest(args: unknown, hosts: readonly string[]): SignInReque
   return { provider: typeof provider === 'string' ? provider : undefined, returnTo: link };
 }
 
-/** The one code of the address the browser came back with, or the PageError that says why not. */
-export function readSignInEnding(url: string, redirect: string): string {
+/** How the browser's way back ended: a code to redeem, or a cancel at the provider. */
+export type SignInEnding = { type: 'code'; code: string } | { type: 'cancelled' };
+
+/**
+ * The one code of the address the browser came back with, a cancel (OAuth's `error` of
+ * `access_denied`), or the PageError that says why not: another `error` with its
+ * `error_description`, as the site sent them.
+ */
+export function readSignInEnding(url: string, redirect: string): SignInEnding {
   const rest = url.startsWith(redirect) ? url.slice(redirect.length) : undefined;
   if (rest === undefined || !(rest === '' || rest.startsWith('?') || rest.startsWith('#'))) throw new PageError('not the app address');
   const query = rest.startsWith('?') ? rest.slice(1).split('#')[0]! : '';
-  const codes: string[] = [];
+  const values = new Map<string, string[]>();
   for (const part of query.split('&')) {
     const equals = part.indexOf('=');
-    const name = equals < 0 ? part : part.slice(0, equals);
-    if (decodePart(name) === 'code') codes.push(equals < 0 ? '' : part.slice(equals + 1));
+    const name = decodePart(equals < 0 ? part : part.slice(0, equals));
+    if (name !== undefined) values.set(name, [...(values.get(name) ?? []), equals < 0 ? '' : part.slice(equals + 1)]);
   }
+  const first = (name: string) => decodePart(values.get(name)?.[0] ?? '') ?? '';
+  const error = first('error');
+  if (error === 'access_denied') return { type: 'cancelled' };
+  if (error !== '') {
+    const description = first('error_description');
+    throw new PageError(oneLine(description === '' ? error : `${error}: ${description}`).slice(0, MAX_REASON));
+  }
+  const codes = values.get('code') ?? [];
   if (codes.length > 1) throw new PageError('two codes');
   const code = codes.length === 1 ? decodePart(codes[0]!) : undefined;
   if (code === undefined || code === '') throw new PageError('no code');
   if (code.length > MAX_CODE) throw new PageError('bad code');
-  return code;
+  return { type: 'code', code };
 }
 
 function decodePart(text: string): string | undefined {
@@ -158,7 +175,9 @@ export function signInCapability(options: SignInOptions): SignInCapability {
         log(oneLine(`Sign-in browser ended: ${ending.reason}`));
         throw new PageError('browser failed');
       }
-      const code = readSignInEnding(ending.url, endAddress);
+      const read = readSignInEnding(ending.url, endAddress);
+      if (read.type === 'cancelled') return 'cancelled';
+      const { code } = read;
       const back = request.returnTo ?? page.href ?? startAddress;
       openAddress(
         `${origin}${paths.finish}?code=${encodeURIComponent(code)}&verifier=${verifier}&return=${encodeURIComponent(back)}`,
