@@ -134,7 +134,7 @@ stage "site.json" site_config
 stage "typecheck (an editor's, the Android graph, the iOS graph, the JavaScript)" typecheck
 stage "lint (the app's own folders)" npx eslint . --max-warnings 0
 stage "jest (android, ios, config)" run_jest .
-stage "react-native-webview's Android permission patch" node scripts/check_webview_patch.js
+stage "react-native-webview's patch (both platforms)" node scripts/check_webview_patch.js
 stage "privacy manifest" node scripts/check_privacy.js
 
 stage "the app: web server files" site_files "$work/app"

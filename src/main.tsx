@@ -4,6 +4,7 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appScheme } from '../config/schemes';
 import { signInEndings } from '../config/sign_in';
 import type {
   BrowserController,
@@ -35,6 +36,7 @@ import { BrowserLayer, HomeFrame } from './home/home_frame';
 import { LinkGate } from './home/link_gate';
 import { RendererLosses } from './home/renderer_losses';
 import { externalAddressText, oneLine, schemeOf, siteLinkAddress } from './links/addresses';
+import { leadsToOwnScheme } from './links/own_scheme';
 import type { ExternalLauncher } from './links/launcher';
 import type { OtherSitesRule } from './links/other_sites';
 import { navigationDestination, newWindowDestination } from './links/other_sites';
@@ -61,6 +63,8 @@ import { useTheme } from './view/theme';
 import { errorText } from './shared/errors';
 
 const SPLASH_MILLISECONDS = 2000;
+/** The app's own scheme, which sign-ins end on where the phone cannot hand the site's address to the app. */
+const OWN_SCHEME = appScheme(site.android.package);
 
 /** The platform services the home screen works through. */
 export interface HomePlatform {
@@ -230,6 +234,11 @@ export class MyHomePageState {
     if (address === undefined) return 'proceed';
     const destination = navigationDestination(request, this.otherSites);
     if (destination === 'otherApp') {
+      if (leadsToOwnScheme(address, OWN_SCHEME)) {
+        // Not logged whole: it may hold a sign-in's code.
+        console.warn(`A page's link to the app's own ${OWN_SCHEME}: address was not handed to other apps`);
+        return 'block';
+      }
       return this.launchURL(externalAddressText(address) ?? address).then((): NavigationDecision => 'block');
     }
     if (destination === 'browserTab' || destination === 'browser') {
