@@ -295,7 +295,7 @@ async function main() {
     );
   }
 
-  // The exit module is linked into the build.
+  // The app's own module (the exit, and the cookies written on each move to the background) is linked into the build.
   /** @type {Autolinking} */
   const resolved = JSON.parse(
     execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
@@ -303,9 +303,9 @@ async function main() {
       encoding: 'utf8',
     }),
   );
-  const exitModule = resolved.modules.find((m) => m.packageName === 'exit-process');
-  const classes = exitModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
-  check(classes.includes('expo.modules.exitprocess.ExitProcessModule'), 'the ExitProcess native module is autolinked');
+  const appModule = resolved.modules.find((m) => m.packageName === 'app-process');
+  const classes = appModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
+  check(classes.includes('expo.modules.appprocess.AppProcessModule'), 'the AppProcess native module is autolinked');
   // Only the iPhone's error page listens to the network: Android's build links none of expo-network.
   check(!resolved.modules.some((m) => m.packageName === 'expo-network'), 'expo-network is not linked into the Android app');
 
