@@ -321,6 +321,8 @@ export class MyHomePageState {
     // The view asked is the one sent back, even if another replaced it meanwhile. During the
     // splash back asks to exit, whatever the page loading behind it has in its history.
     const controller = this.stage === 0 ? undefined : this.browserController;
+    // A video in full screen is left first, whatever else shows: the page stays where it was.
+    if (controller?.leaveFullScreen() === true) return false;
     // On the app's error page back first takes it away, leaving the page the visitor was on.
     if (controller?.closeErrorPage() === true) return false;
     const canGoBack = controller ? await controller.canNavigateBack() : undefined;

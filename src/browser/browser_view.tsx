@@ -10,7 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { fileDownloadProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
+import { fileDownloadProps, fullScreenProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
 import type { BrowserSettings } from '../site/browser_settings';
 import type { BrowserController, NavigationDecision, NavigationRequest, PageRecord, RendererLoss } from './browser_types';
 import { useErrorPage } from './error_page';
@@ -71,6 +71,16 @@ function nextSource(previous: PageSource, uri: string): PageSource {
   return previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
 }
 
+// The page leaves full screen as its player's own button makes it (the Fullscreen API; WebKit's
+// prefixed one in older engines); a page that is not in full screen is left as it is.
+const LEAVE_FULL_SCREEN = `(function () {
+  try {
+    var left = document.exitFullscreen ? document.exitFullscreen() : document.webkitExitFullscreen && document.webkitExitFullscreen();
+    if (left && typeof left.catch === 'function') left.catch(function () {});
+  } catch (e) {}
+})();
+true;`;
+
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
 
@@ -91,6 +101,7 @@ function BrowserViewImpl({
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  const fullScreen = useRef(false);
   const [page] = useState<PageRecord>(() => ({
     reported: undefined,
     pending: undefined,
@@ -119,6 +130,11 @@ function BrowserViewImpl({
       if (!errorPageState.retryShown()) webView.current?.reload();
     },
     closeErrorPage: () => errorPageState.goBackShown(),
+    leaveFullScreen: () => {
+      if (!fullScreen.current) return false;
+      webView.current?.injectJavaScript(LEAVE_FULL_SCREEN);
+      return true;
+    },
     openAddress: (address) => {
       // A stale error page would cover the new page, and its retry would cancel it.
       errorPageState.replace();
@@ -222,6 +238,11 @@ function BrowserViewImpl({
         {...errorPageState.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
         {...fileDownloadProps(whileAlive((address) => onFileDownload(controller, address)))}
+        {...fullScreenProps(
+          whileAlive((shown) => {
+            fullScreen.current = shown;
+          }),
+        )}
         renderLoading={renderNothing}
         startInLoadingState={false}
       />

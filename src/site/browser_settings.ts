@@ -21,6 +21,12 @@ export interface BrowserSettings {
   textZoomPercent: number;
   viewport: { wideViewport: boolean; overviewMode: boolean };
   mediaNeedsUserGesture: boolean;
+  /**
+   * A player's full-screen button covers the screen. Android: the library's
+   * allowsFullscreenVideo, off by default, with which the button does nothing; iPhone: WebKit's
+   * own player, always.
+   */
+  fullScreenVideo: boolean;
   geolocation: boolean;
   safeBrowsing: boolean;
   localAccess: {
@@ -64,6 +70,7 @@ export const browserSettings: BrowserSettings = {
   textZoomPercent: 100,
   viewport: { wideViewport: true, overviewMode: true },
   mediaNeedsUserGesture: true,
+  fullScreenVideo: true,
   // Pages may ask for the location only when site.json's deviceAccess has "location".
   geolocation: site.deviceAccess.includes('location'),
   safeBrowsing: true,
