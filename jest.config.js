@@ -6,7 +6,7 @@ const { readSiteJson } = require('./config/site');
 const { featureModules } = require('./config/site_modules');
 
 // As the operator wrote it (a byte order mark dropped); the app's tests check the rest.
-const site = /** @type {{ notifications?: unknown; signIn?: unknown }} */ (readSiteJson(__dirname));
+const site = /** @type {{ notifications?: unknown; signIn?: unknown; errorPage?: unknown }} */ (readSiteJson(__dirname));
 
 const app = {
   setupFilesAfterEnv: ['./jest.setup.ts'],

@@ -17,6 +17,7 @@ const site = (fingerprints: string[], teamId: string | undefined) => ({
   linkHosts: ['example.net'],
   deviceAccess: [],
   loadDuringSplash: false,
+  errorPage: 'engine' as const,
   signIn: undefined,
 });
 

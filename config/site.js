@@ -1,6 +1,6 @@
 // The operator's site.json: read, checked and turned into the values the build uses.
 // Every message names the file, the field, the value and the rule it breaks.
-const { checkDeviceAccess, checkLoadDuringSplash, checkNotifications, checkSignIn, checkUsageTexts } = require('./site/checks_features');
+const { checkDeviceAccess, checkErrorPage, checkLoadDuringSplash, checkNotifications, checkSignIn, checkUsageTexts } = require('./site/checks_features');
 const { checkAddress, checkApplicationId, checkBuild, checkName, checkVersion } = require('./site/checks_identity');
 const { checkColour, checkIconSize, checkImage, checkLogoSize } = require('./site/checks_images');
 const { MAX_QUERY_SCHEMES, checkFingerprints, checkLinkHosts, checkLinkSchemes, checkTeamId } = require('./site/checks_links');
@@ -26,6 +26,7 @@ const OPTIONAL_FIELDS = [
   'linkHosts',
   'logoDark',
   'loadDuringSplash',
+  'errorPage',
   'signIn',
   'notifications',
 ];
@@ -91,6 +92,7 @@ function checkSite(raw, readImage, readText = () => undefined) {
     const certificateFingerprints = ifGiven(android.certificateFingerprints ?? undefined, checkFingerprints);
     const teamId = ifGiven(ios.teamId, checkTeamId);
     const loadDuringSplash = ifGiven(object.loadDuringSplash, checkLoadDuringSplash);
+    const errorPage = ifGiven(object.errorPage, checkErrorPage);
     const signIn = ifGiven(object.signIn, checkSignIn);
     const notifications = ifGiven(object.notifications, (value) => checkNotifications(value, androidPackage, readText));
     const site = siteWithDefaults({
@@ -108,6 +110,7 @@ function checkSite(raw, readImage, readText = () => undefined) {
       deviceAccess,
       linkHosts,
       loadDuringSplash,
+      errorPage,
       signIn,
       notifications,
     });

@@ -6,6 +6,7 @@
  * @typedef {{ camera: string; microphone: string; photos: string; location: string }} UsageTexts
  * @typedef {{ start: string; finish: string }} SignIn
  * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
+ * @typedef {'engine' | 'app'} ErrorPage Whose page Android shows for a failed page load
  */
 
 /**
@@ -26,6 +27,7 @@
  *   deviceAccess?: string[] | undefined;
  *   linkHosts?: string[] | undefined;
  *   loadDuringSplash?: boolean | undefined;
+ *   errorPage?: ErrorPage | undefined;
  *   signIn?: SignIn | undefined;
  *   notifications?: Notifications | undefined;
  * }} SiteJson
@@ -50,6 +52,7 @@
  *   deviceAccess: string[];
  *   linkHosts: string[];
  *   loadDuringSplash: boolean;
+ *   errorPage: ErrorPage;
  *   signIn: SignIn | undefined;
  *   notifications?: Notifications | undefined;
  * }} Site
@@ -66,6 +69,8 @@ const DEFAULTS = Object.freeze({
   /** @type {readonly string[]} */
   linkHosts: Object.freeze([]),
   loadDuringSplash: false,
+  /** @type {ErrorPage} Android's engine draws its own error page. */
+  errorPage: 'engine',
 });
 
 /**
@@ -107,6 +112,7 @@ function siteWithDefaults(site) {
     deviceAccess: site.deviceAccess ?? [...DEFAULTS.deviceAccess],
     linkHosts: site.linkHosts ?? [...DEFAULTS.linkHosts],
     loadDuringSplash: site.loadDuringSplash ?? DEFAULTS.loadDuringSplash,
+    errorPage: site.errorPage ?? DEFAULTS.errorPage,
     signIn: site.signIn,
     notifications: site.notifications,
   };

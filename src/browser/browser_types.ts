@@ -29,6 +29,8 @@ export interface BrowserController {
 export interface PageRecord {
   /** The page as the engine last reported it. */
   reported: string | undefined;
+  /** The history has a page before the one shown, as the engine last reported it. */
+  canGoBack: boolean;
   /** The address last asked for through the source, until its load ends (or fails). */
   pending: string | undefined;
   /** The address of the last load that started, and how many started. */

@@ -100,10 +100,10 @@ function BrowserViewImpl({
   onFileDownload,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
-  const canGoBack = useRef(false);
   const fullScreen = useRef(false);
   const [page] = useState<PageRecord>(() => ({
     reported: undefined,
+    canGoBack: false,
     pending: undefined,
     lastLoadStart: undefined,
     loadsStarted: 0,
@@ -121,9 +121,10 @@ function BrowserViewImpl({
     open: load,
     page,
     errorPage,
+    androidPage: settings.errorPage,
   });
   const [controller] = useState<BrowserController>(() => ({
-    canNavigateBack: () => Promise.resolve(canGoBack.current),
+    canNavigateBack: () => Promise.resolve(page.canGoBack),
     navigateBack: () => webView.current?.goBack(),
     // On the app's error page a pull is its "Try again".
     reloadPage: () => {
@@ -137,7 +138,7 @@ function BrowserViewImpl({
     },
     openAddress: (address) => {
       // A stale error page would cover the new page, and its retry would cancel it.
-      errorPageState.replace();
+      errorPageState.replace(address);
       // Both engines ignore a source naming the page they show.
       if (page.pending === undefined && address === page.reported) {
         webView.current?.reload();
@@ -184,7 +185,7 @@ function BrowserViewImpl({
   // Every event Android sends carries the history's canGoBack (pushState included, via
   // doUpdateVisitedHistory → loading start); keep the latest.
   const track = (event: WebViewNativeEvent) => {
-    if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
+    if (typeof event.canGoBack === 'boolean') page.canGoBack = event.canGoBack;
     if (typeof event.url === 'string' && event.url !== '') page.reported = event.url;
   };
 
@@ -219,6 +220,7 @@ function BrowserViewImpl({
           track(e.nativeEvent);
           page.loadsStarted += 1;
           page.lastLoadStart = typeof e.nativeEvent.url === 'string' ? e.nativeEvent.url : undefined;
+          errorPageState.onLoadStart();
         }}
         onLoadProgress={whileAlive((e: WebViewProgressEvent) => {
           track(e.nativeEvent);

@@ -52,6 +52,11 @@ export interface BrowserSettings {
   forceDark: boolean;
   hardwareAcceleration: boolean;
   initialFocus: boolean;
+  /**
+   * Android: whose page a failed page load shows, the engine's or the app's (site.json's
+   * errorPage); a certificate failure shows the app's either way. The iPhone always shows the app's.
+   */
+  errorPage: 'engine' | 'app';
 }
 
 
@@ -82,4 +87,5 @@ export const browserSettings: BrowserSettings = {
   forceDark: false,
   hardwareAcceleration: true,
   initialFocus: true,
+  errorPage: site.errorPage,
 };
