@@ -69,6 +69,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // expo-network's manifest asks for it (errorPage "app"), for Wi-Fi details the app never
+        // reads; its network callback needs ACCESS_NETWORK_STATE alone.
+        'android.permission.ACCESS_WIFI_STATE',
         ...notGranted,
         // expo-notifications' manifest asks for these; a site without notifications ships neither.
         ...(notifications === undefined ? NOTIFICATION_PERMISSIONS : []),

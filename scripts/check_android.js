@@ -80,6 +80,8 @@ async function main() {
       }
     }
   }
+  // expo-network's manifest asks for it; the app reads no Wi-Fi details.
+  check(removed.includes('android.permission.ACCESS_WIFI_STATE'), "ACCESS_WIFI_STATE is removed from libraries' manifests");
   // expo-notifications' manifest asks for these: kept for a site with notifications, else removed.
   for (const name of NOTIFICATION_PERMISSIONS) {
     if (site.notifications === undefined) {
