@@ -67,6 +67,12 @@ const CASES = [
     message: 'site.json: version 2 must be written as text in quotes, such as "1.0.0"',
     configOnly: true,
   },
+  {
+    what: 'an errorPage that is neither "engine" nor "app"',
+    text: pretty({ ...site, errorPage: 'browser' }),
+    message: 'site.json: errorPage "browser" must be "engine" or "app"',
+    configOnly: true,
+  },
 ];
 
 const COMMANDS = [
