@@ -3,6 +3,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { writeSync } from 'fs';
 
+import { androidExcludedLibraries } from './plugins/android_autolinking';
 import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
 import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, linkHostsOf } from './config/app_links';
@@ -73,6 +74,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // expo-network's manifest asks for it (errorPage "app"), for Wi-Fi details the app never
+        // reads; its network callback needs ACCESS_NETWORK_STATE alone.
+        'android.permission.ACCESS_WIFI_STATE',
         ...notGranted,
         // expo-notifications' manifest asks for these; a site without notifications ships neither.
         ...(notifications === undefined ? NOTIFICATION_PERMISSIONS : []),
@@ -121,6 +125,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/optional_hardware', { permissions: granted }],
       // The hosts whose pages react-native-webview (patched) lets ask for the camera, microphone and location on Android.
       ['./plugins/site_page_hosts', { hosts: linkHostsOf(site) }],
+      // expo-network only for the app's own error page (errorPage "app"): its retry when back online.
+      ['./plugins/android_autolinking', { libraries: androidExcludedLibraries(site) }],
       './plugins/night_background',
       './plugins/legacy_downloads',
       './plugins/no_backup',

@@ -6,7 +6,7 @@ const { readSiteJson } = require('./config/site');
 const { featureModules } = require('./config/site_modules');
 
 // As the operator wrote it (a byte order mark dropped); the app's tests check the rest.
-const site = /** @type {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown }} */ (readSiteJson(__dirname));
+const site = /** @type {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown; errorPage?: unknown }} */ (readSiteJson(__dirname));
 
 // Passing tests write nothing to the console (test/quiet_console.ts).
 const QUIET = './test/quiet_console.ts';

@@ -91,6 +91,7 @@ const controller: BrowserController = {
   navigateBack: () => {},
   reloadPage: () => {},
   closeErrorPage: () => false,
+  leaveFullScreen: () => false,
   openAddress: () => {},
   runScript: () => {},
   finishedPage: () => undefined,

@@ -21,6 +21,7 @@ const site = (fingerprints: string[], teamId: string | undefined, signIn?: { sta
   otherSites: 'inside' as const,
   insideHosts: [],
   userAgentName: undefined,
+  errorPage: 'engine' as const,
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([

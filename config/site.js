@@ -1,6 +1,6 @@
 // The operator's site.json: read, checked and turned into the values the build uses.
 // Every message names the file, the field, the value and the rule it breaks.
-const { checkDeviceAccess, checkLoadDuringSplash, checkNotifications, checkProjectId, checkSignIn, checkUsageTexts } = require('./site/checks_features');
+const { checkDeviceAccess, checkErrorPage, checkLoadDuringSplash, checkNotifications, checkProjectId, checkSignIn, checkUsageTexts } = require('./site/checks_features');
 const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion } = require('./site/checks_identity');
 const { checkColour, checkDarkContrast, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
 const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId } = require('./site/checks_links');
@@ -27,6 +27,7 @@ const OPTIONAL_FIELDS = [
   'linkHosts',
   'logoDark',
   'loadDuringSplash',
+  'errorPage',
   'signIn',
   'notifications',
   'otherSites',
@@ -104,6 +105,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     const certificateFingerprints = ifGiven(android.certificateFingerprints ?? undefined, checkFingerprints);
     const teamId = ifGiven(ios.teamId, checkTeamId);
     const loadDuringSplash = ifGiven(object.loadDuringSplash, checkLoadDuringSplash);
+    const errorPage = ifGiven(object.errorPage, checkErrorPage);
     const signIn = ifGiven(object.signIn, checkSignIn);
     const notifications = ifGiven(object.notifications, (value) => checkNotifications(value, androidPackage, readText));
     const otherSites = ifGiven(object.otherSites, checkOtherSites);
@@ -127,6 +129,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       deviceAccess,
       linkHosts,
       loadDuringSplash,
+      errorPage,
       signIn,
       notifications,
       otherSites,

@@ -58,6 +58,7 @@ test('a good file gives its values, the logo size, location access and texts tha
       loadDuringSplash: false,
       otherSites: 'inside',
       insideHosts: [],
+      errorPage: 'engine',
       logoDark: GOOD.logo,
       logoSize: { width: 1200, height: 480 },
       logoDarkSize: { width: 1200, height: 480 },
@@ -129,6 +130,10 @@ test.each([true, false])('loadDuringSplash %j is kept as given', (loadDuringSpla
   expect(checkSite({ ...GOOD, loadDuringSplash }, readImage)).toMatchObject({ ok: true, site: { loadDuringSplash } });
 });
 
+test.each(['engine', 'app'])('errorPage %j is kept as given', (errorPage) => {
+  expect(checkSite({ ...GOOD, errorPage }, readImage)).toMatchObject({ ok: true, site: { errorPage } });
+});
+
 test.each<[string, Record<string, unknown>]>([
   ['a bundle identifier with a hyphen', { ios: { bundleIdentifier: 'net.example.corner-shop' } }],
   ['a name of 30 characters', { name: 'Café '.repeat(6).trim() + '!' }],
@@ -144,7 +149,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, signIn, notifications, otherSites, insideHosts, userAgentName)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, userAgentName)'],
   ['a team id at the top level', { ...GOOD, teamId: 'A1B2C3D4E5' }, 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }'],
   ['fingerprints at the top level', { ...GOOD, certificateFingerprints: [] }, 'site.json: certificateFingerprints [] belongs under android: "android": { "certificateFingerprints": ... }'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
@@ -246,6 +251,9 @@ test.each<[string, unknown, string]>([
   ['loadDuringSplash as text', { ...GOOD, loadDuringSplash: 'true' }, 'site.json: loadDuringSplash "true" must be true or false'],
   ['loadDuringSplash as a number', { ...GOOD, loadDuringSplash: 1 }, 'site.json: loadDuringSplash 1 must be true or false'],
   ['loadDuringSplash null', { ...GOOD, loadDuringSplash: null }, 'site.json: loadDuringSplash null must be true or false'],
+  ['errorPage of another kind', { ...GOOD, errorPage: 'none' }, 'site.json: errorPage "none" must be "engine" or "app"'],
+  ['errorPage in capitals', { ...GOOD, errorPage: 'App' }, 'site.json: errorPage "App" must be "engine" or "app"'],
+  ['errorPage as true', { ...GOOD, errorPage: true }, 'site.json: errorPage true must be "engine" or "app"'],
   ['a team id that is not text', { ...GOOD, ios: { ...GOOD.ios, teamId: 1234567890 } }, 'site.json: ios.teamId 1234567890 must be an Apple Developer Team ID: 10 characters of A-Z and 0-9'],
   ['sign-in paths not an object', { ...GOOD, signIn: '/login' }, 'site.json: signIn "/login" must be an object of two paths: { "start": "/app-sign-in/start", "finish": "/app-sign-in/finish" }'],
   ['no finish path', { ...GOOD, signIn: { start: '/a' } }, 'site.json: signIn.finish is missing'],

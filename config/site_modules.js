@@ -5,13 +5,15 @@ const path = require('path');
 const { pushModuleFile } = require('./notifications');
 
 const device = (/** @type {string} */ file) => path.join(__dirname, '..', 'src/device', file);
+const errorPage = (/** @type {string} */ file) => path.join(__dirname, '..', 'src/browser/error_page', file);
 
 /**
- * The files `@site/push_notifications`, `@site/sign_in_devices` and `@site/browser_tab` stand
- * for: the adapters on expo-notifications, on expo-web-browser and expo-crypto, and on
- * expo-web-browser, or modules that have none.
+ * The files `@site/push_notifications`, `@site/sign_in_devices`, `@site/browser_tab` and
+ * `@site/connectivity` stand for: the adapters on expo-notifications, on expo-web-browser and
+ * expo-crypto, on expo-web-browser (otherSites "browserTab"), and Android's network watcher on
+ * expo-network (errorPage "app"), or modules that have none.
  *
- * @param {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown }} site
+ * @param {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown; errorPage?: unknown }} site
  * @returns {Record<string, string>}
  */
 function featureModules(site) {
@@ -19,6 +21,8 @@ function featureModules(site) {
     '@site/push_notifications': pushModuleFile({ notifications: site.notifications }),
     '@site/sign_in_devices': device(site.signIn === undefined ? 'sign_in_devices_off.ts' : 'sign_in_devices.ts'),
     '@site/browser_tab': device(site.otherSites === 'browserTab' ? 'browser_tab.ts' : 'browser_tab_off.ts'),
+    // Android's only: the iPhone's watcher is always on expo-network (connectivity.ios.ts).
+    '@site/connectivity': errorPage(site.errorPage === 'app' ? 'network_connectivity.ts' : 'connectivity_off.ts'),
   };
 }
 

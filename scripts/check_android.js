@@ -15,6 +15,7 @@ const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
 const { DOMAINS } = require('../plugins/no_backup');
 const { RESOURCE_NAME } = require('../plugins/site_page_hosts');
+const { androidExcludedLibraries } = require('../plugins/android_autolinking');
 const { argument, createChecklist } = require('./checklist');
 const { BOX_DP, launchLogos } = require('./launch_logo_pixels');
 
@@ -79,6 +80,8 @@ async function main() {
       }
     }
   }
+  // expo-network's manifest asks for it; the app reads no Wi-Fi details.
+  check(removed.includes('android.permission.ACCESS_WIFI_STATE'), "ACCESS_WIFI_STATE is removed from libraries' manifests");
   // expo-notifications' manifest asks for these: kept for a site with notifications, else removed.
   for (const name of NOTIFICATION_PERMISSIONS) {
     if (site.notifications === undefined) {
@@ -307,19 +310,35 @@ async function main() {
     );
   }
 
-  // The exit module is linked into the build.
+  // The modules Gradle links: Expo's autolinking as settings.gradle runs it, with the
+  // libraries plugins/android_autolinking.js leaves out for this site.
+  const settings = read('settings.gradle');
+  const excludeLine = /^expoAutolinking\.exclude = \[([^\]\n]*)\]$/m.exec(settings);
+  const excluded = [...(excludeLine?.[1] ?? '').matchAll(/'([^']+)'/g)].map((match) => /** @type {string} */ (match[1]));
+  const wanted = androidExcludedLibraries(site);
+  check(
+    excluded.join() === wanted.join() && (excludeLine === null || settings.indexOf(excludeLine[0]) < settings.indexOf('expoAutolinking.useExpoModules()')),
+    `settings.gradle leaves out of autolinking ${wanted.length === 0 ? 'nothing' : wanted.join(', ')}, before the modules are linked (${excluded.join(', ') || 'none'})`,
+  );
   /** @type {Autolinking} */
   const resolved = JSON.parse(
-    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json', ...excluded.flatMap((name) => ['--exclude', name])], {
       cwd: appDir,
       encoding: 'utf8',
     }),
   );
-  const exitModule = resolved.modules.find((m) => m.packageName === 'exit-process');
-  const classes = exitModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
-  check(classes.includes('expo.modules.exitprocess.ExitProcessModule'), 'the ExitProcess native module is autolinked');
-  // Only the iPhone's error page listens to the network: Android's build links none of expo-network.
-  check(!resolved.modules.some((m) => m.packageName === 'expo-network'), 'expo-network is not linked into the Android app');
+  // The app's own module (the exit, and the cookies written on each move to the background) is linked into the build.
+  const appModule = resolved.modules.find((m) => m.packageName === 'app-process');
+  const classes = appModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
+  check(classes.includes('expo.modules.appprocess.AppProcessModule'), 'the AppProcess native module is autolinked');
+  // Android's error page listens to the network only as the app's own (errorPage "app").
+  const network = resolved.modules.some((m) => m.packageName === 'expo-network');
+  check(
+    network === (site.errorPage === 'app'),
+    site.errorPage === 'app'
+      ? 'errorPage "app": expo-network is linked, for the retry when the phone is back online'
+      : `errorPage "${site.errorPage}": expo-network is not linked into the Android app`,
+  );
 
   finish();
 }

@@ -165,6 +165,12 @@ const CASES = [
     message: 'site.json: android.package "com.example.shop" uses com.example, which Google Play refuses: a production build needs an id of your own, such as com.yourcompany.shop (it can never change once the app is in a store)',
     configOnly: true,
   },
+  {
+    what: 'an errorPage that is neither "engine" nor "app"',
+    text: pretty({ ...site, errorPage: 'browser' }),
+    message: 'site.json: errorPage "browser" must be "engine" or "app"',
+    configOnly: true,
+  },
 ];
 
 // The same ids in the builds that may have them: the config reads as usual.

@@ -29,10 +29,14 @@ if (bundle !== undefined && bundles.length === 1) {
   const sources = fs.existsSync(map) ? JSON.parse(fs.readFileSync(map, 'utf8')).sources : [];
   const devClient = sources.filter((/** @type {string} */ s) => /node_modules\/expo-dev-(client|launcher|menu)/.test(s));
   check(sources.length > 0 && devClient.length === 0, `no development client module among the bundle's ${sources.length} sources (${devClient.length})`);
-  if (platform === 'android') {
-    // Android links no expo-network (its native module is missing there): no module may reach for it.
-    const network = sources.filter((/** @type {string} */ s) => /node_modules\/expo-network\/|src\/browser\/error_page\/connectivity\.ios/.test(s));
-    check(network.length === 0, `no expo-network module in the Android bundle (${network.length})`);
+  // The iPhone's error page always watches the network; Android's only with errorPage "app",
+  // and only then does its build link expo-network (plugins/android_autolinking.js), so
+  // otherwise no module may reach for it.
+  const network = sources.filter((/** @type {string} */ s) => /node_modules\/expo-network\/|src\/browser\/error_page\/network_connectivity/.test(s));
+  if (platform === 'ios' || site.errorPage === 'app') {
+    check(network.length > 0, `${platform === 'ios' ? 'iPhone' : 'errorPage "app"'}: expo-network is in the bundle, to retry when back online (${network.length} modules)`);
+  } else {
+    check(network.length === 0, `errorPage "${site.errorPage}": no expo-network module in the Android bundle (${network.length})`);
   }
   // A capability's library is bundled only for a site that switches it on.
   // The review prompt is every site's: its library is in every bundle.

@@ -185,13 +185,13 @@ check(
   'the app delegate hands universal links to Linking',
 );
 
-// Nothing may end the process on iOS: the exit module is Android's alone.
+// Nothing may end the process on iOS: the app-process module (the exit, the cookie flush) is Android's alone.
 /** @type {{ modules: { packageName: string; debugOnly?: boolean }[] }} */
 const resolved = JSON.parse(
   execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'ios', '--json'], { cwd: appDir, encoding: 'utf8' }),
 );
 const names = resolved.modules.map((m) => m.packageName);
-check(names.includes('expo') && !names.includes('exit-process'), 'the exit module is not linked into the iPhone app');
+check(names.includes('expo') && !names.includes('app-process'), 'the app-process module (exit, cookies) is not linked into the iPhone app');
 check(names.includes('expo-network'), 'expo-network is linked into the iPhone app, for its error page');
 const devOnly = resolved.modules.filter((m) => /^expo-dev-(launcher|menu)$/.test(m.packageName));
 check(

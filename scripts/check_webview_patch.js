@@ -3,9 +3,10 @@
 // permission prompt of its Android chrome client asks about the page's origin before anything
 // else, Android's pages get no message bridge but the one that names each message's sender,
 // its web view client hands the engine's facts of a navigation (main frame, gesture, redirect)
-// to the app's decision, every view turns on passkeys for the app, iPhone's messages name the
-// sending frame's security origin and its downloads say whether they are the main frame's, and
-// the patched Java still parses.
+// to the app's decision, every view turns on passkeys for the app, every path of the file
+// chooser answers the page, the full-screen chrome client tells the app what the app listens
+// for, iPhone's messages name the sending frame's security origin and its downloads say whether
+// they are the main frame's, and the patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -21,6 +22,8 @@ const CHROME_CLIENT = `${ANDROID}/RNCWebChromeClient.java`;
 const WEB_VIEW = `${ANDROID}/RNCWebView.java`;
 const IOS_VIEW = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
 const VIEW_CLIENT = `${ANDROID}/RNCWebViewClient.java`;
+const MODULE = `${ANDROID}/RNCWebViewModuleImpl.java`;
+const MANAGER = `${ANDROID}/RNCWebViewManagerImpl.kt`;
 const { check, finish } = createChecklist(`${LIBRARY} patch`);
 
 /**
@@ -60,6 +63,26 @@ function methodText(source, name) {
   if (start < 0) return '';
   const end = source.indexOf('\n    }\n', start);
   return end < 0 ? '' : source.slice(start, end);
+}
+
+/**
+ * The text of the method `name` (the first one declared with `name(` after `after`), from its
+ * name to its closing brace, by counting braces.
+ *
+ * @param {string} source
+ * @param {string} name
+ * @param {string} [after] text the declaration follows, such as `fun ` or `void `
+ */
+function methodBody(source, name, after = ' ') {
+  const start = source.indexOf(`${after}${name}(`);
+  const open = start < 0 ? -1 : source.indexOf('{', start);
+  if (open < 0) return '';
+  let depth = 0;
+  for (let i = open; i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    else if (source[i] === '}' && (depth -= 1) === 0) return source.slice(start, i + 1);
+  }
+  return '';
 }
 
 const version = require(`${LIBRARY}/package.json`).version;
@@ -124,10 +147,12 @@ const withoutComments = (source) => source.replace(/\/\*[\s\S]*?\*\//g, '').repl
 const client = fs.readFileSync(path.join(root, CHROME_CLIENT), 'utf8');
 const webView = fs.readFileSync(path.join(root, WEB_VIEW), 'utf8');
 const viewClient = fs.readFileSync(path.join(root, VIEW_CLIENT), 'utf8');
+const moduleSource = fs.readFileSync(path.join(root, MODULE), 'utf8');
 for (const [name, source] of /** @type {[string, string][]} */ ([
   ['RNCWebChromeClient.java', client],
   ['RNCWebView.java', webView],
   ['RNCWebViewClient.java', viewClient],
+  ['RNCWebViewModuleImpl.java', moduleSource],
 ])) {
   const parseError = javaParseError(source);
   check(parseError === undefined, `${name} parses as Java${parseError ? ` (${parseError})` : ''}`);
@@ -208,5 +233,89 @@ check(
   ),
   "the view's constructor turns on WebAuthn for the app (WEB_AUTHENTICATION_SUPPORT_FOR_APP) where the WebView has WEB_AUTHENTICATION",
 );
+
+// The file chooser (RNCWebViewModuleImpl, called by the chrome client's onShowFileChooser):
+// every path ends in a picker whose result onActivityResult hands the page, or in
+// cancelFileChooser, which answers null; nothing is left waiting.
+const chooser = methodBody(moduleSource, 'startPhotoPickerIntent', 'boolean ');
+const start = methodBody(moduleSource, 'startFileChooser', 'void ');
+const picker = methodBody(moduleSource, 'startPicker', 'boolean ');
+const cancel = methodBody(moduleSource, 'cancelFileChooser', 'void ');
+const result = methodBody(moduleSource, 'onActivityResult', 'void ');
+/** @type {[boolean, string][]} */
+const chooserPaths = [
+  [
+    /^[^{]*\{\s*cancelFileChooser\(\);\s*mFilePathCallback = callback;/.test(chooser),
+    'a new file input first answers one still open, then waits for its own answer',
+  ],
+  [
+    /if \(!offersCamera \|\| !needsCameraPermission\(\)\) \{\s*startFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, offersCamera\);\s*return true;/.test(chooser),
+    'an input without images or videos, or with the camera already allowed (or not declared), opens at once',
+  ],
+  [
+    /requestPermissions\(\s*new String\[\]\{Manifest\.permission\.CAMERA\},\s*FILE_CHOOSER_CAMERA_PERMISSION_REQUEST,/.test(chooser),
+    'with CAMERA declared and not granted, Android is asked for it first',
+  ],
+  [
+    /boolean granted = grantResults\.length > 0 && grantResults\[0\] == PackageManager\.PERMISSION_GRANTED;\s*if \(mFilePathCallback == callback\) \{\s*startFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, granted\);/.test(chooser),
+    'the chooser follows the answer (an interrupted question is a refusal)',
+  ],
+  [
+    /catch \(IllegalStateException e\) \{[^}]*startFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, false\);/.test(chooser),
+    'without an activity to ask through, the chooser offers files',
+  ],
+  [
+    /if \(activity == null\) \{\s*cancelFileChooser\(\);\s*return;/.test(start),
+    'without an activity the page is answered null',
+  ],
+  [
+    /if \(camera != null && startPicker\(activity, camera\)\) \{\s*return;\s*\}/.test(start),
+    '`capture` opens the camera, and falls back to the chooser when no camera app starts',
+  ],
+  [
+    /if \(!startPicker\(activity, chooserIntent\)\) \{\s*cancelFileChooser\(\);/.test(start),
+    'a chooser that cannot start answers the page null',
+  ],
+  [
+    /catch \(ActivityNotFoundException \| SecurityException e\) \{[^}]*return false;/.test(picker) && !/resolveActivity/.test(start + picker),
+    'a picker is started without resolveActivity, and one that cannot start says so',
+  ],
+  [
+    /mFilePathCallback = null;[\s\S]*if \(callback != null\) \{\s*callback\.onReceiveValue\(null\);/.test(cancel),
+    'cancelFileChooser answers the page null, once',
+  ],
+  [
+    /if \(requestCode != PICKER && requestCode != PICKER_LEGACY\) \{\s*return;/.test(result),
+    "another activity's result leaves the open chooser waiting for its own",
+  ],
+  [
+    !/getCurrentActivity/.test(methodBody(moduleSource, 'needsCameraPermission', 'boolean ')),
+    "the camera check reads the application's manifest, with or without an activity",
+  ],
+];
+for (const [ok, what] of chooserPaths) check(ok, `file chooser: ${what}`);
+
+// Full screen (RNCWebViewManagerImpl.kt's full-screen chrome client): the app's back leaves
+// it first, told by the custom menu's event with the key and labels the app reads.
+const manager = fs.readFileSync(path.join(root, MANAGER), 'utf8');
+const props = fs.readFileSync(path.join(root, 'src/browser/browser_props.ts'), 'utf8');
+const report = methodBody(manager, 'reportFullScreen', 'fun ');
+check(
+  /reportFullScreen\(true\)\s*\}$/.test(methodBody(manager, 'onShowCustomView', 'fun ')) &&
+    /reportFullScreen\(false\)\s*\}$/.test(methodBody(manager, 'onHideCustomView', 'fun ')),
+  'full screen: onShowCustomView and onHideCustomView end by telling the app',
+);
+check(
+  /putString\("key", "fullScreen"\)/.test(report) &&
+    /putString\("label", if \(shown\) "shown" else "hidden"\)/.test(report) &&
+    /dispatchEvent\(com\.reactnativecommunity\.webview\.events\.TopCustomMenuSelectionEvent\(tag, event\)\)/.test(report),
+  'full screen: the report is the custom menu event, key "fullScreen", label "shown" or "hidden"',
+);
+check(
+  /key === 'fullScreen' && \(label === 'shown' \|\| label === 'hidden'\)/.test(props),
+  'full screen: src/browser/browser_props.ts reads that key and those labels',
+);
+const braces = [...manager].reduce((depth, c) => depth + (c === '{' ? 1 : c === '}' ? -1 : 0), 0);
+check(braces === 0, `RNCWebViewManagerImpl.kt: its braces balance (${braces})`);
 
 finish();

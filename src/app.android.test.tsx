@@ -6,7 +6,7 @@ import { askToLoad } from '../test/web_view_mock';
 import { MyApp } from './main';
 
 // The whole app on its real adapters: React Native's Linking and BackHandler (as its
-// jest setup provides them) and no native exit module, as in Expo Go.
+// jest setup provides them) and no app-process native module, as in Expo Go.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import vm from 'vm';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -125,6 +126,7 @@ describe('browser view', () => {
       textZoom: 100,
       scalesPageToFit: true,
       mediaPlaybackRequiresUserAction: true,
+      allowsFullscreenVideo: true,
       geolocationEnabled: site.deviceAccess.includes('location'),
       allowFileAccess: true,
       allowFileAccessFromFileURLs: false,
@@ -298,6 +300,64 @@ describe('back press', () => {
     expect(platform.backSubscribers()).toBe(1);
     unmount();
     expect(platform.backSubscribers()).toBe(0);
+  });
+
+  describe('in full screen', () => {
+    /** The patched library's report from onShowCustomView / onHideCustomView. */
+    const fullScreen = (label: string, key = 'fullScreen') =>
+      act(() => webViewMock.props().onCustomMenuSelection?.({ nativeEvent: { key, label, selectedText: '' } }));
+
+    /** What the script the app ran in the page asks of a document in full screen. */
+    function leaveRequests(): number {
+      const exitFullscreen = jest.fn(() => Promise.resolve());
+      for (const [source] of webViewMock.methods.injectJavaScript.mock.calls) {
+        vm.runInNewContext(String(source), { document: { fullscreenElement: {}, exitFullscreen } });
+      }
+      return exitFullscreen.mock.calls.length;
+    }
+
+    test('back leaves full screen first, each time, and only then walks back or asks', async () => {
+      const { pressBack } = await renderBrowserPhase();
+      raise('onLoadStart', page('https://www.example.net/c', true));
+      fullScreen('shown');
+
+      await pressBack();
+      await pressBack();
+      expect(leaveRequests()).toBe(2);
+      expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
+      expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
+
+      fullScreen('hidden');
+      await pressBack();
+      expect(webViewMock.methods.goBack).toHaveBeenCalledTimes(1);
+      expect(leaveRequests()).toBe(2);
+    });
+
+    test.each([
+      ['another key (a custom menu)', 'shown', 'copy'],
+      ['another label', 'open', 'fullScreen'],
+    ])('an event with %s is no full screen: back asks to exit', async (_name, label, key) => {
+      const { pressBack } = await renderBrowserPhase();
+      fullScreen(label, key);
+      await pressBack();
+      expect(webViewMock.methods.injectJavaScript).not.toHaveBeenCalled();
+      expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+    });
+
+    test('the script asks the prefixed API of an older engine, and throws nothing where the page has neither or refuses', async () => {
+      const { pressBack } = await renderBrowserPhase();
+      fullScreen('shown');
+      await pressBack();
+      const source = String(webViewMock.methods.injectJavaScript.mock.calls[0]?.[0]);
+      const webkitExitFullscreen = jest.fn();
+      vm.runInNewContext(source, { document: { webkitExitFullscreen } });
+      expect(webkitExitFullscreen).toHaveBeenCalledTimes(1);
+      expect(() => vm.runInNewContext(source, { document: {} })).not.toThrow();
+      // A refusal rejects the promise exitFullscreen returns: the script takes it.
+      const refusal = { catch: jest.fn() };
+      vm.runInNewContext(source, { document: { exitFullscreen: () => refusal } });
+      expect(refusal.catch).toHaveBeenCalledTimes(1);
+    });
   });
 
   test('two quick presses ask one question', async () => {

@@ -96,7 +96,7 @@ describe('browser view on iOS', () => {
       pullToRefreshEnabled: true,
       startInLoadingState: false,
     });
-    const androidOnly = ['setSupportMultipleWindows', 'domStorageEnabled', 'cacheMode', 'thirdPartyCookiesEnabled', 'setBuiltInZoomControls', 'setDisplayZoomControls', 'textZoom', 'scalesPageToFit', 'geolocationEnabled', 'allowFileAccess', 'minimumFontSize', 'saveFormDataDisabled', 'overScrollMode', 'forceDarkOn', 'androidLayerType', 'onScroll'];
+    const androidOnly = ['setSupportMultipleWindows', 'domStorageEnabled', 'cacheMode', 'thirdPartyCookiesEnabled', 'setBuiltInZoomControls', 'setDisplayZoomControls', 'textZoom', 'scalesPageToFit', 'geolocationEnabled', 'allowFileAccess', 'minimumFontSize', 'saveFormDataDisabled', 'overScrollMode', 'forceDarkOn', 'androidLayerType', 'onScroll', 'allowsFullscreenVideo', 'onCustomMenuSelection'];
     const unwanted = ['userAgent', 'onHttpError'];
     for (const absent of [...androidOnly, ...unwanted]) {
       expect(props).not.toHaveProperty(absent);

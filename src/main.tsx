@@ -357,6 +357,17 @@ export class MyHomePageState {
     });
   };
 
+  /**
+   * The app went to the background, where the system may end its process at any time: the
+   * browser's cookies are written to disk now. Android's engine keeps a cookie that a page's
+   * fetch() set in memory for up to about 30 seconds (the library writes them only when a page
+   * finishes loading), so a visitor who swipes the app away would be signed out. WebKit
+   * persists its cookie store by itself: the iPhone's adapter makes no call.
+   */
+  onBackground = (): void => {
+    this.platform.process.flushCookies();
+  };
+
   /** The stopped page's Reload: a new browser view on the start address, the count cleared. */
   onReloadStopped = (): void => {
     this.openNewBrowser(undefined);
@@ -376,6 +387,8 @@ export class MyHomePageState {
     // The view asked is the one sent back, even if another replaced it meanwhile. During the
     // splash back asks to exit, whatever the page loading behind it has in its history.
     const controller = this.stage === 0 ? undefined : this.browserController;
+    // A video in full screen is left first, whatever else shows: the page stays where it was.
+    if (controller?.leaveFullScreen() === true) return false;
     // On the app's error page back first takes it away, leaving the page the visitor was on.
     if (controller?.closeErrorPage() === true) return false;
     const canGoBack = controller ? await controller.canNavigateBack() : undefined;
@@ -463,6 +476,7 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
   );
   useEffect(() => platform.links.subscribe(state.onLink), [platform, state]);
   useEffect(() => platform.activity.onActive(state.onActive), [platform, state]);
+  useEffect(() => platform.activity.onBackground(state.onBackground), [platform, state]);
   // A tapped notification's data.url is read as a link into the app.
   useEffect(() => platform.notifications?.subscribeTaps(state.onLink), [platform, state]);
   return state.build();

@@ -241,6 +241,8 @@ export interface FakePlatform extends HomePlatform {
   dialogs: ModalDialogHost;
   /** Every status the process was told to exit with; nothing ends. */
   readonly exits: number[];
+  /** How many times the browser's cookies were written to disk. */
+  cookieFlushes(): number;
   /** One system back press: every subscribed handler is called, as the back button does. */
   pressBack(): void;
   /** How many back handlers are subscribed. */
@@ -261,7 +263,9 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const handlers: (() => void)[] = [];
   const linkHandlers: ((address: string) => void)[] = [];
   const activeHandlers = new Set<() => void>();
+  const backgroundHandlers = new Set<() => void>();
   let active = true;
+  let flushes = 0;
   return {
     launcher: fakeLauncher(options.openable),
     share: fakeShareSheet(),
@@ -277,7 +281,11 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
       exit: (status) => {
         exits.push(status);
       },
+      flushCookies: () => {
+        flushes += 1;
+      },
     },
+    cookieFlushes: () => flushes,
     backButton: {
       subscribe(handler) {
         handlers.push(handler);
@@ -303,11 +311,17 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
         activeHandlers.add(entry);
         return () => activeHandlers.delete(entry);
       },
+      onBackground(handler) {
+        const entry = () => handler();
+        backgroundHandlers.add(entry);
+        return () => backgroundHandlers.delete(entry);
+      },
     },
     setActive(now) {
       const wasActive = active;
       active = now;
       if (now && !wasActive) [...activeHandlers].forEach((handler) => handler());
+      if (!now && wasActive) [...backgroundHandlers].forEach((handler) => handler());
     },
     pressBack: () => [...handlers].forEach((handler) => handler()),
     sendLink: (address) => [...linkHandlers].forEach((handler) => handler(address)),

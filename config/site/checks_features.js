@@ -1,6 +1,6 @@
 // The checks of what the site may do in the app: ask for the camera, the microphone or the
-// location (and the texts iOS shows then), load behind the splash, sign in in the phone's
-// browser, and send notifications.
+// location (and the texts iOS shows then), load behind the splash, whose page a failed load
+// shows on Android, sign in in the phone's browser, and send notifications.
 const { checkKeys, checkNoBuildSetting, fail, isInsideProject, isObject, text } = require('./faults');
 const { withoutByteOrderMark } = require('./read');
 
@@ -8,6 +8,7 @@ const { withoutByteOrderMark } = require('./read');
  * @typedef {import('./defaults').Notifications} Notifications
  * @typedef {import('./defaults').SignIn} SignIn
  * @typedef {import('./defaults').UsageTexts} UsageTexts
+ * @typedef {import('./defaults').ErrorPage} ErrorPage
  */
 
 const SIGN_IN_FIELDS = ['start', 'finish'];
@@ -65,6 +66,20 @@ function checkDeviceAccess(value) {
 function checkLoadDuringSplash(value) {
   if (typeof value !== 'boolean') fail('loadDuringSplash', value, 'must be true or false');
   return value;
+}
+
+/** Whose page Android shows for a failed page load: the engine's, or the app's own. */
+const ERROR_PAGES = ['engine', 'app'];
+
+/**
+ * Whose page Android shows when a page fails to load.
+ *
+ * @param {unknown} value
+ * @returns {ErrorPage}
+ */
+function checkErrorPage(value) {
+  if (typeof value !== 'string' || !ERROR_PAGES.includes(value)) fail('errorPage', value, 'must be "engine" or "app"');
+  return /** @type {ErrorPage} */ (value);
 }
 
 /**
@@ -164,4 +179,4 @@ function checkProjectId(notifications, readText) {
   );
 }
 
-module.exports = { checkDeviceAccess, checkLoadDuringSplash, checkNotifications, checkProjectId, checkSignIn, checkUsageTexts };
+module.exports = { checkDeviceAccess, checkErrorPage, checkLoadDuringSplash, checkNotifications, checkProjectId, checkSignIn, checkUsageTexts };

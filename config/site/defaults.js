@@ -7,6 +7,7 @@
  * @typedef {{ start: string; finish: string }} SignIn
  * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
  * @typedef {'inside' | 'browserTab' | 'browser'} OtherSites
+ * @typedef {'engine' | 'app'} ErrorPage Whose page Android shows for a failed page load
  */
 
 /**
@@ -27,6 +28,7 @@
  *   deviceAccess?: string[] | undefined;
  *   linkHosts?: string[] | undefined;
  *   loadDuringSplash?: boolean | undefined;
+ *   errorPage?: ErrorPage | undefined;
  *   signIn?: SignIn | undefined;
  *   notifications?: Notifications | undefined;
  *   otherSites?: OtherSites | undefined;
@@ -54,6 +56,7 @@
  *   deviceAccess: string[];
  *   linkHosts: string[];
  *   loadDuringSplash: boolean;
+ *   errorPage: ErrorPage;
  *   signIn: SignIn | undefined;
  *   notifications?: Notifications | undefined;
  *   otherSites: OtherSites;
@@ -77,6 +80,8 @@ const DEFAULTS = Object.freeze({
   otherSites: /** @type {OtherSites} */ ('inside'),
   /** @type {readonly string[]} */
   insideHosts: Object.freeze([]),
+  /** @type {ErrorPage} Android's engine draws its own error page. */
+  errorPage: 'engine',
 });
 
 /**
@@ -118,6 +123,7 @@ function siteWithDefaults(site) {
     deviceAccess: site.deviceAccess ?? [...DEFAULTS.deviceAccess],
     linkHosts: site.linkHosts ?? [...DEFAULTS.linkHosts],
     loadDuringSplash: site.loadDuringSplash ?? DEFAULTS.loadDuringSplash,
+    errorPage: site.errorPage ?? DEFAULTS.errorPage,
     signIn: site.signIn,
     notifications: site.notifications,
     otherSites: site.otherSites ?? DEFAULTS.otherSites,

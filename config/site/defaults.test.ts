@@ -18,6 +18,7 @@ test.each<[string, unknown]>([
   ['linkHosts', []],
   ['logoDark', CORNER_SHOP.logo],
   ['loadDuringSplash', false],
+  ['errorPage', 'engine'],
   ['signIn', undefined],
   ['notifications', undefined],
   ['otherSites', 'inside'],

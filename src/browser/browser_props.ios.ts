@@ -67,6 +67,14 @@ export function fileDownloadProps(onDownload: (address: string) => void): WebVie
   };
 }
 
+/**
+ * WebKit shows a video in full screen in its own player, which its Done button or a swipe down
+ * leaves, and reports nothing: the page is never in full screen for the app.
+ */
+export function fullScreenProps(_onFullScreen: (shown: boolean) => void): WebViewProps {
+  return {};
+}
+
 /** The page script, at document start in the main frame, before the page's own scripts. */
 export function pageScriptProps(script: string): WebViewProps {
   return { injectedJavaScriptBeforeContentLoaded: script };

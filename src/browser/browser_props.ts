@@ -25,6 +25,9 @@ export function settingsToProps(settings: BrowserSettings): WebViewProps {
     textZoom: settings.textZoomPercent,
     // scalesPageToFit sets both useWideViewPort and loadWithOverviewMode.
     scalesPageToFit: settings.viewport.wideViewport && settings.viewport.overviewMode,
+    // The library's full-screen chrome client: the player's view over the whole screen, the
+    // system bars hidden, the rotation the phone's; without it the button does nothing.
+    allowsFullscreenVideo: settings.fullScreenVideo,
     geolocationEnabled: settings.geolocation,
     allowFileAccess: settings.localAccess.fileAccess,
     minimumFontSize: settings.fontSizes.minimum,
@@ -47,6 +50,20 @@ export function rendererLossProps(onLost: (loss: RendererLoss) => void): WebView
       const loss: RendererLoss = { crashed: native.didCrash === true };
       if (typeof native.url === 'string' && native.url !== '') loss.address = native.url;
       onLost(loss);
+    },
+  };
+}
+
+/**
+ * The page's full screen as the library (patched, RNCWebViewManagerImpl's full-screen chrome
+ * client) reports it: onShowCustomView and onHideCustomView send the custom menu's event, which
+ * nothing else sends without `menuItems`, with key "fullScreen" and label "shown" or "hidden".
+ */
+export function fullScreenProps(onFullScreen: (shown: boolean) => void): WebViewProps {
+  return {
+    onCustomMenuSelection: (event) => {
+      const { key, label } = event.nativeEvent ?? {};
+      if (key === 'fullScreen' && (label === 'shown' || label === 'hidden')) onFullScreen(label === 'shown');
     },
   };
 }

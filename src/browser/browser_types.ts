@@ -10,6 +10,11 @@ export interface BrowserController {
   /** Takes the app's error page away, as its "Go back"; false when none shows or no page stands behind it. */
   closeErrorPage(): boolean;
   /**
+   * Asks the page to leave full screen, as the player's own button would; false when the page
+   * is not in full screen (as the engine last reported it).
+   */
+  leaveFullScreen(): boolean;
+  /**
    * Goes to `address` as the next page of this view's history; the page already showing loads
    * again, and so does an address still loading from the last call.
    */
@@ -24,6 +29,8 @@ export interface BrowserController {
 export interface PageRecord {
   /** The page as the engine last reported it. */
   reported: string | undefined;
+  /** The history has a page before the one shown, as the engine last reported it. */
+  canGoBack: boolean;
   /** The address last asked for through the source, until its load ends (or fails). */
   pending: string | undefined;
   /** The address of the last load that started, and how many started. */

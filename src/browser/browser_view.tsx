@@ -11,7 +11,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { fileDownloadProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
+import { fileDownloadProps, fullScreenProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
 import type { BrowserSettings } from '../site/browser_settings';
 import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, PageRecord, RendererLoss } from './browser_types';
 import { useErrorPage } from './error_page';
@@ -116,6 +116,16 @@ function nextSource(previous: PageSource, uri: string): PageSource {
 // The navigation types iOS gives a form sent, and sent again (a reload or a step back to its answer).
 const FORM_NAVIGATIONS: ReadonlySet<string> = new Set(['formsubmit', 'formresubmit']);
 
+// The page leaves full screen as its player's own button makes it (the Fullscreen API; WebKit's
+// prefixed one in older engines); a page that is not in full screen is left as it is.
+const LEAVE_FULL_SCREEN = `(function () {
+  try {
+    var left = document.exitFullscreen ? document.exitFullscreen() : document.webkitExitFullscreen && document.webkitExitFullscreen();
+    if (left && typeof left.catch === 'function') left.catch(function () {});
+  } catch (e) {}
+})();
+true;`;
+
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
 
@@ -136,9 +146,10 @@ function BrowserViewImpl({
   onOpenWindow,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
-  const canGoBack = useRef(false);
+  const fullScreen = useRef(false);
   const [page] = useState<PageRecord>(() => ({
     reported: undefined,
+    canGoBack: false,
     pending: undefined,
     lastLoadStart: undefined,
     loadsStarted: 0,
@@ -158,18 +169,24 @@ function BrowserViewImpl({
     open: load,
     page,
     errorPage,
+    androidPage: settings.errorPage,
   });
   const [controller] = useState<BrowserController>(() => ({
-    canNavigateBack: () => Promise.resolve(canGoBack.current),
+    canNavigateBack: () => Promise.resolve(page.canGoBack),
     navigateBack: () => webView.current?.goBack(),
     // On the app's error page a pull is its "Try again".
     reloadPage: () => {
       if (!errorPageState.retryShown()) webView.current?.reload();
     },
     closeErrorPage: () => errorPageState.goBackShown(),
+    leaveFullScreen: () => {
+      if (!fullScreen.current) return false;
+      webView.current?.injectJavaScript(LEAVE_FULL_SCREEN);
+      return true;
+    },
     openAddress: (address) => {
       // A stale error page would cover the new page, and its retry would cancel it.
-      errorPageState.replace();
+      errorPageState.replace(address);
       // Both engines ignore a source naming the page they show.
       if (page.pending === undefined && address === page.reported) {
         webView.current?.reload();
@@ -216,7 +233,7 @@ function BrowserViewImpl({
   // Every event Android sends carries the history's canGoBack (pushState included, via
   // doUpdateVisitedHistory → loading start); keep the latest.
   const track = (event: WebViewNativeEvent) => {
-    if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
+    if (typeof event.canGoBack === 'boolean') page.canGoBack = event.canGoBack;
     if (typeof event.url === 'string' && event.url !== '') page.reported = event.url;
   };
 
@@ -256,6 +273,7 @@ function BrowserViewImpl({
           track(e.nativeEvent);
           page.loadsStarted += 1;
           page.lastLoadStart = typeof e.nativeEvent.url === 'string' ? e.nativeEvent.url : undefined;
+          errorPageState.onLoadStart();
         }}
         onLoadProgress={whileAlive((e: WebViewProgressEvent) => {
           track(e.nativeEvent);
@@ -290,6 +308,11 @@ function BrowserViewImpl({
                 onOpenWindow(controller, typeof target === 'string' ? target : undefined);
               }),
             })}
+        {...fullScreenProps(
+          whileAlive((shown) => {
+            fullScreen.current = shown;
+          }),
+        )}
         renderLoading={renderNothing}
         startInLoadingState={false}
       />

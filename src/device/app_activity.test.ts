@@ -47,3 +47,18 @@ test('onActive hears each return to the front, not the other changes, until it i
   report('active');
   expect(listener).toHaveBeenCalledTimes(1);
 });
+
+test('onBackground hears each move to the background, not the other changes, until it is stopped', () => {
+  const { appState, report } = fakeAppState('active');
+  const listener = jest.fn();
+  const stop = createAppActivity(appState).onBackground(listener);
+  report('inactive');
+  report('active');
+  expect(listener).not.toHaveBeenCalled();
+  report('background');
+  expect(listener).toHaveBeenCalledTimes(1);
+  stop();
+  report('active');
+  report('background');
+  expect(listener).toHaveBeenCalledTimes(1);
+});

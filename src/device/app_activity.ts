@@ -11,13 +11,17 @@ export type AppStateApi = Pick<typeof AppState, 'currentState' | 'addEventListen
 const away = (state: unknown) => state === 'background' || state === 'inactive';
 
 export function createAppActivity(appState: AppStateApi = AppState): AppActivity {
+  const onChangeTo = (wanted: AppStateStatus, listener: () => void) => {
+    const subscription = appState.addEventListener('change', (state: AppStateStatus) => {
+      if (state === wanted) listener();
+    });
+    return () => subscription.remove();
+  };
   return {
     isActive: () => !away(appState.currentState),
-    onActive(listener) {
-      const subscription = appState.addEventListener('change', (state: AppStateStatus) => {
-        if (state === 'active') listener();
-      });
-      return () => subscription.remove();
-    },
+    onActive: (listener) => onChangeTo('active', listener),
+    // Android reports it from the activity's onPause (home, the app switcher, another app or a
+    // system screen over it, such as a permission question); iOS once the app has left the screen.
+    onBackground: (listener) => onChangeTo('background', listener),
   };
 }

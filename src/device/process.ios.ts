@@ -6,5 +6,8 @@ import type { ProcessControl } from './types';
 export function createProcessControl(): ProcessControl {
   return {
     exit() {},
+    // WebKit persists its cookie store by itself (the default data store writes each cookie
+    // to disk as it is set): nothing to write, and no native call.
+    flushCookies() {},
   };
 }

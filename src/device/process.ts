@@ -1,20 +1,24 @@
 import { requireOptionalNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
+import { errorText } from '../shared/errors';
 import type { ProcessControl } from './types';
 
 
-/** The `ExitProcess` native module from `modules/exit-process`. */
-export interface ExitProcessNativeModule {
+/** The `AppProcess` native module from `modules/app-process`. */
+export interface AppProcessNativeModule {
   exit(status: number): void;
+  /** CookieManager.flush(), on the module's background queue. */
+  flushCookies(): Promise<void>;
 }
 
 /**
- * `nativeModule` defaults to the linked `ExitProcess`; it is absent in Expo Go
- * and under jest, where the app can only finish its activity instead.
+ * `nativeModule` defaults to the linked `AppProcess`; it is absent in Expo Go and under jest,
+ * where the app can only finish its activity instead, and leaves the cookies to the engine's
+ * own periodic write.
  */
 export function createProcessControl(
-  nativeModule = requireOptionalNativeModule<ExitProcessNativeModule>('ExitProcess'),
+  nativeModule = requireOptionalNativeModule<AppProcessNativeModule>('AppProcess'),
 ): ProcessControl {
   return {
     exit(status) {
@@ -23,6 +27,11 @@ export function createProcessControl(
       } else {
         BackHandler.exitApp();
       }
+    },
+    flushCookies() {
+      nativeModule?.flushCookies().catch((error: unknown) => {
+        console.warn(`Could not write the cookies to disk: ${errorText(error)}`);
+      });
     },
   };
 }

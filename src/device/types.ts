@@ -13,6 +13,11 @@ export interface BackButton {
 export interface ProcessControl {
   /** Ends the process at once with `status`; nothing after the call runs. */
   exit(status: number): void;
+  /**
+   * Writes the browser's cookies to disk now, so that a session a page set survives the system
+   * ending the process; returns at once, and nothing is reported back.
+   */
+  flushCookies(): void;
 }
 
 /** The phone's notification permission, as the page API reports it: "default" until asked. */
@@ -58,6 +63,8 @@ export interface AppActivity {
   isActive(): boolean;
   /** Calls `listener` each time the app comes back to the front; returns the function that stops it. */
   onActive(listener: () => void): () => void;
+  /** Calls `listener` each time the app goes to the background; returns the function that stops it. */
+  onBackground(listener: () => void): () => void;
 }
 
 /** Addresses the system hands the app: the one that started it, then each one while it runs. */

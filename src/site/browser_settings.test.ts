@@ -42,3 +42,13 @@ test.each<[string[] | undefined, boolean]>([
   expect(settingsFor(file).geolocation).toBe(geolocation);
   expect(checkedDeviceAccess(file).includes('location')).toBe(geolocation);
 });
+
+test.each<[string | undefined, string]>([
+  [undefined, 'engine'],
+  ['engine', 'engine'],
+  ['app', 'app'],
+])("errorPage %j: a failed load on Android shows the %s's page", (errorPage, shown) => {
+  const file = { ...site, errorPage };
+  if (errorPage === undefined) delete file.errorPage;
+  expect(settingsFor(file).errorPage).toBe(shown);
+});

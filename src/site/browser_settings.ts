@@ -25,6 +25,12 @@ export interface BrowserSettings {
   textZoomPercent: number;
   viewport: { wideViewport: boolean; overviewMode: boolean };
   mediaNeedsUserGesture: boolean;
+  /**
+   * A player's full-screen button covers the screen. Android: the library's
+   * allowsFullscreenVideo, off by default, with which the button does nothing; iPhone: WebKit's
+   * own player, always.
+   */
+  fullScreenVideo: boolean;
   geolocation: boolean;
   safeBrowsing: boolean;
   localAccess: {
@@ -52,6 +58,11 @@ export interface BrowserSettings {
   initialFocus: boolean;
   /** The product token appended to the engine's own user agent (NAME/VERSION), or none. */
   userAgentProduct: string | undefined;
+  /**
+   * Android: whose page a failed page load shows, the engine's or the app's (site.json's
+   * errorPage); a certificate failure shows the app's either way. The iPhone always shows the app's.
+   */
+  errorPage: 'engine' | 'app';
 }
 
 
@@ -72,6 +83,7 @@ export const browserSettings: BrowserSettings = {
   textZoomPercent: 100,
   viewport: { wideViewport: true, overviewMode: true },
   mediaNeedsUserGesture: true,
+  fullScreenVideo: true,
   // Pages may ask for the location only when site.json's deviceAccess has "location".
   geolocation: site.deviceAccess.includes('location'),
   safeBrowsing: true,
@@ -84,4 +96,5 @@ export const browserSettings: BrowserSettings = {
   hardwareAcceleration: true,
   initialFocus: true,
   userAgentProduct: site.userAgentName === undefined ? undefined : `${site.userAgentName}/${site.version}`,
+  errorPage: site.errorPage,
 };

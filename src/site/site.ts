@@ -24,6 +24,8 @@ export interface AppSite {
   linkHosts: readonly string[];
   /** The browser view is made at start and loads, hidden, behind the splash. */
   loadDuringSplash: boolean;
+  /** Whose page Android shows for a failed page load: the engine's, or the app's own (as the iPhone always does). */
+  errorPage: 'engine' | 'app';
   /** Without it, no siteApp.signIn. */
   signIn?: SignInPaths;
   /** Without it, no siteApp.notifications. */

@@ -34,3 +34,13 @@ declare module '@site/browser_tab' {
 
   export const createBrowserTab: BrowserTabMaker;
 }
+
+/**
+ * Android's network watcher for the error page (an alias Metro and jest resolve; see
+ * config/site_modules.js): on expo-network with site.json's errorPage "app", else one that
+ * never reports.
+ */
+declare module '@site/connectivity' {
+  /** The error page's Connectivity (src/browser/error_page/types.ts), which this folder may not import. */
+  export function connectivity(): { onReconnected(listener: () => void): () => void };
+}

@@ -1,10 +1,4 @@
-import type { Connectivity } from './types';
-
-// Android's engine shows its own error page, which retries nothing by itself, and its build
-// links no expo-network: this watcher never reports.
-const never: Connectivity = { onReconnected: () => () => {} };
-
-/** The app's one Connectivity; on Android it never reports. */
-export function connectivity(): Connectivity {
-  return never;
-}
+// Android's watcher is chosen by site.json's errorPage when the app is bundled: with "app" the
+// one on expo-network (its network callback), otherwise one that never reports, and the build
+// links no expo-network (plugins/android_autolinking.js).
+export { connectivity } from '@site/connectivity';

@@ -4,6 +4,14 @@ import { AccessibilityInfo, RefreshControl } from 'react-native';
 import { renderBrowserPhase } from '../../../test/home_screen';
 import { askToLoad, webViewMock } from '../../../test/web_view_mock';
 import { START_URL } from '../../site/site';
+import type * as SiteModule from '../../site/site';
+
+// The engine's own error page, as a site.json without errorPage (or with "engine") asks; the
+// app's page for the engine's errors is in error_page_app.android.test.tsx.
+jest.mock('../../site/site', () => {
+  const actual = jest.requireActual<typeof SiteModule>('../../site/site');
+  return { ...actual, site: { ...actual.site, errorPage: 'engine' } };
+});
 
 const HEADING = 'Webpage not available';
 const NEWS = 'https://www.example.net/news';

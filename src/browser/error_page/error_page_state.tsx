@@ -10,10 +10,18 @@ import type { ErrorPageOptions, ErrorPageProps, ErrorPageState, MainFrameRequest
 export interface FailedLoad {
   /** The address that failed. */
   address: string;
-  /** The view had shown a page, which it still shows under the error page. */
-  pageBehind: boolean;
+  /**
+   * The view had shown a page, which it still shows under the error page; or a question, asked
+   * each time the page draws, where the engine tells only later (Android's history, once its
+   * own error page has entered it).
+   */
+  pageBehind: boolean | (() => boolean);
+  /** What "Go back" does besides taking the error page away; nothing where the engine still shows the page before. */
+  goBack?: () => void;
   /** Loads what failed again; absent where that cannot be done honestly (a form sent again as a plain request). */
   retry?: () => void;
+  /** "Try again" only while no page stands behind: with one, "Go back" is the honest way. */
+  retryWithoutPageBehind?: boolean;
   /** A line under the reason, where there is more to say. */
   note?: string;
 }
@@ -56,9 +64,8 @@ interface ShownErrorPage {
   /** The address as the page prints it, on one line. */
   address: string;
   reason: string;
-  retry: (() => void) | undefined;
-  /** Only where there is a page behind. */
-  goBack: (() => void) | undefined;
+  /** Its buttons as they are now: "Go back" only where a page stands behind. */
+  buttons(): { retry: (() => void) | undefined; goBack: (() => void) | undefined };
 }
 
 /**
@@ -96,17 +103,21 @@ export function useErrorPageState(webView: RefObject<WebView | null>, options: E
       onPageFinished: (event: WebViewNativeEvent) => {
         if (shown !== undefined && rules.replacesFailure(event, shown.failure, page.lastLoadStart)) hide();
       },
+      // The history may have changed what stands behind the page.
+      onLoadStart: () => {
+        if (shown !== undefined) rerender();
+      },
       retryShown: () => {
         const current = shown;
-        current?.retry?.();
+        current?.buttons().retry?.();
         return current !== undefined;
       },
       goBackShown: () => {
-        const current = shown;
-        current?.goBack?.();
-        return current?.goBack !== undefined;
+        const goBack = shown?.buttons().goBack;
+        goBack?.();
+        return goBack !== undefined;
       },
-      replace: () => hide(),
+      replace: (_address: string) => hide(),
       shownAfter: (event: WebViewError) => rules.shownAfter(event),
       onError: (event: WebViewErrorEvent) => {
         // The library's own error state is never entered: it would end with any finished load.
@@ -120,19 +131,29 @@ export function useErrorPageState(webView: RefObject<WebView | null>, options: E
           return;
         }
         const number = (seen.failures += 1);
-        const retry = read.retry;
+        const { retry, goBack, pageBehind } = read;
+        const retryPage =
+          retry &&
+          (() => {
+            hide(number);
+            retry();
+          });
+        const goBackPage = () => {
+          hide(number);
+          goBack?.();
+        };
         shown = {
           number,
           failure: read,
           address: oneLine(read.address),
           reason: event.nativeEvent.description ?? '',
-          retry:
-            retry &&
-            (() => {
-              hide(number);
-              retry();
-            }),
-          goBack: read.pageBehind ? () => hide(number) : undefined,
+          buttons: () => {
+            const behind = typeof pageBehind === 'function' ? pageBehind() : pageBehind;
+            return {
+              retry: behind && read.retryWithoutPageBehind === true ? undefined : retryPage,
+              goBack: behind ? goBackPage : undefined,
+            };
+          },
         };
         rerender();
       },
@@ -174,24 +195,26 @@ function ErrorPageOverlay({
   pullToRefresh: boolean;
 }) {
   useEffect(() => {
-    const retry = shown.retry;
-    if (onReconnected === undefined || retry === undefined) return undefined;
+    if (onReconnected === undefined || shown.failure.retry === undefined) return undefined;
     let retried = false;
     const stop = onReconnected(() => {
-      if (retried) return;
+      // "Try again" as it is when the phone is back online: none where only "Go back" is honest.
+      const retry = shown.buttons().retry;
+      if (retried || retry === undefined) return;
       retried = true;
       stop();
       retry();
     });
     return stop;
   }, [shown, onReconnected]);
+  const { retry, goBack } = shown.buttons();
   return (
     <ErrorPage
       address={shown.address}
       reason={shown.reason}
       note={shown.failure.note}
-      onRetry={shown.retry}
-      onGoBack={shown.goBack}
+      onRetry={retry}
+      onGoBack={goBack}
       pullToRefresh={pullToRefresh}
     />
   );

@@ -15,6 +15,12 @@ export interface ErrorPageOptions {
   page: Readonly<PageRecord>;
   /** Draws the error page. */
   errorPage: ComponentType<ErrorPageProps>;
+  /**
+   * Android: whose page a load failure of the engine's own shows, the engine's or the app's
+   * (site.json's errorPage). The app draws its own for a certificate failure either way, and
+   * the iPhone for every failure.
+   */
+  androidPage: 'engine' | 'app';
 }
 
 /** A main-frame navigation the view let through, as the engine asked about it. */
@@ -37,12 +43,14 @@ export interface ErrorPageState {
   onMainFrameRequest(request: MainFrameRequest): void;
   /** Told of each finished load (not a failure) the view reports. */
   onPageFinished(event: WebViewNativeEvent): void;
+  /** Told of each load start the view reports (a page entering the history), once the view's record has it. */
+  onLoadStart(): void;
   /** Retries the failure whose page shows, as its "Try again"; false when none shows. */
   retryShown(): boolean;
   /** Takes the error page away as its "Go back"; false when none shows or no page stands behind it. */
   goBackShown(): boolean;
-  /** The view is sent to a new address: the page of the last failure goes, with its retries. */
-  replace(): void;
+  /** The view is sent to `address` by the app: the page of the last failure goes, with its retries. */
+  replace(address: string): void;
   /** The address the view still shows after this failure report; undefined when the engine does not tell. */
   shownAfter(event: WebViewError): string | undefined;
 }

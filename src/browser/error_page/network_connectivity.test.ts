@@ -1,7 +1,7 @@
 import type { NetworkState } from 'expo-network';
 
 import { networkMock, OFFLINE as OFF, ONLINE as ON } from '../../../test/network_mock';
-import { createConnectivity } from './connectivity.ios';
+import { createConnectivity } from './network_connectivity';
 
 // Connected to a network that does not reach the internet (a captive portal, say).
 const LOCAL: NetworkState = { isConnected: true, isInternetReachable: false };
@@ -44,4 +44,32 @@ test('a removed listener is not called; the system is subscribed to once, with t
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledTimes(1);
   expect(subscriptions()).toBe(1);
+});
+
+describe('the state as it stands, asked once (Android reports nothing while there is no network)', () => {
+  afterEach(() => networkMock.setCurrent());
+
+  test.each<[string, NetworkState, number]>([
+    ['offline at the start, then online', OFF, 1],
+    ['online at the start, then online again', ON, 0],
+  ])('%s: %d call(s)', async (_name, current, calls) => {
+    networkMock.setCurrent(current);
+    const { connectivity, emit } = connected();
+    const listener = jest.fn();
+    connectivity.onReconnected(listener);
+    await Promise.resolve();
+    emit(ON);
+    expect(listener).toHaveBeenCalledTimes(calls);
+  });
+
+  test('an answer that comes after a report changes nothing', async () => {
+    networkMock.setCurrent(OFF);
+    const { connectivity, emit } = connected();
+    const listener = jest.fn();
+    connectivity.onReconnected(listener);
+    emit(ON);
+    await Promise.resolve();
+    emit(ON);
+    expect(listener).not.toHaveBeenCalled();
+  });
 });
