@@ -1,17 +1,7 @@
 import zlib from 'zlib';
 
-import { encodePng } from '../scripts/png_pixels';
+import { chunk, encodePng } from '../scripts/png_pixels';
 import { PNG_SIGNATURE, pngPixels, readPng } from './png';
-
-/** A chunk with its length and checksum. */
-function chunk(type: string, body: Buffer) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), body])) >>> 0, 0);
-  return Buffer.concat([head, body, crc]);
-}
 
 /** A PNG of the given header and raw image data (each row with its filter byte), and other chunks before the data. */
 function pngOf(width: number, height: number, [depth, colourType, interlace]: number[], raw: number[], before: Buffer[] = []) {

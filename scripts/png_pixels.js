@@ -16,7 +16,12 @@ function decodePng(bytes) {
   return pngPixels(read.image);
 }
 
-/** @param {string} type @param {Buffer} body */
+/**
+ * A PNG chunk of `type` holding `body`, with its length and checksum.
+ *
+ * @param {string} type
+ * @param {Buffer} body
+ */
 function chunk(type, body) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(body.length, 0);
@@ -48,4 +53,4 @@ function encodePng(width, height, rgba) {
   ]);
 }
 
-module.exports = { decodePng, encodePng };
+module.exports = { chunk, decodePng, encodePng };
