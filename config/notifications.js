@@ -12,7 +12,7 @@ const NOTIFICATION_PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'andr
  * @param {{ notifications: unknown }} site
  */
 function pushModuleFile(site) {
-  return path.join(__dirname, '..', 'src/device', site.notifications === undefined ? 'push_notifications_off.ts' : 'push_notifications.ts');
+  return path.join(__dirname, '..', 'src/device/optional', site.notifications === undefined ? 'push_notifications_off.ts' : 'push_notifications.ts');
 }
 
 /**

@@ -4,7 +4,7 @@ const path = require('path');
 
 const { pushModuleFile } = require('./notifications');
 
-const device = (/** @type {string} */ file) => path.join(__dirname, '..', 'src/device', file);
+const device = (/** @type {string} */ file) => path.join(__dirname, '..', 'src/device/optional', file);
 const errorPage = (/** @type {string} */ file) => path.join(__dirname, '..', 'src/browser/error_page', file);
 
 /**

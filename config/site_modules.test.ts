@@ -2,7 +2,7 @@ import path from 'path';
 
 import { featureModules, switchedLibraries } from './site_modules';
 
-const device = (file: string) => path.join(__dirname, '..', 'src/device', file);
+const device = (file: string) => path.join(__dirname, '..', 'src/device/optional', file);
 
 // Each row: what site.json switches on, the files the browser tab's and the sign-in's aliases
 // stand for, and whether expo-web-browser and expo-crypto are in the bundle.

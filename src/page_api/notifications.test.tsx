@@ -11,7 +11,7 @@ import { openPage } from '../../test/site_page';
 import { notificationsMock, tapResponse } from '../../test/notifications_mock';
 import { webViewMock } from '../../test/web_view_mock';
 import { MyApp, MyHomePage } from '../main';
-import { createPushNotifications } from '../device/push_notifications';
+import { createPushNotifications } from '../device/optional/push_notifications';
 import { LINK_HOSTS } from '../site/link_hosts';
 
 const host = LINK_HOSTS[0]!;

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import type { BrowserTab, BrowserTabMaker } from './types';
+import type { BrowserTab, BrowserTabMaker } from '../types';
 
 /** The part of expo-web-browser the tab uses. */
 export type WebBrowserTabApi = Pick<typeof WebBrowser, 'openBrowserAsync'>;

@@ -1,6 +1,6 @@
 import type { WebBrowserAuthSessionResult } from 'expo-web-browser';
 
-import type { AuthSessionResult } from './types';
+import type { AuthSessionResult } from '../types';
 
 /** expo-web-browser's answer as the sign-in reads it; both platforms' sessions share it. */
 export function authSessionResult(result: WebBrowserAuthSessionResult): AuthSessionResult {

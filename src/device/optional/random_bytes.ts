@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-import type { SignInCrypto } from './types';
+import type { SignInCrypto } from '../types';
 
 /** The part of expo-crypto the sign-in uses. */
 export type CryptoApi = Pick<typeof Crypto, 'getRandomBytesAsync' | 'digestStringAsync'>;

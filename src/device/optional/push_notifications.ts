@@ -3,8 +3,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushNotifications, PushPermission } from './types';
-import { errorText } from '../shared/errors';
+import type { PushNotifications, PushPermission } from '../types';
+import { errorText } from '../../shared/errors';
 
 /** The Android channel notifications arrive on; Expo's push service sends to "default" unless told. */
 export const CHANNEL_ID = 'default';

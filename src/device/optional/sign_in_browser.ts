@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { authSessionResult } from './auth_result';
-import type { AuthSession } from './types';
+import type { AuthSession } from '../types';
 
 /** The part of expo-web-browser the session uses. */
 export type WebBrowserApi = Pick<typeof WebBrowser, 'openAuthSessionAsync'>;

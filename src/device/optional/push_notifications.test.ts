@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import fixture from '../../test/fixtures/other_site/site.json';
-import { notificationsMock, tapResponse } from '../../test/notifications_mock';
+import fixture from '../../../test/fixtures/other_site/site.json';
+import { notificationsMock, tapResponse } from '../../../test/notifications_mock';
 import { CHANNEL_ID, createPushNotifications } from './push_notifications';
 
 const PROJECT_ID = fixture.notifications.projectId;
