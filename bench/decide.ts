@@ -2,9 +2,10 @@
 // over 100,000 addresses of the kinds a site sends. Prints; never fails on time.
 // Usage: npm run bench:decide   (node bench/run_ts.js bench/decide.ts)
 import { MyHomePageState } from '../src/main';
-import type { BrowserController, NavigationDecision, NavigationRequest } from '../src/browser/browser_types';
+import type { NavigationDecision, NavigationRequest } from '../src/browser/browser_types';
 import { fakePlatform } from '../test/fake_platform';
 import { randomSource } from '../test/random';
+import { inertController as controller } from '../test/inert_controller';
 
 const CORPUS_SIZE = 100_000;
 const WARM_UP_ROUNDS = 5;
@@ -86,16 +87,6 @@ function makeState(): MyHomePageState {
   return new MyHomePageState(fakePlatform(), () => {});
 }
 
-const controller: BrowserController = {
-  canNavigateBack: () => Promise.resolve(false),
-  navigateBack: () => {},
-  reloadPage: () => {},
-  closeErrorPage: () => false,
-  leaveFullScreen: () => false,
-  openAddress: () => {},
-  runScript: () => {},
-  finishedPage: () => undefined,
-};
 
 interface Round {
   perSecond: number;

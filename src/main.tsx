@@ -234,12 +234,8 @@ export class MyHomePageState {
     if (address === undefined) return 'proceed';
     const destination = navigationDestination(request, this.otherSites);
     if (destination === 'otherApp') {
-      if (leadsToOwnScheme(address, OWN_SCHEME)) {
-        // Not logged whole: it may hold a sign-in's code.
-        console.warn(`A page's link to the app's own ${OWN_SCHEME}: address was not handed to other apps`);
-        return 'block';
-      }
-      return this.launchURL(externalAddressText(address) ?? address).then((): NavigationDecision => 'block');
+      const handOff = this.handToOtherApp(address);
+      return handOff === undefined ? 'block' : handOff.then((): NavigationDecision => 'block');
     }
     if (destination === 'browserTab' || destination === 'browser') {
       this.openOtherSite(destination, address);
@@ -259,11 +255,25 @@ export class MyHomePageState {
     } else if (destination === 'view') {
       controller.openAddress(address);
     } else if (destination === 'otherApp') {
-      this.launchURL(externalAddressText(address) ?? address).catch((error: unknown) => console.warn(errorText(error)));
+      this.handToOtherApp(address)?.catch((error: unknown) => console.warn(errorText(error)));
     } else {
       this.openOtherSite(destination, address);
     }
   };
+
+  /**
+   * A page's non-web address, handed to the app that takes it; undefined, and nothing handed,
+   * for one of the app's own scheme, which carries sign-in endings and which any other app may
+   * claim as well.
+   */
+  private handToOtherApp(address: string): Promise<void> | undefined {
+    if (leadsToOwnScheme(address, OWN_SCHEME)) {
+      // Not logged whole: it may hold a sign-in's code.
+      console.warn(`A page's link to the app's own ${OWN_SCHEME}: address was not handed to other apps`);
+      return undefined;
+    }
+    return this.launchURL(externalAddressText(address) ?? address);
+  }
 
   /** Another site's page in the browser tab, or in the browser; the view stays as it is. */
   private openOtherSite(destination: 'browserTab' | 'browser', address: string): void {

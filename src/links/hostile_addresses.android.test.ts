@@ -4,8 +4,9 @@ import { fakePlatform } from '../../test/fake_platform';
 import { randomSource } from '../../test/random';
 import { MyHomePageState } from '../main';
 import { webSchemes } from './addresses';
-import type { BrowserController, NavigationRequest } from '../browser/browser_types';
+import type { NavigationRequest } from '../browser/browser_types';
 import { createAndroidLauncher } from './launcher';
+import { inertController as controller } from '../../test/inert_controller';
 
 // The scheme rule alone: other sites open inside, as without otherSites (where they open
 // otherwise is other_sites.test.ts's and the other_sites_*.test.tsx files').
@@ -16,16 +17,6 @@ jest.mock('../../site.json', () => {
   return site;
 });
 
-const controller: BrowserController = {
-  canNavigateBack: () => Promise.resolve(false),
-  navigateBack: () => {},
-  reloadPage: () => {},
-  closeErrorPage: () => false,
-  leaveFullScreen: () => false,
-  openAddress: () => {},
-  runScript: () => {},
-  finishedPage: () => undefined,
-};
 
 /**
  * Asks the home screen's state about one navigation, with the Android launcher on a fake

@@ -3,7 +3,7 @@ import path from 'path';
 import { appScheme } from '../../config/schemes';
 import { readSite } from '../../config/site';
 import { fakePlatform } from '../../test/fake_platform';
-import type { BrowserController } from '../browser/browser_types';
+import { inertController } from '../../test/inert_controller';
 import { MyHomePageState } from '../main';
 import { leadsToOwnScheme } from './own_scheme';
 
@@ -25,10 +25,21 @@ test("a page's navigation to the app's own scheme is blocked and never reaches t
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const platform = fakePlatform();
   const state = new MyHomePageState(platform, () => {});
-  const decision = state.decideNavigation({} as BrowserController, { url: `${scheme}://sign-in?code=secret`, isMainFrame: true });
+  const decision = state.decideNavigation(inertController, { url: `${scheme}://sign-in?code=secret`, isMainFrame: true });
   expect(decision).toBe('block');
   expect(platform.launcher.asked).toEqual([]);
   expect(warn).toHaveBeenCalledWith(`A page's link to the app's own ${scheme}: address was not handed to other apps`);
   expect(warn.mock.calls.flat().join(' ')).not.toContain('secret');
+  warn.mockRestore();
+});
+
+test("a new window on the app's own scheme is never handed to other apps either", async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const platform = fakePlatform();
+  const state = new MyHomePageState(platform, () => {});
+  state.onOpenWindow(inertController, `intent://sign-in?code=secret#Intent;scheme=${scheme};end`);
+  await Promise.resolve();
+  expect(platform.launcher.asked).toEqual([]);
+  expect(warn).toHaveBeenCalledWith(`A page's link to the app's own ${scheme}: address was not handed to other apps`);
   warn.mockRestore();
 });
