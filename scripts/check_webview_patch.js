@@ -5,13 +5,16 @@
 // its web view client hands the engine's facts of a navigation (main frame, gesture, redirect)
 // to the app's decision, every view turns on passkeys for the app, every path of the file
 // chooser answers the page, the full-screen chrome client tells the app what the app listens
-// for, iPhone's messages name the sending frame's security origin and its downloads say whether
-// they are the main frame's, and the patched Java still parses.
+// for, a navigation the app answers late is loaded only as its answer says, iPhone's messages
+// name the sending frame's security origin and its downloads say whether they are the main
+// frame's (through the spec and RNCWebView.mm, as the history shim's historyChange), and the
+// patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
 const { parse } = require('java-parser');
 
+const { WEB_SCHEMES } = require('../config/schemes');
 const { RESOURCE_NAME } = require('../plugins/site_page_hosts');
 const { createChecklist } = require('./checklist');
 
@@ -21,6 +24,8 @@ const ANDROID = 'node_modules/react-native-webview/android/src/main/java/com/rea
 const CHROME_CLIENT = `${ANDROID}/RNCWebChromeClient.java`;
 const WEB_VIEW = `${ANDROID}/RNCWebView.java`;
 const IOS_VIEW = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
+const IOS_FABRIC_VIEW = 'node_modules/react-native-webview/apple/RNCWebView.mm';
+const IOS_SPEC = 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts';
 const VIEW_CLIENT = `${ANDROID}/RNCWebViewClient.java`;
 const MODULE = `${ANDROID}/RNCWebViewModuleImpl.java`;
 const MANAGER = `${ANDROID}/RNCWebViewManagerImpl.kt`;
@@ -208,6 +213,24 @@ check(
   /downloadEvent addEntriesFromDictionary: @\{\s*@"downloadUrl": \(response\.URL\)\.absoluteString,\s*@"isTopFrame": @\(navigationResponse\.forMainFrame\),\s*\}\];/.test(response),
   "iPhone's download event carries isTopFrame, the response's forMainFrame",
 );
+// iPhone, new architecture: an event reaches JavaScript only as the struct the build generates
+// from the library's spec, filled with the keys RNCWebView.mm copies. The download's isTopFrame
+// and the history shim's historyChange are declared there and copied.
+const spec = fs.readFileSync(path.join(root, IOS_SPEC), 'utf8');
+const fabricView = fs.readFileSync(path.join(root, IOS_FABRIC_VIEW), 'utf8');
+check(
+  /type WebViewDownloadEvent = Readonly<\{\s*downloadUrl: string;\s*(\/\/[^\n]*\s*)?isTopFrame: boolean;\s*\}>;/.test(spec) &&
+    /\.isTopFrame = static_cast<bool>\(\[\[dictionary valueForKey:@"isTopFrame"\] boolValue\]\)\s*\};\s*webViewEventEmitter->onFileDownload\(data\);/.test(fabricView),
+  "iPhone's download event declares isTopFrame in the spec, and RNCWebView.mm copies it",
+);
+check(
+  /export type WebViewNavigationEvent = Readonly<\{[^}]*historyChange\?: boolean;\s*\}>;/.test(spec) &&
+    /\.historyChange = static_cast<bool>\(\[\[dictionary valueForKey:@"historyChange"\] boolValue\]\)\s*\};\s*webViewEventEmitter->onLoadingFinish\(data\);/.test(fabricView) &&
+    /\[event addEntriesFromDictionary: @\{@"navigationType": message\.body\}\];\s*\[event addEntriesFromDictionary: @\{@"historyChange": @YES\}\];\s*_onLoadingFinish\(event\);/.test(
+      withoutComments(objcMethodText(ios, 'didReceiveScriptMessage:(WKScriptMessage *)message\n{')),
+    ),
+  "iPhone's history shim marks its finished loads historyChange, declared in the spec and copied by RNCWebView.mm",
+);
 // The web view client: the engine's WebResourceRequest reaches the one decision, whose event
 // carries its three facts before it goes to the app (Android: WebResourceRequest, API 24).
 const requestOverload = methodWith(viewClient, 'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)');
@@ -223,6 +246,35 @@ check(
     decision,
   ),
   'the decision\'s event carries isForMainFrame, hasGesture and isRedirect before it goes to the app',
+);
+
+// The late answer: past the 250 ms wait (or an interrupted one) a main-frame navigation is held
+// and loaded only when the app's answer allows it; a frame's goes ahead only to a web address.
+const late = withoutComments(methodWith(viewClient, 'private boolean answerLate('));
+const waits = withoutComments(decision);
+const javaWebSchemes = /WEB_SCHEMES = new java\.util\.HashSet<>\(java\.util\.Arrays\.asList\(([^)]*)\)\)/.exec(viewClient)?.[1];
+check(
+  (waits.match(/return answerLate\(view, url, request, lockIdentifier, lockObject\);/g) ?? []).length === 2 &&
+    !/removeLock\(lockIdentifier\);\s*return false;/.test(waits),
+  'the decision answers neither a wait past its time nor an interrupted one with "load"',
+);
+check(
+  /if \(request != null && !request\.isForMainFrame\(\)\) \{\s*RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\);\s*final String scheme = android\.net\.Uri\.parse\(url\)\.getScheme\(\);\s*return scheme == null \|\| !WEB_SCHEMES\.contains\(scheme\.toLowerCase\(java\.util\.Locale\.ROOT\)\);\s*\}/.test(
+    late,
+  ),
+  "a frame's navigation answered late is loaded only to a web address",
+);
+check(
+  /while \(lockObject\.get\(\) == RNCWebViewModuleImpl\.ShouldOverrideUrlLoadingLock\.ShouldOverrideCallbackState\.UNDECIDED && left > 0\) \{\s*lockObject\.wait\(left\);/.test(late) &&
+    /load = lockObject\.get\(\) == RNCWebViewModuleImpl\.ShouldOverrideUrlLoadingLock\.ShouldOverrideCallbackState\.DO_NOT_OVERRIDE;/.test(late) &&
+    /finally \{\s*RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\);\s*\}\s*if \(load\) \{\s*view\.post\(\(\) -> view\.loadUrl\(url\)\);\s*\}\s*\}\)\.start\(\);\s*return true;\s*$/.test(
+      late,
+    ),
+  'a main-frame navigation answered late is held, and loaded only when the late answer allows it',
+);
+check(
+  javaWebSchemes !== undefined && javaWebSchemes.replace(/\s/g, '') === WEB_SCHEMES.map((scheme) => `"${scheme}"`).join(','),
+  `RNCWebViewClient.java's WEB_SCHEMES are config/schemes.js's (${javaWebSchemes ?? 'none'})`,
 );
 
 // Passkeys: each view lets WebAuthn reach the phone's credentials for the sites that name this
