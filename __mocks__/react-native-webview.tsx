@@ -1,7 +1,10 @@
 // One stand-in for the native WebView: records the props of every rendering and the
 // mount it belongs to, counts mounts and exposes the ref methods the app calls. Events sent
 // through `native` go through the library's own JavaScript logic, which draws renderError
-// and renderLoading as the real component does. On iOS it also says goodbye as the library
+// and renderLoading as the real component does. Each takes what the library's native code
+// builds (Android's map, RNCWebViewImpl.m's dictionary); on Android the event carries that map
+// whole, on iOS only what the new architecture's struct carries (scripts/ios_events.js reads
+// the installed spec and RNCWebView.mm). On iOS it also says goodbye as the library
 // does: RNCWebViewImpl's destroyWebView (removeFromSuperview before the new architecture)
 // sends onContentProcessDidTerminate for every view it destroys, built from a WKWebView that
 // is already gone, so with an empty url.
@@ -9,6 +12,22 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { Platform, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
+
+import type { IosEvent } from '../scripts/ios_events';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { deliver, iosEvents } = require('../scripts/ios_events') as typeof import('../scripts/ios_events');
+
+let phoneEvents: Map<string, IosEvent> | undefined;
+
+/** What JavaScript receives for the native side's `map` of event `name` (onLoadingFinish…) on this platform. */
+export function delivered(name: string, map: object): object {
+  if (Platform.OS !== 'ios') return map;
+  phoneEvents ??= iosEvents();
+  const event = phoneEvents.get(name);
+  if (event === undefined) throw new Error(`react-native-webview's spec declares no ${name}`);
+  return deliver(event, map as Record<string, unknown>);
+}
 
 const methods = {
   goBack: jest.fn(),
@@ -25,7 +44,7 @@ const methods = {
 
 let created = 0;
 
-/** The native events of one WebView, each taking the event's nativeEvent. */
+/** The native events of one WebView, each taking what the library's native code builds for it. */
 type NativeEvents = Record<
   | 'loadingStart'
   | 'loadingProgress'
@@ -33,9 +52,14 @@ type NativeEvents = Record<
   | 'loadingFinish'
   | 'contentProcessDidTerminate'
   | 'renderProcessGone'
-  | 'message',
-  (nativeEvent: object) => void
->;
+  | 'message'
+  | 'fileDownload'
+  | 'openWindow',
+  (map: object) => void
+> & {
+  /** The engine asks before it follows a navigation; the answer the app gave (undefined without one). */
+  shouldStartLoadWithRequest(map: object): boolean | undefined;
+};
 
 let nativeEvents: Map<number, NativeEvents> = new Map();
 
@@ -85,6 +109,7 @@ export const WebView = forwardRef<Record<keyof typeof methods, (...args: unknown
   const [mount] = useState(() => ++created);
   webViewMock.renders.push(props);
   webViewMock.renderMounts.push(mount);
+  const answer = useRef<boolean | undefined>(undefined);
   const logic = useWebViewLogic({
     onNavigationStateChange: props.onNavigationStateChange,
     onLoad: props.onLoad,
@@ -100,17 +125,30 @@ export const WebView = forwardRef<Record<keyof typeof methods, (...args: unknown
     startInLoadingState: props.startInLoadingState,
     originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
     onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
-    onShouldStartLoadWithRequestCallback: () => {},
+    onShouldStartLoadWithRequestCallback: (shouldStart) => {
+      answer.current = shouldStart;
+    },
   });
-  const send = (handler: (event: never) => void) => (nativeEvent: object) => handler(syntheticEvent(nativeEvent));
+  const send =
+    (name: string, handler: ((event: never) => void) | undefined) =>
+    (map: object) =>
+      handler?.(syntheticEvent(delivered(name, map)));
   nativeEvents.set(mount, {
-    loadingStart: send(logic.onLoadingStart),
-    loadingProgress: send(logic.onLoadingProgress),
-    loadingError: send(logic.onLoadingError),
-    loadingFinish: send(logic.onLoadingFinish),
-    contentProcessDidTerminate: send(logic.onContentProcessDidTerminate),
-    renderProcessGone: send(logic.onRenderProcessGone),
-    message: send(logic.onMessage),
+    loadingStart: send('onLoadingStart', logic.onLoadingStart),
+    loadingProgress: send('onLoadingProgress', logic.onLoadingProgress),
+    loadingError: send('onLoadingError', logic.onLoadingError),
+    loadingFinish: send('onLoadingFinish', logic.onLoadingFinish),
+    contentProcessDidTerminate: send('onContentProcessDidTerminate', logic.onContentProcessDidTerminate),
+    renderProcessGone: send('onRenderProcessGone', logic.onRenderProcessGone),
+    message: send('onMessage', logic.onMessage),
+    // The iOS component hands onFileDownload the native event as it is; Android has none.
+    fileDownload: send('onFileDownload', props.onFileDownload as ((event: never) => void) | undefined),
+    openWindow: send('onOpenWindow', props.onOpenWindow === undefined ? undefined : logic.onOpenWindow),
+    shouldStartLoadWithRequest: (map) => {
+      answer.current = undefined;
+      logic.onShouldStartLoadWithRequest(syntheticEvent(delivered('onShouldStartLoadWithRequest', map)));
+      return answer.current;
+    },
   });
   const { setViewState } = logic;
   // The library's reload shows renderLoading until the load ends or fails.
@@ -132,7 +170,7 @@ export const WebView = forwardRef<Record<keyof typeof methods, (...args: unknown
     return () => {
       if (Platform.OS !== 'ios') return;
       latest.current.onContentProcessDidTerminate?.({
-        nativeEvent: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 },
+        nativeEvent: delivered('onContentProcessDidTerminate', { url: '', title: '', loading: false, canGoBack: false, canGoForward: false }),
       } as Parameters<NonNullable<WebViewProps['onContentProcessDidTerminate']>>[0]);
     };
   }, []);

@@ -1,17 +1,13 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { webViewMock } from './web_view_mock';
+import { askWithFacts, viewState, webViewMock } from './web_view_mock';
 
 /**
  * The latest WebView's question about a navigation to `url`, with what the platform's engine
  * says of it (`facts`); the answer is true when it may go ahead.
  */
-function ask(url: string, facts: object): boolean | undefined {
-  const event = { url, title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 1, ...facts };
-  return webViewMock.props().onShouldStartLoadWithRequest?.(event as ShouldStartLoadRequest);
-}
+const ask = (url: string, facts: Record<string, unknown>): boolean | undefined => askWithFacts(url, facts);
 
 const android = () => Platform.OS === 'android';
 
@@ -37,11 +33,13 @@ export const engine = {
   script: (url: string) =>
     ask(url, android() ? { isForMainFrame: true, hasGesture: false, isRedirect: false } : { navigationType: 'other', isTopFrame: true }),
   /** The page opens a new window (target="_blank", window.open), as the library reports it. */
-  openWindow: (url: string) => act(() => webViewMock.props().onOpenWindow?.({ nativeEvent: { targetUrl: url } } as never)),
-  /** iPhone: the page changed its history (pushState, popstate): the library's shim reports a finish with a navigationType. */
+  openWindow: (url: string) => act(() => webViewMock.native().openWindow({ ...viewState({ url: '' }), targetUrl: url })),
+  /**
+   * iPhone: the page changed its history (pushState, popstate): the library's shim reports a
+   * finish with a navigationType, marked historyChange (the app's patch).
+   */
   historyChange: (url: string) =>
-    act(() => webViewMock.native().loadingFinish({ url, title: '', loading: false, canGoBack: true, canGoForward: false, navigationType: 'other' })),
-  /** The view's load of `url` ends. */
-  loadEnd: (url: string) =>
-    act(() => webViewMock.native().loadingFinish({ url, title: '', loading: false, canGoBack: true, canGoForward: false })),
+    act(() => webViewMock.native().loadingFinish({ ...viewState({ url, canGoBack: true }), navigationType: 'other', historyChange: true })),
+  /** The view's load of `url` ends (iOS: didFinishNavigation's event, the view's state alone). */
+  loadEnd: (url: string) => act(() => webViewMock.native().loadingFinish(viewState({ url, canGoBack: true }))),
 };

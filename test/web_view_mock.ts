@@ -1,22 +1,48 @@
+import { Platform } from 'react-native';
+
 import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
 
 /** The recorder behind the WebView stand-in in __mocks__ (the instance the app renders). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const webViewMock: typeof WebViewMock = require('react-native-webview').webViewMock;
 
+/** The page the view shows, as each platform's native side puts it in every event of the view. */
+export interface ViewState {
+  url: string;
+  canGoBack?: boolean;
+  canGoForward?: boolean;
+  loading?: boolean;
+  title?: string;
+}
+
+/** The part of every event both platforms' native code builds from the view (RNCWebViewImpl.m's baseEvent). */
+export function viewState({ url, canGoBack = false, canGoForward = false, loading = false, title = '' }: ViewState) {
+  return { url, title, loading, canGoBack, canGoForward };
+}
+
+/**
+ * The latest WebView's question about a navigation to `url`, as the library's native code asks
+ * it (on iOS RNCWebViewImpl.m's decidePolicyForNavigationAction, whose request is the main
+ * document's when `isTopFrame`; on Android createWebViewEvent with the patch's `facts` of the
+ * engine's request); the answer is true when it may go ahead.
+ */
+export function askWithFacts(url: string, facts: Record<string, unknown>, state: Omit<ViewState, 'url'> = {}): boolean | undefined {
+  const base = { ...viewState({ url: '', ...state }), url, lockIdentifier: 1 };
+  if (Platform.OS !== 'ios') return webViewMock.native().shouldStartLoadWithRequest({ ...base, ...facts });
+  const isTopFrame = facts.isTopFrame === true;
+  return webViewMock.native().shouldStartLoadWithRequest({
+    ...base,
+    // A frame's request names the main frame's document, another address.
+    mainDocumentURL: isTopFrame ? url : 'https://frame-parent.invalid/',
+    hasTargetFrame: true,
+    ...facts,
+  });
+}
+
 /**
  * What react-native-webview asks the app before the view follows a navigation to `url`
  * (the latest WebView's onShouldStartLoadWithRequest); the answer is true when it may go ahead.
  */
 export function askToLoad(url: string, { navigationType = 'click', isTopFrame = true, canGoBack = false, canGoForward = false } = {}) {
-  return webViewMock.props().onShouldStartLoadWithRequest?.({
-    url,
-    title: '',
-    loading: false,
-    canGoBack,
-    canGoForward,
-    navigationType: navigationType as 'click',
-    isTopFrame,
-    lockIdentifier: 1,
-  });
+  return askWithFacts(url, { navigationType, isTopFrame }, { canGoBack, canGoForward });
 }

@@ -1,8 +1,8 @@
 import type { WebViewProps } from 'react-native-webview';
-import type { FileDownloadEvent, WebViewTerminatedEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { FileDownloadEvent, ShouldStartLoadRequest, WebViewNativeEvent, WebViewTerminatedEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserSettings } from '../site/browser_settings';
-import type { RendererLoss } from './browser_types';
+import type { NavigationFacts, RendererLoss } from './browser_types';
 import { sharedSettingsProps } from './shared_props';
 
 /** The react-native-webview props for `settings` on iOS (WKWebView). */
@@ -78,4 +78,28 @@ export function fullScreenProps(_onFullScreen: (shown: boolean) => void): WebVie
 /** The page script, at document start in the main frame, before the page's own scripts. */
 export function pageScriptProps(script: string): WebViewProps {
   return { injectedJavaScriptBeforeContentLoaded: script };
+}
+
+/**
+ * What WebKit says of a navigation: whether it is the main frame's and its navigation type, which
+ * the new architecture's event always carries ("other" where the library has none); no word of a
+ * gesture or a redirect.
+ */
+export function navigationFacts(event: ShouldStartLoadRequest): NavigationFacts {
+  const { isTopFrame, navigationType } = event as { isTopFrame?: unknown; navigationType?: unknown };
+  return {
+    isMainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined,
+    hasGesture: undefined,
+    isRedirect: undefined,
+    navigationType: typeof navigationType === 'string' ? navigationType : undefined,
+  };
+}
+
+/**
+ * False for the library's history shim (pushState, replaceState, popstate), which reports a
+ * finished load of its own, marked `historyChange` by the app's patch: every finished load
+ * carries a navigationType on a phone, so only that mark tells them from a navigation's end.
+ */
+export function endsNavigation(event: WebViewNativeEvent): boolean {
+  return (event as { historyChange?: unknown }).historyChange !== true;
 }

@@ -1,8 +1,8 @@
 import type { WebViewProps } from 'react-native-webview';
-import type { WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewNativeEvent, WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserSettings } from '../site/browser_settings';
-import type { RendererLoss } from './browser_types';
+import type { NavigationFacts, RendererLoss } from './browser_types';
 import { sharedSettingsProps } from './shared_props';
 
 const CACHE_MODES: Record<BrowserSettings['cache']['mode'], NonNullable<WebViewProps['cacheMode']>> = {
@@ -80,4 +80,20 @@ export function fileDownloadProps(_onDownload: (address: string) => void): WebVi
  */
 export function pageScriptProps(script: string): WebViewProps {
   return { injectedJavaScriptBeforeContentLoaded: script, injectedJavaScript: script };
+}
+
+const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+
+/**
+ * What Android's engine knows of a navigation: the library's map carries the patch's three facts
+ * of its WebResourceRequest (none from the String overload), and no navigation type.
+ */
+export function navigationFacts(event: ShouldStartLoadRequest): NavigationFacts {
+  const { isForMainFrame, hasGesture, isRedirect } = event as ShouldStartLoadRequest & Record<'isForMainFrame' | 'hasGesture' | 'isRedirect', unknown>;
+  return { isMainFrame: flag(isForMainFrame), hasGesture: flag(hasGesture), isRedirect: flag(isRedirect), navigationType: undefined };
+}
+
+/** Every finished load Android reports ends a navigation (its history changes arrive as load starts). */
+export function endsNavigation(_event: WebViewNativeEvent): boolean {
+  return true;
 }

@@ -75,6 +75,16 @@ export interface NavigationRequest {
   hasGesture?: boolean;
 }
 
+/** What each platform's engine says of a navigation it asks about (browser_props.ts, browser_props.ios.ts). */
+export interface NavigationFacts {
+  isMainFrame: boolean | undefined;
+  hasGesture: boolean | undefined;
+  /** Android alone says it; the view infers it on iOS. */
+  isRedirect: boolean | undefined;
+  /** iOS alone says it. */
+  navigationType: string | undefined;
+}
+
 export type NavigationDecision = 'proceed' | 'block';
 
 /** The view's renderer is gone: the view draws nothing and must not be used again. */

@@ -11,9 +11,25 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { fileDownloadProps, fullScreenProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
+import {
+  endsNavigation,
+  fileDownloadProps,
+  fullScreenProps,
+  navigationFacts,
+  pageScriptProps,
+  rendererLossProps,
+  settingsToProps,
+} from './browser_props';
 import type { BrowserSettings } from '../site/browser_settings';
-import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, PageRecord, RendererLoss } from './browser_types';
+import type {
+  BrowserController,
+  FileDownload,
+  NavigationDecision,
+  NavigationFacts,
+  NavigationRequest,
+  PageRecord,
+  RendererLoss,
+} from './browser_types';
 import { useErrorPage } from './error_page';
 import type { ErrorPageProps } from './error_page/types';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
@@ -62,11 +78,6 @@ function toPercent(progress: number): number {
   return Math.min(99, Math.round(progress * 100));
 }
 
-/** What Android's engine knows of the request (WebResourceRequest), which the library's patch adds to the event. */
-type EngineFacts = { isForMainFrame?: unknown; hasGesture?: unknown; isRedirect?: unknown };
-
-const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
-
 /** WebKit's navigation types of a tap: a link, a form. */
 const TAP_TYPES: readonly string[] = ['click', 'formsubmit'];
 
@@ -76,19 +87,16 @@ const withoutFragment = (address: string): string => address.split('#', 1)[0]!;
 // Android's engine says what it knows; WebKit says no redirect, but asks about each one with the
 // navigation type of the tap that started the load, so a main-frame decision of a tap's type
 // while a tapped load is under way is that load's redirect.
-function toRequest(event: ShouldStartLoadRequest, page: PageRecord): NavigationRequest {
-  const facts = event as ShouldStartLoadRequest & EngineFacts;
-  const isMainFrame = flag(facts.isForMainFrame) ?? flag(event.isTopFrame);
-  const navigationType = typeof event.navigationType === 'string' ? event.navigationType : undefined;
+function toRequest(event: ShouldStartLoadRequest, facts: NavigationFacts, page: PageRecord): NavigationRequest {
+  const { isMainFrame, navigationType } = facts;
   const tapped = isMainFrame === true && navigationType !== undefined && TAP_TYPES.includes(navigationType);
   const request: NavigationRequest = {
     url: typeof event.url === 'string' && event.url !== '' ? event.url : undefined,
     isMainFrame,
     navigationType,
-    isRedirect: flag(facts.isRedirect) ?? (navigationType === undefined ? undefined : tapped && page.tappedLoad !== undefined),
+    isRedirect: facts.isRedirect ?? (navigationType === undefined ? undefined : tapped && page.tappedLoad !== undefined),
   };
-  const hasGesture = flag(facts.hasGesture);
-  if (hasGesture !== undefined) request.hasGesture = hasGesture;
+  if (facts.hasGesture !== undefined) request.hasGesture = facts.hasGesture;
   return request;
 }
 
@@ -97,8 +105,8 @@ function toRequest(event: ShouldStartLoadRequest, page: PageRecord): NavigationR
  * a tap's main-frame navigation to another document (a jump to a fragment of the page shown
  * loads nothing, and no load end would follow), where the engine does not report redirects.
  */
-function startsTappedLoad(event: ShouldStartLoadRequest, request: NavigationRequest, page: PageRecord): boolean {
-  if (flag((event as EngineFacts).isRedirect) !== undefined || request.isRedirect === true) return false;
+function startsTappedLoad(facts: NavigationFacts, request: NavigationRequest, page: PageRecord): boolean {
+  if (facts.isRedirect !== undefined || request.isRedirect === true) return false;
   if (request.isMainFrame !== true || request.url === undefined) return false;
   if (request.navigationType === undefined || !TAP_TYPES.includes(request.navigationType)) return false;
   const sameDocument = request.url.includes('#') && page.reported !== undefined && withoutFragment(request.url) === withoutFragment(page.reported);
@@ -239,21 +247,29 @@ function BrowserViewImpl({
 
   const onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     let decision: NavigationDecision | Promise<NavigationDecision>;
-    const request = toRequest(event, page);
+    const facts = navigationFacts(event);
+    const request = toRequest(event, facts, page);
+    // A redirect the app stops ends its tapped load: WebKit drops the load and reports nothing.
+    const endsTappedLoad = () => {
+      if (request.isMainFrame === true && request.isRedirect === true) page.tappedLoad = undefined;
+    };
     try {
       decision = decideNavigation(controller, request);
     } catch (error) {
       console.warn(errorText(error));
+      endsTappedLoad();
       return false;
     }
     if (typeof decision === 'string') {
       if (decision === 'proceed' && request.isMainFrame !== false && event.url) {
-        page.lastNavigationType = event.navigationType;
-        errorPageState.onMainFrameRequest(event);
+        page.lastNavigationType = request.navigationType;
+        errorPageState.onMainFrameRequest({ ...event, navigationType: request.navigationType });
       }
-      if (decision === 'proceed' && startsTappedLoad(event, request, page)) page.tappedLoad = request.url;
+      if (decision === 'proceed' && startsTappedLoad(facts, request, page)) page.tappedLoad = request.url;
+      if (decision === 'block') endsTappedLoad();
       return decision === 'proceed';
     }
+    endsTappedLoad();
     // Android waits for this answer on its UI thread: block now, let the hand-off finish.
     decision.catch((error: unknown) => {
       console.warn(errorText(error));
@@ -281,8 +297,8 @@ function BrowserViewImpl({
         })}
         onLoadEnd={whileAlive((e: WebViewNavigationEvent | WebViewErrorEvent) => {
           page.pending = undefined;
-          // iOS's history shim (pushState, popstate) ends no load: it says which with a navigationType.
-          if (!('navigationType' in e.nativeEvent)) page.tappedLoad = undefined;
+          // iOS's history shim (pushState, popstate) reports a finished load too, and ends none.
+          if (endsNavigation(e.nativeEvent)) page.tappedLoad = undefined;
           track(e.nativeEvent);
           // A failure's report names the failing address on Android, not the page shown.
           if ('code' in e.nativeEvent) page.reported = errorPageState.shownAfter(e.nativeEvent);
@@ -295,10 +311,12 @@ function BrowserViewImpl({
         {...errorPageState.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
         {...fileDownloadProps(
-          whileAlive((address) =>
+          whileAlive((address) => {
+            // The main frame's load ends in the download, with no report of its end.
+            page.tappedLoad = undefined;
             // The engine downloads the answer of the main frame's navigation, the last one let through.
-            onFileDownload(controller, { address, answersForm: FORM_NAVIGATIONS.has(page.lastNavigationType ?? '') }),
-          ),
+            onFileDownload(controller, { address, answersForm: FORM_NAVIGATIONS.has(page.lastNavigationType ?? '') });
+          }),
         )}
         {...(onOpenWindow === undefined
           ? {}

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
+import { endsNavigation } from '../browser_props';
 import type { ErrorPageRules } from './error_page_state';
 import { useErrorPageState } from './error_page_state';
 import type { ErrorPageOptions, ErrorPageState } from './types';
@@ -60,10 +61,8 @@ const rules: ErrorPageRules = {
   // The committed address, as every report carries it.
   shownAfter: ({ url }) => (typeof url === 'string' && url !== '' ? url : undefined),
   // The library's history shim reports pushState, replaceState and popstate as a finished
-  // load with a navigationType; didFinishNavigation carries none. Only a real load of the
-  // failed address takes its page away.
-  replacesFailure: (event, failure) =>
-    typeof (event as { navigationType?: unknown }).navigationType !== 'string' && event.url === failure.address,
+  // load too. Only a real load of the failed address takes its page away.
+  replacesFailure: (event, failure) => endsNavigation(event) && event.url === failure.address,
   onReconnected: (listener) => connectivity().onReconnected(listener),
 };
 
