@@ -14,9 +14,7 @@ import type { WebViewProps } from 'react-native-webview';
 import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
 import type { IosEvent } from '../scripts/ios_events';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { deliver, iosEvents } = require('../scripts/ios_events') as typeof import('../scripts/ios_events');
+import { deliver, iosEvents } from '../scripts/ios_events';
 
 let phoneEvents: Map<string, IosEvent> | undefined;
 

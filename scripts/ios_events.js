@@ -8,6 +8,9 @@
 // Read from the installed files each time, so that a library upgrade or a patch changes it.
 const fs = require('fs');
 const path = require('path');
+// React Native's own codegen (a dependency of react-native), which the app's build runs on the spec.
+/** @type {{ combineSchemas(files: string[]): { modules: Record<string, { components?: Record<string, any> }> } }} */
+// @ts-expect-error: the package ships no declarations.
 const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
 
 const LIBRARY_DIR = path.dirname(require.resolve('react-native-webview/package.json'));
@@ -32,7 +35,7 @@ function specEvents(specFile) {
   /** @type {Map<string, { name: string; kind: FieldKind; options: string[] }[]>} */
   const events = new Map();
   for (const module of Object.values(schema.modules)) {
-    for (const component of Object.values(/** @type {{ components?: Record<string, any> }} */ (module).components ?? {})) {
+    for (const component of Object.values(module.components ?? {})) {
       for (const event of component.events) {
         /** @type {{ name: string; typeAnnotation: { type: string; types?: { value: string }[] } }[]} */
         const properties = event.typeAnnotation.argument?.properties ?? [];
@@ -69,9 +72,9 @@ const KINDS = {
 function enumFallbacks(source) {
   /** @type {Map<string, string>} */
   const fallbacks = new Map();
-  for (const match of source.matchAll(/auto (\w+)\(std::string value\) \{([\s\S]*?)\n\}/g)) {
-    const last = [...match[2].matchAll(/^\s*return [\w:]+::(\w+);$/gm)].pop();
-    if (last) fallbacks.set(match[1], last[1]);
+  for (const [, name = '', body = ''] of source.matchAll(/auto (\w+)\(std::string value\) \{([\s\S]*?)\n\}/g)) {
+    const last = [...body.matchAll(/^\s*return [\w:]+::(\w+);$/gm)].pop()?.[1];
+    if (last !== undefined) fallbacks.set(name, last);
   }
   return fallbacks;
 }
@@ -86,11 +89,10 @@ function copiedKeys(source) {
   const fallbacks = enumFallbacks(source);
   /** @type {Map<string, Map<string, Copy>>} */
   const events = new Map();
-  for (const match of source.matchAll(/RNCWebViewEventEmitter::On(\w+) data = \{([\s\S]*?)\};/g)) {
+  for (const [, event = '', body = ''] of source.matchAll(/RNCWebViewEventEmitter::On(\w+) data = \{([\s\S]*?)\};/g)) {
     /** @type {Map<string, Copy>} */
     const fields = new Map();
-    for (const line of match[2].matchAll(/^\s*\.(\w+) = (.*?),?\s*$/gm)) {
-      const [, field, value] = line;
+    for (const [, field = '', value = ''] of body.matchAll(/^\s*\.(\w+) = (.*?),?\s*$/gm)) {
       const key = /\[dictionary valueForKey:@"(\w+)"\]/.exec(value)?.[1];
       if (key === undefined) continue;
       const converter = /^(\w+Enum)\(/.exec(value)?.[1];
@@ -106,7 +108,7 @@ function copiedKeys(source) {
         fields.set(field, { key, conversion: 'int' });
       }
     }
-    events.set(`on${match[1]}`, fields);
+    events.set(`on${event}`, fields);
   }
   return events;
 }

@@ -84,6 +84,32 @@ test('a redirect to another site during a tapped load stays inside; the next tap
   expect(platform.browserTab.opened).toEqual([NEWS]);
 });
 
+test('after each tapped page has loaded, the next tap to another site is a tap again: the second and third open the tab', async () => {
+  const { platform } = await renderBrowserPhase();
+  const lookAlike = 'https://paypal.com.evil.example/checkout';
+  expect(engine.tap(SITE_PAGE)).toBe(true);
+  engine.loadEnd(SITE_PAGE);
+  expect(engine.tap(lookAlike)).toBe(false);
+  expect(engine.tap(`${SITE_PAGE}/pay`)).toBe(true);
+  expect(engine.redirect('https://pay.example.com/session')).toBe(true);
+  engine.loadEnd('https://pay.example.com/session');
+  expect(engine.tap(NEWS)).toBe(false);
+  await flush();
+  expect(platform.browserTab.opened).toEqual([lookAlike, NEWS]);
+});
+
+test("a tapped load's redirect to another app ends that load: the next tap to another site opens the tab", async () => {
+  const { platform } = await renderBrowserPhase();
+  engine.loadEnd(SITE_PAGE);
+  expect(engine.tap(`https://${LINK_HOSTS[0]!}/call`)).toBe(true);
+  expect(engine.redirect('tel:+15550100')).toBe(false);
+  await flush();
+  expect(engine.tap(NEWS)).toBe(false);
+  await flush();
+  expect(platform.launcher.opened).toEqual(['tel:+15550100']);
+  expect(platform.browserTab.opened).toEqual([NEWS]);
+});
+
 test("the page's own history change during a tapped load ends no load: the load's redirect stays inside", async () => {
   const { platform } = await renderBrowserPhase();
   engine.loadEnd(SITE_PAGE);

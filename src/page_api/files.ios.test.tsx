@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage, settlePage as settle } from '../../test/site_page';
-import { askToLoad, webViewMock } from '../../test/web_view_mock';
+import { askToLoad, viewState, webViewMock } from '../../test/web_view_mock';
 import { LINK_HOSTS } from '../site/link_hosts';
 import { FILE_WAIT_MILLISECONDS, MAX_FILE_BYTES } from './files';
 
@@ -15,12 +15,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** The site page is shown, then WebKit reports `address` as a download, of the main frame unless `placed` says otherwise. */
+/**
+ * The site page is shown, then WebKit reports `address` as a download, of the main frame unless
+ * `placed` says otherwise: RNCWebViewImpl.m's decidePolicyForNavigationResponse builds the
+ * view's state, downloadUrl and (the app's patch) isTopFrame, and the phone hands the app what
+ * the struct of RNCWebView.mm carries of it.
+ */
 async function downloadFrom(address: string, placed: { isTopFrame?: boolean } = { isTopFrame: true }) {
   const home = await renderBrowserPhase();
   const page = openPage(sitePage);
-  await act(async () => webViewMock.native().loadingFinish({ url: sitePage, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 }));
-  const start = () => act(async () => webViewMock.props().onFileDownload?.({ nativeEvent: { downloadUrl: address, ...placed } } as never));
+  await act(async () => webViewMock.native().loadingFinish(viewState({ url: sitePage })));
+  const start = () => act(async () => webViewMock.native().fileDownload({ ...viewState({ url: sitePage }), downloadUrl: address, ...placed }));
   return { ...home, page, start };
 }
 

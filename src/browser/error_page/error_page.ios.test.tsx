@@ -352,9 +352,13 @@ describe('coming back online on iOS', () => {
 });
 
 describe('what the error page stands for on iOS', () => {
-  /** The library's history shim: pushState, replaceState and popstate report a finished load with a navigationType. */
+  /**
+   * The library's history shim: pushState, replaceState and popstate report a finished load with
+   * a navigationType, marked historyChange (the app's patch). A navigation's end has a
+   * navigationType too on a phone: "other", which the struct fills in.
+   */
   function historyChange(url: string, navigationType: string) {
-    act(() => webViewMock.native().loadingFinish({ ...state(url), navigationType }));
+    act(() => webViewMock.native().loadingFinish({ ...state(url), navigationType, historyChange: true }));
   }
 
   test.each<[string, string]>([
@@ -367,6 +371,8 @@ describe('what the error page stands for on iOS', () => {
     fail(START_URL, 'NSURLErrorDomain', -1009, OFFLINE_REASON);
     historyChange(START_URL, type);
     historyChange(`${START_URL}#tab`, type);
+    // The page behind may even name the failed address in its history.
+    historyChange(NEWS, type);
     expect(screen.getByText(failedLine(NEWS))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
 
