@@ -8,7 +8,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { readSite } from '../config/site';
 import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
-import { webViewMock } from '../test/web_view_mock';
+import { delivered, webViewMock } from '../test/web_view_mock';
 import { MyHomePage } from './main';
 import { START_URL } from './site/site';
 import { DialogLayer } from './view/dialogs';
@@ -31,11 +31,21 @@ async function renderBrowserPhase() {
 
 const page = (url: string) => ({ url, canGoBack: false, canGoForward: false, loading: false, title: '' });
 
-/** Calls a WebView event prop the way react-native-webview does. */
-function raise(name: 'onLoadProgress' | 'onLoadEnd' | 'onContentProcessDidTerminate', nativeEvent: object) {
-  const handler = webViewMock.props()[name] as ((e: object) => void) | undefined;
-  if (!handler) throw new Error(`no ${name} handler`);
-  act(() => handler({ nativeEvent, preventDefault: jest.fn() }));
+// The native event behind each WebView prop the tests raise.
+const NATIVE = {
+  onLoadStart: 'loadingStart',
+  onLoadProgress: 'loadingProgress',
+  onLoadEnd: 'loadingFinish',
+  onContentProcessDidTerminate: 'contentProcessDidTerminate',
+  onRenderProcessGone: 'renderProcessGone',
+} as const;
+
+/**
+ * Sends the native event behind a WebView prop, with what the library's native code builds, the
+ * way a phone delivers it.
+ */
+function raise(name: keyof typeof NATIVE, map: object) {
+  act(() => webViewMock.native()[NATIVE[name]](map));
 }
 
 /**
@@ -51,13 +61,14 @@ function askAsWebKit(request: Partial<ShouldStartLoadRequest> & { url: string })
     props.originWhitelist ?? [],
     props.onShouldStartLoadWithRequest,
   );
-  const nativeEvent: ShouldStartLoadRequest = {
+  // RNCWebViewImpl.m's dictionary, as the phone's struct carries it.
+  const nativeEvent = delivered('onShouldStartLoadWithRequest', {
     ...page(START_URL),
     navigationType: 'other',
     isTopFrame: true,
     lockIdentifier: 7,
     ...request,
-  };
+  });
   handle({ nativeEvent } as never);
   return answers;
 }

@@ -1,10 +1,14 @@
 import { Platform } from 'react-native';
 
-import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
+import type { delivered as Delivered, webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
 
 /** The recorder behind the WebView stand-in in __mocks__ (the instance the app renders). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const webViewMock: typeof WebViewMock = require('react-native-webview').webViewMock;
+
+/** What JavaScript receives on this platform for the native side's map of an event (onLoadingFinish…). */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const delivered: typeof Delivered = require('react-native-webview').delivered;
 
 /** The page the view shows, as each platform's native side puts it in every event of the view. */
 export interface ViewState {

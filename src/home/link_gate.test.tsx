@@ -33,11 +33,21 @@ function renderHome(platform: FakePlatform = fakePlatform()) {
   };
 }
 
-/** Calls a WebView event prop the way react-native-webview does (on WebView `mount`, else the latest). */
-function raise(name: string, nativeEvent: object, mount?: number) {
-  const handler = webViewMock.props(mount)[name as 'onLoadStart'] as ((e: object) => void) | undefined;
-  if (!handler) throw new Error(`no ${name} handler`);
-  act(() => handler({ nativeEvent, preventDefault: jest.fn() }));
+// The native event behind each WebView prop the tests raise.
+const NATIVE = {
+  onLoadStart: 'loadingStart',
+  onLoadProgress: 'loadingProgress',
+  onLoadEnd: 'loadingFinish',
+  onContentProcessDidTerminate: 'contentProcessDidTerminate',
+  onRenderProcessGone: 'renderProcessGone',
+} as const;
+
+/**
+ * Sends the native event behind a WebView prop, with what the library's native code builds, the
+ * way a phone delivers it (on WebView `mount`, else the latest).
+ */
+function raise(name: keyof typeof NATIVE, map: object, mount?: number) {
+  act(() => webViewMock.native(mount)[NATIVE[name]](map));
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -97,7 +107,7 @@ test('a link to the page already showing loads it again', async () => {
 });
 
 // A double tap in Mail sends the link twice; iOS reports the load start before the page shows.
-test.each<[string, string[]]>([
+test.each<[string, (keyof typeof NATIVE)[]]>([
   ['before the engine reports anything', []],
   ['after its load start', ['onLoadStart']],
 ])('the same link twice before its page shows loads it once, %s; once it shows, the link reloads it', async (_when, events) => {
