@@ -18,13 +18,47 @@ import { deliver, iosEvents } from '../scripts/ios_events';
 
 let phoneEvents: Map<string, IosEvent> | undefined;
 
-/** What JavaScript receives for the native side's `map` of event `name` (onLoadingFinish…) on this platform. */
+/**
+ * Every field of an iOS event read since the test file began (event → field → whether the
+ * phone delivers it), and the reads of fields it does not deliver since `takeMissingReads`.
+ */
+export const eventReads = new Map<string, Map<string, boolean>>();
+let missingReads: string[] = [];
+
+// Names that tools, not the app, ask any object for (jest's matchers and printers, promises).
+const NOT_READS: ReadonlySet<string> = new Set(['then', 'toJSON', '$$typeof', 'asymmetricMatch', 'nodeType', 'constructor', '_isMockFunction', '@@__IMMUTABLE_ITERABLE__@@', '@@__IMMUTABLE_RECORD__@@']);
+
+/** The reads of fields no phone delivers since the last call, as "onLoadingFinish.code". */
+export function takeMissingReads(): string[] {
+  const taken = missingReads;
+  missingReads = [];
+  return taken;
+}
+
+function recording(name: string, event: Readonly<Record<string, unknown>>): object {
+  return new Proxy(event, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && !NOT_READS.has(key)) {
+        const arrives = Object.prototype.hasOwnProperty.call(target, key);
+        const fields = eventReads.get(name) ?? new Map<string, boolean>();
+        eventReads.set(name, fields.set(key, arrives));
+        if (!arrives) missingReads.push(`${name}.${key}`);
+      }
+      return Reflect.get(target, key, receiver);
+    },
+  });
+}
+
+/**
+ * What JavaScript receives for the native side's `map` of event `name` (onLoadingFinish…) on
+ * this platform; on iOS it notes each field read of it.
+ */
 export function delivered(name: string, map: object): object {
   if (Platform.OS !== 'ios') return map;
   phoneEvents ??= iosEvents();
   const event = phoneEvents.get(name);
   if (event === undefined) throw new Error(`react-native-webview's spec declares no ${name}`);
-  return deliver(event, map as Record<string, unknown>);
+  return recording(name, deliver(event, map as Record<string, unknown>));
 }
 
 const methods = {

@@ -87,9 +87,10 @@ typecheck() {
 }
 
 # The whole suite in $1, on both platforms and the config; its tally from jest's own report.
+# With $2, the fields of iPhone events the app's handlers read are noted in that file.
 run_jest() {
   local status=0
-  (cd "$1" && npx jest --ci --json --outputFile="$work/jest.json") || status=$?
+  (cd "$1" && IOS_EVENT_READS="${2:-}" npx jest --ci --json --outputFile="$work/jest.json") || status=$?
   node -e 'const r = require(process.argv[1]); console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed`)' "$work/jest.json"
   return "$status"
 }
@@ -133,8 +134,9 @@ bad_site() {
 stage "site.json" site_config
 stage "typecheck (an editor's, the Android graph, the iOS graph, the JavaScript)" typecheck
 stage "lint (the app's own folders)" npx eslint . --max-warnings 0
-stage "jest (android, ios, config)" run_jest .
+stage "jest (android, ios, config)" run_jest . "$work/ios_event_reads.jsonl"
 stage "react-native-webview's patch (both platforms)" node scripts/check_webview_patch.js
+stage "iPhone events: what the app reads and the patch sends reach JavaScript" node scripts/check_ios_events.js "$work/ios_event_reads.jsonl"
 stage "privacy manifest" node scripts/check_privacy.js
 
 stage "the app: web server files" site_files "$work/app"

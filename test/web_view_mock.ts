@@ -1,14 +1,10 @@
 import { Platform } from 'react-native';
 
-import type { delivered as Delivered, webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
+import type * as WebViewStandIn from '../__mocks__/react-native-webview';
 
 /** The recorder behind the WebView stand-in in __mocks__ (the instance the app renders). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const webViewMock: typeof WebViewMock = require('react-native-webview').webViewMock;
-
-/** What JavaScript receives on this platform for the native side's map of an event (onLoadingFinish…). */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const delivered: typeof Delivered = require('react-native-webview').delivered;
+export const { webViewMock, delivered, eventReads, takeMissingReads }: typeof WebViewStandIn = require('react-native-webview');
 
 /** The page the view shows, as each platform's native side puts it in every event of the view. */
 export interface ViewState {

@@ -297,13 +297,14 @@ function BrowserViewImpl({
         })}
         onLoadEnd={whileAlive((e: WebViewNavigationEvent | WebViewErrorEvent) => {
           page.pending = undefined;
-          // iOS's history shim (pushState, popstate) reports a finished load too, and ends none.
-          if (endsNavigation(e.nativeEvent)) page.tappedLoad = undefined;
-          track(e.nativeEvent);
+          const event = e.nativeEvent;
+          // A failure ends its load; iOS's history shim (pushState, popstate) reports a finished load too, and ends none.
+          if ('code' in event || endsNavigation(event)) page.tappedLoad = undefined;
+          track(event);
           // A failure's report names the failing address on Android, not the page shown.
-          if ('code' in e.nativeEvent) page.reported = errorPageState.shownAfter(e.nativeEvent);
-          else errorPageState.onPageFinished(e.nativeEvent);
-          page.finished = e.nativeEvent.url || undefined;
+          if ('code' in event) page.reported = errorPageState.shownAfter(event);
+          else errorPageState.onPageFinished(event);
+          page.finished = event.url || undefined;
           onPageFinished(controller, page.finished);
         })}
         {...pageScriptProps(pageScript)}
