@@ -8,7 +8,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { readSite } from '../config/site';
 import { fakePlatform } from '../test/fake_platform';
 import { captureKeyboard } from '../test/keyboard';
-import { delivered, webViewMock } from '../test/web_view_mock';
+import { delivered, raise, webViewMock } from '../test/web_view_mock';
 import { MyHomePage } from './main';
 import { START_URL } from './site/site';
 import { DialogLayer } from './view/dialogs';
@@ -30,23 +30,6 @@ async function renderBrowserPhase() {
 }
 
 const page = (url: string) => ({ url, canGoBack: false, canGoForward: false, loading: false, title: '' });
-
-// The native event behind each WebView prop the tests raise.
-const NATIVE = {
-  onLoadStart: 'loadingStart',
-  onLoadProgress: 'loadingProgress',
-  onLoadEnd: 'loadingFinish',
-  onContentProcessDidTerminate: 'contentProcessDidTerminate',
-  onRenderProcessGone: 'renderProcessGone',
-} as const;
-
-/**
- * Sends the native event behind a WebView prop, with what the library's native code builds, the
- * way a phone delivers it.
- */
-function raise(name: keyof typeof NATIVE, map: object) {
-  act(() => webViewMock.native()[NATIVE[name]](map));
-}
 
 /**
  * Asks the app about a navigation through react-native-webview's own iOS glue, which

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type * as WebViewStandIn from '../__mocks__/react-native-webview';
@@ -45,4 +46,23 @@ export function askWithFacts(url: string, facts: Record<string, unknown>, state:
  */
 export function askToLoad(url: string, { navigationType = 'click', isTopFrame = true, canGoBack = false, canGoForward = false } = {}) {
   return askWithFacts(url, { navigationType, isTopFrame }, { canGoBack, canGoForward });
+}
+
+// The native event behind each WebView prop the tests raise.
+const NATIVE = {
+  onLoadStart: 'loadingStart',
+  onLoadProgress: 'loadingProgress',
+  onLoadEnd: 'loadingFinish',
+  onContentProcessDidTerminate: 'contentProcessDidTerminate',
+  onRenderProcessGone: 'renderProcessGone',
+} as const;
+
+export type RaisedProp = keyof typeof NATIVE;
+
+/**
+ * Sends the native event behind WebView prop `name`, with what the library's native code builds
+ * (`map`), the way a phone delivers it (on WebView `mount`, else the latest).
+ */
+export function raise(name: RaisedProp, map: object, mount?: number): void {
+  act(() => webViewMock.native(mount)[NATIVE[name]](map));
 }

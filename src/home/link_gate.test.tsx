@@ -5,7 +5,8 @@ import { Linking } from 'react-native';
 import type { FakePlatform } from '../../test/fake_platform';
 import { fakePlatform } from '../../test/fake_platform';
 import site from '../../site.json';
-import { webViewMock } from '../../test/web_view_mock';
+import type { RaisedProp } from '../../test/web_view_mock';
+import { raise, webViewMock } from '../../test/web_view_mock';
 import { MyApp, MyHomePage } from '../main';
 import { SAME_LINK_MILLISECONDS } from './link_gate';
 import { START_URL } from '../site/site';
@@ -31,23 +32,6 @@ function renderHome(platform: FakePlatform = fakePlatform()) {
     pressBack: () => act(async () => platform.pressBack()),
     endSplash: () => act(async () => jest.advanceTimersByTime(2000)),
   };
-}
-
-// The native event behind each WebView prop the tests raise.
-const NATIVE = {
-  onLoadStart: 'loadingStart',
-  onLoadProgress: 'loadingProgress',
-  onLoadEnd: 'loadingFinish',
-  onContentProcessDidTerminate: 'contentProcessDidTerminate',
-  onRenderProcessGone: 'renderProcessGone',
-} as const;
-
-/**
- * Sends the native event behind a WebView prop, with what the library's native code builds, the
- * way a phone delivers it (on WebView `mount`, else the latest).
- */
-function raise(name: keyof typeof NATIVE, map: object, mount?: number) {
-  act(() => webViewMock.native(mount)[NATIVE[name]](map));
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -107,7 +91,7 @@ test('a link to the page already showing loads it again', async () => {
 });
 
 // A double tap in Mail sends the link twice; iOS reports the load start before the page shows.
-test.each<[string, (keyof typeof NATIVE)[]]>([
+test.each<[string, RaisedProp[]]>([
   ['before the engine reports anything', []],
   ['after its load start', ['onLoadStart']],
 ])('the same link twice before its page shows loads it once, %s; once it shows, the link reloads it', async (_when, events) => {
