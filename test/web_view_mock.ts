@@ -42,10 +42,16 @@ export function askWithFacts(url: string, facts: Record<string, unknown>, state:
 
 /**
  * What react-native-webview asks the app before the view follows a navigation to `url`
- * (the latest WebView's onShouldStartLoadWithRequest); the answer is true when it may go ahead.
+ * (the latest WebView's onShouldStartLoadWithRequest), described as WebKit does; the answer is
+ * true when it may go ahead. On Android the same navigation comes with the engine's facts: the
+ * main frame's or not, a gesture for a link or a form, no redirect.
  */
 export function askToLoad(url: string, { navigationType = 'click', isTopFrame = true, canGoBack = false, canGoForward = false } = {}) {
-  return askWithFacts(url, { navigationType, isTopFrame }, { canGoBack, canGoForward });
+  const facts =
+    Platform.OS === 'ios'
+      ? { navigationType, isTopFrame }
+      : { isForMainFrame: isTopFrame, hasGesture: navigationType === 'click' || navigationType === 'formsubmit', isRedirect: false };
+  return askWithFacts(url, facts, { canGoBack, canGoForward });
 }
 
 // The native event behind each WebView prop the tests raise.
