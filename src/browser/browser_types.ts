@@ -39,9 +39,10 @@ export interface PageRecord {
   /** The address of the last load that finished. */
   finished: string | undefined;
   /**
-   * iOS: the address of a tapped main-frame load the view let through, until a load ends. WebKit
-   * asks about each server redirect of it with the tap's own type; such a decision is that
-   * load's redirect.
+   * iOS: the address of a tapped main-frame load the view let through, until a navigation's load
+   * ends or fails (the history shim's reports end none), turns into a download, or a redirect of
+   * it is stopped. WebKit asks about each server redirect of it with the tap's own type; such a
+   * decision is that load's redirect.
    */
   tappedLoad: string | undefined;
   /** How the engine named the last main-frame navigation the view let through ("click", "formsubmit"…). */
