@@ -132,3 +132,33 @@ test('a browser tab that cannot open says so in one line, and the page stays', a
   expect(shownSource()).toBe(START_URL);
   warn.mockRestore();
 });
+
+test('while a browser tab covers the app nothing else opens outside it; once the visitor closes it, a tap opens again', async () => {
+  const { platform } = await renderBrowserPhase();
+  platform.browserTab.staysOpen = true;
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  engine.tap(NEWS);
+  await act(async () => jest.advanceTimersByTime(5000));
+  expect(engine.tap('https://other.example.org/')).toBe(false);
+  engine.openWindow('tel:+15550100');
+  await flush();
+  expect(platform.browserTab.opened).toEqual([NEWS]);
+  expect(platform.launcher.asked).toEqual([]);
+  expect(warn.mock.calls).toEqual([['https://other.example.org/ was not opened outside the app: a browser tab covers the app']]);
+  await act(async () => platform.browserTab.close());
+  engine.tap('https://other.example.org/');
+  await flush();
+  expect(platform.browserTab.opened).toEqual([NEWS, 'https://other.example.org/']);
+  warn.mockRestore();
+});
+
+test('new windows a page opens one after another open one tab; the dropped ones are logged once', async () => {
+  const { platform } = await renderBrowserPhase();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  for (let window = 0; window < 4; window += 1) engine.openWindow(`${NEWS}?window=${window}`);
+  await flush();
+  expect(platform.browserTab.opened).toEqual([`${NEWS}?window=0`]);
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn.mock.calls[0]![0]).toMatch(/^https:\/\/news\.example\.org\/today\?window=1 was not opened outside the app: /);
+  warn.mockRestore();
+});
