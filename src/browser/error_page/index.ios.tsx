@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
+import { sameAddress } from '../../links/addresses';
 import type { ErrorPageRules } from './error_page_state';
 import { useErrorPageState } from './error_page_state';
 import type { ErrorPageOptions, ErrorPageState } from './types';
@@ -52,7 +53,7 @@ const rules: ErrorPageRules = {
       retry: () => {
         // The library reloads its source when the view never showed a page; otherwise
         // reload() would load the page the view still shows, not the one that failed.
-        if (shown === '' || shown === address) view.reload();
+        if (shown === '' || sameAddress(shown, address)) view.reload();
         else view.open(address);
       },
     };
@@ -63,7 +64,7 @@ const rules: ErrorPageRules = {
   // load with a navigationType; didFinishNavigation carries none. Only a real load of the
   // failed address takes its page away.
   replacesFailure: (event, failure) =>
-    typeof (event as { navigationType?: unknown }).navigationType !== 'string' && event.url === failure.address,
+    typeof (event as { navigationType?: unknown }).navigationType !== 'string' && typeof event.url === 'string' && sameAddress(event.url, failure.address),
   onReconnected: (listener) => connectivity().onReconnected(listener),
 };
 
