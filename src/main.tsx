@@ -33,6 +33,7 @@ import type {
 } from './device/types';
 import { appPlatform, registerPlatformLauncher } from './home/app_platform';
 import { BrowserLayer, HomeFrame } from './home/home_frame';
+import { askToResendForm } from './home/form_resend';
 import { LinkGate } from './home/link_gate';
 import { OutsideOpenings } from './home/outside_openings';
 import { RendererLosses } from './home/renderer_losses';
@@ -314,6 +315,8 @@ export class MyHomePageState {
     this.files.onFileDownload(controller, download, controller.finishedPage());
   };
 
+  confirmFormResend = (): Promise<boolean> => askToResendForm(this.platform.dialogs);
+
   onDismissFileNotice = (): void => {
     this.setState(() => (this.fileNotice = undefined));
   };
@@ -459,6 +462,7 @@ export class MyHomePageState {
                 onPageMessage={this.onPageMessage}
                 onFileDownload={this.onFileDownload}
                 onOpenWindow={browserSettings.multipleWindows ? this.onOpenWindow : undefined}
+                confirmFormResend={this.confirmFormResend}
               />
             ) : (
               <StoppedPage onReload={this.onReloadStopped} />
