@@ -243,6 +243,8 @@ const start = methodBody(moduleSource, 'startFileChooser', 'void ');
 const picker = methodBody(moduleSource, 'startPicker', 'boolean ');
 const cancel = methodBody(moduleSource, 'cancelFileChooser', 'void ');
 const result = methodBody(moduleSource, 'onActivityResult', 'void ');
+const answer = methodBody(moduleSource, 'answerCameraQuestion', 'void ');
+const resume = methodBody(moduleSource, 'onHostResume', 'void ');
 /** @type {[boolean, string][]} */
 const chooserPaths = [
   [
@@ -258,8 +260,18 @@ const chooserPaths = [
     'with CAMERA declared and not granted, Android is asked for it first',
   ],
   [
-    /boolean granted = grantResults\.length > 0 && grantResults\[0\] == PackageManager\.PERMISSION_GRANTED;\s*if \(mFilePathCallback == callback\) \{\s*startFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, granted\);/.test(chooser),
+    /mCameraQuestionFor = callback;\s*mCameraQuestionChooser = granted -> startFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, granted\);/.test(chooser) &&
+      /boolean granted = grantResults\.length > 0 && grantResults\[0\] == PackageManager\.PERMISSION_GRANTED;\s*answerCameraQuestion\(callback, granted\);\s*return true;/.test(chooser),
     'the chooser follows the answer (an interrupted question is a refusal)',
+  ],
+  [
+    /if \(mCameraQuestionFor != callback\) \{\s*return;\s*\}[\s\S]*mCameraQuestionFor = null;[\s\S]*if \(mFilePathCallback == callback && chooser != null\) \{\s*chooser\.accept\(granted\);/.test(answer),
+    'the answer starts the chooser of the input that asked, once',
+  ],
+  [
+    /context\.addLifecycleEventListener\(this\);/.test(moduleSource) &&
+      /final ValueCallback<Uri\[\]> waiting = mCameraQuestionFor;\s*if \(waiting != null\) \{\s*new android\.os\.Handler\(android\.os\.Looper\.getMainLooper\(\)\)\.post\(\(\) -> answerCameraQuestion\(\s*waiting, ContextCompat\.checkSelfPermission\(mContext, Manifest\.permission\.CAMERA\) == PackageManager\.PERMISSION_GRANTED\)\);/.test(resume),
+    "an input still waiting once the app is back in front (a page's question took React Native's one listener) is answered from what Android granted",
   ],
   [
     /catch \(IllegalStateException e\) \{[^}]*startFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, false\);/.test(chooser),
