@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { writeSync } from 'fs';
 
 import { androidExcludedLibraries } from './plugins/android_autolinking';
+import { isStoreBuild } from './plugins/store_local_network';
 import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
 import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, linkHostsOf } from './config/app_links';
@@ -121,6 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/english_only',
       ['./plugins/link_queries', { extraSchemes: site.linkSchemes }],
+      // expo-store-review's availability on Android 11 and later.
+      './plugins/store_query',
       // Phones without a camera or microphone still see the app in Google Play.
       ['./plugins/optional_hardware', { permissions: granted }],
       // The hosts whose pages react-native-webview (patched) lets ask for the camera, microphone and location on Android.
@@ -131,6 +134,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/legacy_downloads',
       './plugins/no_backup',
       './plugins/xcode_versions',
+      // The app's scheme once in CFBundleURLSchemes, and no development client's local network texts in a store build.
+      './plugins/url_schemes_once',
+      ['./plugins/store_local_network', { storeBuild: isStoreBuild(process.env) }],
       notifications === undefined
         ? './plugins/no_notifications'
         : ['expo-notifications', { color: site.iconBackground, mode: apsEnvironment(process.env) }],

@@ -16,6 +16,9 @@ function importZones(layers) {
   }));
 }
 
+// The one file that imports expo-network.
+const NETWORK_ADAPTER = 'src/browser/error_page/network_connectivity.ts';
+
 // What lint reads: the app's own folders and the project's own config files at the top, not
 // whatever else sits in the project (an operator's own script, a download, generated folders).
 const OWN_FOLDERS = ['src', 'config', 'plugins', 'scripts', 'bench', 'test', '__mocks__', 'modules'];
@@ -52,6 +55,18 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: importZones(['shared', 'device', 'site', 'links', 'browser', 'page_api']) }],
+    },
+  },
+  {
+    // expo-network throws on import where Android's build does not link it (errorPage "engine"):
+    // its one import is its adapter, which only @site/connectivity reaches, with errorPage "app".
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', NETWORK_ADAPTER],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'expo-network', message: `Import it only in ${NETWORK_ADAPTER}, and reach that through @site/connectivity.` }] },
+      ],
     },
   },
   {

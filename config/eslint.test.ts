@@ -36,3 +36,17 @@ beforeAll(() => {
 test.each(FILES)('%s is linted: %s', (file, linted) => {
   expect(ignored[file]).toBe(!linted);
 });
+
+// expo-network throws on import where Android does not link it: only its adapter may import it.
+test.each<[string, boolean]>([
+  ['src/browser/error_page/network_connectivity.ts', true],
+  ['src/browser/error_page/index.tsx', false],
+  ['src/main.tsx', false],
+  ['src/device/types.ts', false],
+])("%s may import expo-network: %s", (file, allowed) => {
+  const ask = `const { ESLint } = require('eslint');
+    new ESLint().lintText("import { getNetworkStateAsync } from 'expo-network';\\nexport const state = getNetworkStateAsync;\\n", { filePath: process.argv[1] })
+      .then(([result]) => process.stdout.write(JSON.stringify(result.messages.map((m) => m.ruleId))));`;
+  const rules: (string | null)[] = JSON.parse(execFileSync('node', ['-e', ask, file], { cwd: path.join(__dirname, '..'), encoding: 'utf8' }));
+  expect(rules.includes('no-restricted-imports')).toBe(!allowed);
+});

@@ -276,6 +276,11 @@ test.each<[string, unknown, string]>([
   ['a wildcard inside a host', { ...GOOD, otherSites: 'browser', insideHosts: ['pay.*.com'] }, 'site.json: insideHosts "pay.*.com" may have a wildcard only as "*." at its start, for every subdomain of a host (such as "*.paypal.com")'],
   ['a bare wildcard', { ...GOOD, otherSites: 'browser', insideHosts: ['*'] }, 'site.json: insideHosts "*" may have a wildcard only as "*." at its start, for every subdomain of a host (such as "*.paypal.com")'],
   ['a wildcard over a top-level domain', { ...GOOD, otherSites: 'browser', insideHosts: ['*.com'] }, 'site.json: insideHosts "*.com" must name a host of two or more dot-separated labels of a-z, 0-9 and - after "*." (paypal.com)'],
+  ...['co.uk', 'com.au', 'github.io', 'blogspot.com'].map((suffix): [string, object, string] => [
+    `a wildcard over the public suffix ${suffix}`,
+    { ...GOOD, otherSites: 'browser', insideHosts: ['pay.example.com', `*.${suffix}`] },
+    `site.json: insideHosts "*.${suffix}" is every site registered under the public suffix "${suffix}"; name the payment or bank host itself (such as "*.paypal.com")`,
+  ]),
   ['an inside host in capitals', { ...GOOD, otherSites: 'browser', insideHosts: ['PayPal.com'] }, 'site.json: insideHosts "PayPal.com" must be written in lower case'],
   ['an inside host with other letters', { ...GOOD, otherSites: 'browser', insideHosts: ['bücher.example'] }, 'site.json: insideHosts "bücher.example" must be a host of letters, digits, - and . (write a host such as bücher.example in its xn-- form)'],
   ['an IP address as inside host', { ...GOOD, otherSites: 'browser', insideHosts: ['192.0.2.1'] }, 'site.json: insideHosts "192.0.2.1" must be a host name, not an IP address'],

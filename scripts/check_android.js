@@ -13,6 +13,7 @@ const { NOTIFICATION_PERMISSIONS } = require('../config/notifications');
 const { readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
+const { PLAY_STORE_PACKAGE } = require('../plugins/store_query');
 const { DOMAINS } = require('../plugins/no_backup');
 const { RESOURCE_NAME } = require('../plugins/site_page_hosts');
 const { androidExcludedLibraries } = require('../plugins/android_autolinking');
@@ -144,6 +145,11 @@ async function main() {
     }
   }
   for (const scheme of linkSchemes(site.linkSchemes)) check(declared.has(scheme), `<queries> declares VIEW for "${scheme}:"`);
+  const packages = (root.queries ?? []).flatMap((queries) => /** @type {{ package?: { $: Record<string, string> }[] }} */ (queries).package ?? []);
+  check(
+    packages.some((entry) => entry.$['android:name'] === PLAY_STORE_PACKAGE),
+    `<queries> names the Play Store (${PLAY_STORE_PACKAGE}), which expo-store-review asks for`,
+  );
 
   /** @type {Record<string, string | undefined>} */
   const application = root.application?.[0]?.$ ?? {};

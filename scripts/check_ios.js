@@ -14,6 +14,7 @@ const { apsEnvironment } = require('../config/notifications');
 const { MAX_QUERY_SCHEMES, readSite, readSiteJson } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
+const { isStoreBuild } = require('../plugins/store_local_network');
 const { argument, createChecklist } = require('./checklist');
 
 /**
@@ -172,6 +173,15 @@ check(
   JSON.stringify(urlSchemes) === JSON.stringify(expectedSchemes),
   `CFBundleURLTypes declares the bundle identifier's and the development client's schemes${site.signIn === undefined ? '' : `, and ${ownScheme} for signIn`}, no other (${urlSchemes.join(', ')})`,
 );
+const allSchemes = urlTypes.flatMap((type) => type.CFBundleURLSchemes ?? []);
+check(allSchemes.length === new Set(allSchemes).size, `CFBundleURLTypes names each scheme once (${allSchemes.join(', ')})`);
+// The development client's local network question (its Bonjour service and text) only where it can be.
+if (isStoreBuild(process.env)) {
+  check(
+    !(info.NSBonjourServices ?? []).includes('_expo._tcp') && !String(info.NSLocalNetworkUsageDescription ?? '').includes('Expo Dev Launcher'),
+    `a store build (${process.env.EAS_BUILD_PROFILE}): no development client's Bonjour service or local network text`,
+  );
+}
 // Push needs the aps-environment entitlement, which no site without notifications may carry.
 const aps = entitlements['aps-environment'];
 if (site.notifications === undefined) {

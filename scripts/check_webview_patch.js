@@ -5,10 +5,11 @@
 // its web view client hands the engine's facts of a navigation (main frame, gesture, redirect)
 // to the app's decision, every view turns on passkeys for the app, every path of the file
 // chooser answers the page, the full-screen chrome client tells the app what the app listens
-// for, a navigation the app answers late is loaded only as its answer says, iPhone's messages
-// name the sending frame's security origin and its downloads say whether they are the main
-// frame's (through the spec and RNCWebView.mm, as the history shim's historyChange), and the
-// patched Java still parses.
+// for and leaves full screen itself on back, a new window needs a tap, reports its first address
+// only and sends no form, a navigation the app answers late is loaded only as its answer says,
+// iPhone's messages name the sending frame's security origin and its downloads say whether they
+// are the main frame's (through the spec and RNCWebView.mm, as the history shim's
+// historyChange), and the patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -294,6 +295,8 @@ const start = methodBody(moduleSource, 'startFileChooser', 'void ');
 const picker = methodBody(moduleSource, 'startPicker', 'boolean ');
 const cancel = methodBody(moduleSource, 'cancelFileChooser', 'void ');
 const result = methodBody(moduleSource, 'onActivityResult', 'void ');
+const answer = methodBody(moduleSource, 'answerCameraQuestion', 'void ');
+const resume = methodBody(moduleSource, 'onHostResume', 'void ');
 /** @type {[boolean, string][]} */
 const chooserPaths = [
   [
@@ -309,8 +312,18 @@ const chooserPaths = [
     'with CAMERA declared and not granted, Android is asked for it first',
   ],
   [
-    /boolean granted = grantResults\.length > 0 && grantResults\[0\] == PackageManager\.PERMISSION_GRANTED;\s*if \(mFilePathCallback == callback\) \{\s*startFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, granted\);/.test(chooser),
+    /mCameraQuestionFor = callback;\s*mCameraQuestionChooser = granted -> startFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, granted\);/.test(chooser) &&
+      /boolean granted = grantResults\.length > 0 && grantResults\[0\] == PackageManager\.PERMISSION_GRANTED;\s*answerCameraQuestion\(callback, granted\);\s*return true;/.test(chooser),
     'the chooser follows the answer (an interrupted question is a refusal)',
+  ],
+  [
+    /if \(mCameraQuestionFor != callback\) \{\s*return;\s*\}[\s\S]*mCameraQuestionFor = null;[\s\S]*if \(mFilePathCallback == callback && chooser != null\) \{\s*chooser\.accept\(granted\);/.test(answer),
+    'the answer starts the chooser of the input that asked, once',
+  ],
+  [
+    /context\.addLifecycleEventListener\(this\);/.test(moduleSource) &&
+      /final ValueCallback<Uri\[\]> waiting = mCameraQuestionFor;\s*if \(waiting != null\) \{\s*new android\.os\.Handler\(android\.os\.Looper\.getMainLooper\(\)\)\.post\(\(\) -> answerCameraQuestion\(\s*waiting, ContextCompat\.checkSelfPermission\(mContext, Manifest\.permission\.CAMERA\) == PackageManager\.PERMISSION_GRANTED\)\);/.test(resume),
+    "an input still waiting once the app is back in front (a page's question took React Native's one listener) is answered from what Android granted",
   ],
   [
     /catch \(IllegalStateException e\) \{[^}]*startFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, false\);/.test(chooser),
@@ -366,6 +379,33 @@ check(
 check(
   /key === 'fullScreen' && \(label === 'shown' \|\| label === 'hidden'\)/.test(props),
   'full screen: src/browser/browser_props.ts reads that key and those labels',
+);
+// Back in full screen: while the player's view shows, a back callback of the activity's own
+// dispatcher (added after React Native's, so asked first) leaves it natively; it goes with the view.
+const show = methodBody(manager, 'onShowCustomView', 'fun ');
+const hide = methodBody(manager, 'onHideCustomView', 'fun ');
+check(
+  /\(activity as\? androidx\.activity\.ComponentActivity\)\?\.let \{ owner ->\s*val leave = object : androidx\.activity\.OnBackPressedCallback\(true\) \{\s*override fun handleOnBackPressed\(\) \{\s*onHideCustomView\(\)\s*\}\s*\}\s*owner\.onBackPressedDispatcher\.addCallback\(leave\)\s*mLeaveOnBack = leave/.test(show) &&
+    /if \(mVideoView == null\) \{\s*return\s*\}\s*mLeaveOnBack\?\.remove\(\)\s*mLeaveOnBack = null/.test(hide) &&
+    /mCustomViewCallback\.onCustomViewHidden\(\)/.test(hide),
+  'full screen: back leaves it natively (an OnBackPressedCallback while the view shows, removed when it goes), whatever the page does',
+);
+// New windows (the chrome client's onCreateWindow): only a tap opens one, its hidden view
+// reports its first address alone, and a form sent to it with POST is never sent.
+const createWindow = withoutComments(methodText(client, 'onCreateWindow'));
+check(
+  /^[^{]*\{\s*if \(!isUserGesture\) \{\s*return false;\s*\}\s*final WebView newWebView/.test(createWindow),
+  'new windows: onCreateWindow refuses a window no tap opened, before it makes one',
+);
+check(
+  /public boolean shouldOverrideUrlLoading \(WebView subview, String url\) \{\s*if \(reported\) \{\s*return true;\s*\}\s*reported = true;\s*WritableMap event/.test(createWindow),
+  "new windows: the hidden view reports only the window's first address",
+);
+check(
+  /shouldInterceptRequest\(WebView subview, android\.webkit\.WebResourceRequest request\) \{\s*if \(request\.isForMainFrame\(\) && "POST"\.equalsIgnoreCase\(request\.getMethod\(\)\)\) \{[^}]*return new android\.webkit\.WebResourceResponse\([^;]*\);\s*\}\s*return null;/.test(
+    createWindow,
+  ),
+  'new windows: a form sent with POST to the hidden view is answered empty there, never sent',
 );
 const braces = [...manager].reduce((depth, c) => depth + (c === '{' ? 1 : c === '}' ? -1 : 0), 0);
 check(braces === 0, `RNCWebViewManagerImpl.kt: its braces balance (${braces})`);

@@ -33,7 +33,9 @@ import type {
 } from './device/types';
 import { appPlatform, registerPlatformLauncher } from './home/app_platform';
 import { BrowserLayer, HomeFrame } from './home/home_frame';
+import { askToResendForm } from './home/form_resend';
 import { LinkGate } from './home/link_gate';
+import { OutsideOpenings } from './home/outside_openings';
 import { RendererLosses } from './home/renderer_losses';
 import { externalAddressText, oneLine, schemeOf, siteLinkAddress } from './links/addresses';
 import { leadsToOwnScheme } from './links/own_scheme';
@@ -107,6 +109,7 @@ export class MyHomePageState {
   /** The page a renderer lost in the background reopens when the app comes back to the front. */
   private reopenOnActive: string | undefined = undefined;
   private readonly links = new LinkGate();
+  private readonly openings: OutsideOpenings;
   private exitPopup: Promise<boolean> | undefined = undefined;
   private closeExitPopup: (() => void) | undefined = undefined;
 
@@ -125,6 +128,7 @@ export class MyHomePageState {
     private readonly platform: HomePlatform,
     private readonly rerender: () => void,
   ) {
+    this.openings = new OutsideOpenings(() => platform.activity.isActive());
     this.files = createFiles({
       hosts: LINK_HOSTS,
       cache: platform.files,
@@ -237,6 +241,10 @@ export class MyHomePageState {
       const handOff = this.handToOtherApp(address);
       return handOff === undefined ? 'block' : handOff.then((): NavigationDecision => 'block');
     }
+    if (destination === 'nowhere') {
+      console.warn(`A frame's ${schemeOf(address) ?? ''}: address was not handed to other apps: no tap started it`);
+      return 'block';
+    }
     if (destination === 'browserTab' || destination === 'browser') {
       this.openOtherSite(destination, address);
       return 'block';
@@ -272,17 +280,19 @@ export class MyHomePageState {
       console.warn(`A page's link to the app's own ${OWN_SCHEME}: address was not handed to other apps`);
       return undefined;
     }
+    if (!this.openings.admit(address, Date.now())) return undefined;
     return this.launchURL(externalAddressText(address) ?? address);
   }
 
   /** Another site's page in the browser tab, or in the browser; the view stays as it is. */
   private openOtherSite(destination: 'browserTab' | 'browser', address: string): void {
+    if (!this.openings.admit(address, Date.now())) return;
     const tab = destination === 'browserTab' ? this.platform.browserTab : undefined;
     if (tab === undefined) {
       this.launchURL(address).catch((error: unknown) => console.warn(errorText(error)));
       return;
     }
-    tab.open(address).catch((error: unknown) => {
+    this.openings.covering(tab.open(address)).catch((error: unknown) => {
       console.warn(`Could not open ${oneLine(address)} in the browser tab: ${errorText(error)}`);
     });
   }
@@ -304,6 +314,8 @@ export class MyHomePageState {
   onFileDownload = (controller: BrowserController, download: FileDownload): void => {
     this.files.onFileDownload(controller, download, controller.finishedPage());
   };
+
+  confirmFormResend = (): Promise<boolean> => askToResendForm(this.platform.dialogs);
 
   onDismissFileNotice = (): void => {
     this.setState(() => (this.fileNotice = undefined));
@@ -450,6 +462,7 @@ export class MyHomePageState {
                 onPageMessage={this.onPageMessage}
                 onFileDownload={this.onFileDownload}
                 onOpenWindow={browserSettings.multipleWindows ? this.onOpenWindow : undefined}
+                confirmFormResend={this.confirmFormResend}
               />
             ) : (
               <StoppedPage onReload={this.onReloadStopped} />

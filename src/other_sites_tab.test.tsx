@@ -20,6 +20,8 @@ const site = jest.requireMock<{ version: string }>('../site.json');
 const SITE_PAGE = `https://${LINK_HOSTS[0]!}/shop/cart`;
 const NEWS = 'https://news.example.org/today';
 const flush = () => act(async () => {});
+/** Openings outside the app are a second apart at the least. */
+const aSecondLater = () => act(async () => jest.advanceTimersByTime(1000));
 const shownSource = () => (webViewMock.props().source as { uri?: string }).uri;
 
 beforeEach(() => {
@@ -90,6 +92,8 @@ test('after each tapped page has loaded, the next tap to another site is a tap a
   expect(engine.tap(SITE_PAGE)).toBe(true);
   engine.loadEnd(SITE_PAGE);
   expect(engine.tap(lookAlike)).toBe(false);
+  await flush();
+  await aSecondLater();
   expect(engine.tap(`${SITE_PAGE}/pay`)).toBe(true);
   expect(engine.redirect('https://pay.example.com/session')).toBe(true);
   engine.loadEnd('https://pay.example.com/session');
@@ -104,6 +108,7 @@ test("a tapped load's redirect to another app ends that load: the next tap to an
   expect(engine.tap(`https://${LINK_HOSTS[0]!}/call`)).toBe(true);
   expect(engine.redirect('tel:+15550100')).toBe(false);
   await flush();
+  await aSecondLater();
   expect(engine.tap(NEWS)).toBe(false);
   await flush();
   expect(platform.launcher.opened).toEqual(['tel:+15550100']);
@@ -156,5 +161,35 @@ test('a browser tab that cannot open says so in one line, and the page stays', a
   await flush();
   expect(warn.mock.calls).toEqual([[`Could not open ${NEWS} in the browser tab: No Activity found to handle Intent`]]);
   expect(shownSource()).toBe(START_URL);
+  warn.mockRestore();
+});
+
+test('while a browser tab covers the app nothing else opens outside it; once the visitor closes it, a tap opens again', async () => {
+  const { platform } = await renderBrowserPhase();
+  platform.browserTab.staysOpen = true;
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  engine.tap(NEWS);
+  await act(async () => jest.advanceTimersByTime(5000));
+  expect(engine.tap('https://other.example.org/')).toBe(false);
+  engine.openWindow('tel:+15550100');
+  await flush();
+  expect(platform.browserTab.opened).toEqual([NEWS]);
+  expect(platform.launcher.asked).toEqual([]);
+  expect(warn.mock.calls).toEqual([['https://other.example.org/ was not opened outside the app: a browser tab covers the app']]);
+  await act(async () => platform.browserTab.close());
+  engine.tap('https://other.example.org/');
+  await flush();
+  expect(platform.browserTab.opened).toEqual([NEWS, 'https://other.example.org/']);
+  warn.mockRestore();
+});
+
+test('new windows a page opens one after another open one tab; the dropped ones are logged once', async () => {
+  const { platform } = await renderBrowserPhase();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  for (let window = 0; window < 4; window += 1) engine.openWindow(`${NEWS}?window=${window}`);
+  await flush();
+  expect(platform.browserTab.opened).toEqual([`${NEWS}?window=0`]);
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn.mock.calls[0]![0]).toMatch(/^https:\/\/news\.example\.org\/today\?window=1 was not opened outside the app: /);
   warn.mockRestore();
 });

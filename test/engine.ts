@@ -29,6 +29,12 @@ export const engine = {
   /** A tap on a link inside a frame of the page. */
   frameTap: (url: string) =>
     ask(url, android() ? { isForMainFrame: false, hasGesture: true, isRedirect: false } : { navigationType: 'click', isTopFrame: false }),
+  /** A frame's script (an advertisement's) sets its location, with no tap. */
+  frameScript: (url: string) =>
+    ask(
+      url,
+      android() ? { isForMainFrame: false, hasGesture: false, isRedirect: false } : { navigationType: 'other', isTopFrame: false, mainDocumentURL: '' },
+    ),
   /** A page's script sets location.href, with no tap. */
   script: (url: string) =>
     ask(url, android() ? { isForMainFrame: true, hasGesture: false, isRedirect: false } : { navigationType: 'other', isTopFrame: true }),

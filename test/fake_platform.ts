@@ -136,16 +136,22 @@ export const nodeCrypto: SignInCrypto = {
 export interface FakeBrowserTab extends BrowserTab {
   readonly opened: string[];
   fails?: Error;
+  /** The tab stays over the app until `close()`, as the iPhone's Safari view does; else it answers at once, as Android's. */
+  staysOpen?: boolean;
+  /** The visitor closes the tabs that stay open. */
+  close(): void;
 }
 
 export function fakeBrowserTab(): FakeBrowserTab {
+  const shown: (() => void)[] = [];
   const tab: FakeBrowserTab = {
     opened: [],
     open(address) {
       if (tab.fails) return Promise.reject(tab.fails);
       tab.opened.push(address);
-      return Promise.resolve();
+      return tab.staysOpen === true ? new Promise<void>((resolve) => shown.push(resolve)) : Promise.resolve();
     },
+    close: () => shown.splice(0).forEach((resolve) => resolve()),
   };
   return tab;
 }

@@ -2,8 +2,20 @@
 // extra hosts whose links open it, where links to other sites open and which hosts stay inside
 // all the same, and what ties it to the site's hosts (the Android signing certificates'
 // fingerprints and the Apple team).
+const psl = require('psl');
+
 const { LINK_SCHEMES, WEB_SCHEMES } = require('../schemes');
 const { fail } = require('./faults');
+
+/**
+ * True when `host` is a public suffix of the Public Suffix List (its private section too, where
+ * github.io and blogspot.com are), under which anyone may register a site of their own.
+ * @param {string} host
+ */
+function isPublicSuffix(host) {
+  const parsed = psl.parse(host);
+  return !('error' in parsed) && parsed.domain === null;
+}
 
 /** iOS reads at most this many LSApplicationQueriesSchemes; canOpenURL answers false for the rest. */
 const MAX_QUERY_SCHEMES = 50;
@@ -101,6 +113,9 @@ function checkInsideHosts(value, siteHosts, otherSites) {
     const labels = host.split('.');
     if (labels.length < 2 || host.length > 253 || labels.some((label) => !/^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(label))) {
       fail(field, entry, `must name a host of two or more dot-separated labels of a-z, 0-9 and -${wildcard ? ' after "*."' : ''} (paypal.com)`);
+    }
+    if (wildcard && isPublicSuffix(host)) {
+      fail(field, entry, `is every site registered under the public suffix "${host}"; name the payment or bank host itself (such as "*.paypal.com")`);
     }
     if (!wildcard && siteHosts.includes(host)) fail(field, entry, "is one of the site's own hosts (address or linkHosts), which always stay inside");
     if (seen.has(entry)) fail(field, entry, 'is listed twice');

@@ -34,6 +34,7 @@ import { useErrorPage } from './error_page';
 import type { ErrorPageProps } from './error_page/types';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
 import type { PullRefreshController } from './refresh_controller';
+import { sameAddress } from '../links/addresses';
 import { errorText } from '../shared/errors';
 
 interface BrowserViewProps {
@@ -69,6 +70,8 @@ interface BrowserViewProps {
    * only with multiple windows off, which the settings tie to it).
    */
   onOpenWindow?: (controller: BrowserController, address: string | undefined) => void;
+  /** Asks the visitor whether a reload may send the page's form again; true for yes. */
+  confirmFormResend: () => Promise<boolean>;
 }
 
 /** Progress arrives as 0..1; only a finished load may count as 100. */
@@ -152,9 +155,14 @@ function BrowserViewImpl({
   onPageMessage,
   onFileDownload,
   onOpenWindow,
+  confirmFormResend,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
   const fullScreen = useRef(false);
+  // iOS: a reload of a form's answer sends the form again, and WebKit asks first with the type
+  // "formresubmit". The app's own reload for a link to the page shown never does; the
+  // visitor's (the library's pull, natively) does once they said yes.
+  const [resend] = useState(() => ({ forLink: false, allowed: false, asking: false }));
   const [page] = useState<PageRecord>(() => ({
     reported: undefined,
     canGoBack: false,
@@ -197,6 +205,7 @@ function BrowserViewImpl({
       errorPageState.replace(address);
       // Both engines ignore a source naming the page they show.
       if (page.pending === undefined && address === page.reported) {
+        resend.forLink = true;
         webView.current?.reload();
         return;
       }
@@ -245,6 +254,39 @@ function BrowserViewImpl({
     if (typeof event.url === 'string' && event.url !== '') page.reported = event.url;
   };
 
+  /** False when `request` is a reload that would send the page's form again without the visitor's yes. */
+  const mayResendForm = (request: NavigationRequest): boolean => {
+    const forLink = resend.forLink;
+    if (request.isMainFrame === true) resend.forLink = false;
+    const reloadsForm =
+      request.isMainFrame === true &&
+      request.navigationType === 'formresubmit' &&
+      request.url !== undefined &&
+      page.reported !== undefined &&
+      sameAddress(request.url, page.reported);
+    if (!reloadsForm) return true;
+    if (forLink) {
+      console.warn("A link to the page shown did not load it again: it is a form's answer, which would send the form again");
+      return false;
+    }
+    if (resend.allowed) {
+      resend.allowed = false;
+      return true;
+    }
+    if (!resend.asking) {
+      resend.asking = true;
+      confirmFormResend()
+        .then((yes) => {
+          if (!yes) return;
+          resend.allowed = true;
+          webView.current?.reload();
+        })
+        .catch((error: unknown) => console.warn(errorText(error)))
+        .finally(() => (resend.asking = false));
+    }
+    return false;
+  };
+
   const onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     let decision: NavigationDecision | Promise<NavigationDecision>;
     const facts = navigationFacts(event);
@@ -253,6 +295,7 @@ function BrowserViewImpl({
     const endsTappedLoad = () => {
       if (request.isMainFrame === true && request.isRedirect === true) page.tappedLoad = undefined;
     };
+    if (!mayResendForm(request)) return false;
     try {
       decision = decideNavigation(controller, request);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { externalAddressText, isWebScheme, schemeOf } from './addresses';
+import { externalAddressText, isWebScheme, sameAddress, schemeOf } from './addresses';
 
 describe('schemeOf', () => {
   test.each<[string, string | undefined]>([
@@ -55,4 +55,19 @@ describe('externalAddressText', () => {
   ])('%j → %j', (address, text) => {
     expect(externalAddressText(address)).toBe(text);
   });
+});
+
+test.each<[string, string, boolean]>([
+  ['https://shop.example.net', 'https://shop.example.net/', true],
+  ['HTTPS://Shop.Example.NET:443?q=1', 'https://shop.example.net/?q=1', true],
+  ['https://shop.example.net#top', 'https://shop.example.net/#top', true],
+  ['http://shop.example.net:80/a', 'http://shop.example.net/a', true],
+  ['https://shop.example.net:8443', 'https://shop.example.net:8443/', true],
+  ['https://shop.example.net/a', 'https://shop.example.net/a/', false],
+  ['https://shop.example.net', 'http://shop.example.net/', false],
+  ['https://shop.example.net/A', 'https://shop.example.net/a', false],
+  ['tel:+15550100', 'tel:+15550100', true],
+  ['about:blank', 'about:blank#x', false],
+])('sameAddress(%s, %s) is %s', (one, other, same) => {
+  expect([sameAddress(one, other), sameAddress(other, one)]).toEqual([same, same]);
 });

@@ -155,3 +155,21 @@ export function siteOriginOf(address: string, hosts: readonly string[]): string 
   if (link === undefined || link.port !== undefined || !hosts.includes(link.host)) return undefined;
   return `https://${link.host}`;
 }
+
+/**
+ * Whether two addresses name the same page as the engines write it: an http or https address
+ * in the plain form with its scheme and host in lower case, no default port, and "/" for an
+ * empty path (site.json's "https://HOST" is the engine's "https://HOST/"); any other address
+ * only as the same text.
+ */
+export function sameAddress(one: string, other: string): boolean {
+  return normalForm(one) === normalForm(other);
+}
+
+function normalForm(address: string): string {
+  const scheme = schemeOf(address);
+  const web = scheme === 'https' || scheme === 'http' ? readAuthority(address, scheme) : undefined;
+  if (web === undefined) return address;
+  const port = web.port === undefined ? '' : `:${web.port}`;
+  return `${scheme}://${web.host}${port}${web.rest.startsWith('/') ? web.rest : `/${web.rest}`}`;
+}

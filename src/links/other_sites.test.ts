@@ -41,7 +41,12 @@ test.each<Row>([
   ['a tapped about:blank', androidTap('about:blank'), 'view', 'view', 'view'],
   ['a tapped data: address', iphoneTap('data:text/html,hi'), 'view', 'view', 'view'],
   ['a tapped phone link', androidTap('tel:+15550100'), 'otherApp', 'otherApp', 'otherApp'],
-  ['a phone link in a frame', { url: 'tel:+15550100', isMainFrame: false }, 'otherApp', 'otherApp', 'otherApp'],
+  ['Android: a tapped phone link in a frame', { url: 'tel:+15550100', isMainFrame: false, hasGesture: true, isRedirect: false }, 'otherApp', 'otherApp', 'otherApp'],
+  ['iPhone: a tapped phone link in a frame', { url: 'tel:+15550100', isMainFrame: false, navigationType: 'click' }, 'otherApp', 'otherApp', 'otherApp'],
+  ['Android: a frame\'s store link with no gesture', { url: 'market://details?id=x', isMainFrame: false, hasGesture: false, isRedirect: false }, 'nowhere', 'nowhere', 'nowhere'],
+  ['iPhone: a frame\'s script to an intent: link', { url: 'intent://x#Intent;end', isMainFrame: false, navigationType: 'other' }, 'nowhere', 'nowhere', 'nowhere'],
+  ['iPhone: a frame\'s form to sms:', { url: 'sms:+15550100', isMainFrame: false, navigationType: 'formsubmit' }, 'nowhere', 'nowhere', 'nowhere'],
+  ['a frame\'s phone link, the engine saying nothing of a gesture', { url: 'tel:+15550100', isMainFrame: false }, 'nowhere', 'nowhere', 'nowhere'],
   ['a mail link a script opens', { url: 'MAILTO:a@example.com', isMainFrame: true, navigationType: 'other' }, 'otherApp', 'otherApp', 'otherApp'],
   ['no address', { isMainFrame: true, hasGesture: true }, 'view', 'view', 'view'],
 ])('%s: inside %s, browserTab %s, browser %s', (_what, facts, inside, browserTab, browser) => {

@@ -15,7 +15,10 @@ export type Destination =
   | 'browserTab'
   /** The phone's default browser; the view stays. */
   | 'browser'
-  /** Nothing: a new window with no web page to show (about:blank, javascript:, data:). */
+  /**
+   * Nothing: a new window with no web page to show (about:blank, javascript:, data:), or a
+   * frame's non-web address that no tap started.
+   */
   | 'nowhere';
 
 /** site.json's rule for other sites, with the site's own hosts. */
@@ -50,6 +53,15 @@ function startedByVisitor(navigation: NavigationFacts): boolean {
   return navigation.hasGesture === true || navigation.navigationType === 'click';
 }
 
+/**
+ * True for a frame's navigation that the engine does not say a gesture started (Android's
+ * hasGesture; on iPhone WebKit's "click", which a script's click() also gets). Browsers hand a
+ * cross-origin frame's external-protocol navigation to no app without one.
+ */
+function frameWithoutGesture(navigation: NavigationFacts): boolean {
+  return navigation.isMainFrame === false && navigation.hasGesture !== true && navigation.navigationType !== 'click';
+}
+
 /** True when `host` is listed in insideHosts, itself or (for a "*." entry) as a subdomain. */
 export function isInsideHost(host: string, insideHosts: readonly string[]): boolean {
   return insideHosts.some((entry) => (entry.startsWith('*.') ? host.endsWith(entry.slice(1)) : host === entry));
@@ -69,7 +81,7 @@ function isHttp(address: string): boolean {
 
 /**
  * Where a navigation the view's engine asks about goes. Non-web links go to other apps, before
- * anything else; then only a main-frame navigation the visitor started, to an http or https
+ * anything else (a frame's only when a gesture started it, else nowhere); then only a main-frame navigation the visitor started, to an http or https
  * address of another site, follows otherSites. Frames, redirects, the page's own scripts, the
  * back and forward steps and reloads stay in the view.
  */
@@ -77,7 +89,7 @@ export function navigationDestination(navigation: NavigationFacts, rule: OtherSi
   const address = navigation.url;
   if (address === undefined) return 'view';
   const scheme = schemeOf(address);
-  if (scheme !== undefined && !isWebScheme(scheme)) return 'otherApp';
+  if (scheme !== undefined && !isWebScheme(scheme)) return frameWithoutGesture(navigation) ? 'nowhere' : 'otherApp';
   if (rule.otherSites === 'inside' || !isHttp(address) || !startedByVisitor(navigation)) return 'view';
   return otherSiteDestination(address, rule);
 }

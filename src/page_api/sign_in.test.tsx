@@ -4,6 +4,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { appScheme } from '../../config/schemes';
+import { engine } from '../../test/engine';
 import { fakePlatform } from '../../test/fake_platform';
 import { renderBrowserPhase } from '../../test/home_screen';
 import { openPage, postFrom } from '../../test/site_page';
@@ -183,10 +184,12 @@ test("a stray address of the app's scheme does nothing, during a sign-in or not"
 const shown = () => new URL(shownSource()!).href;
 const startPage = new URL(START_URL).href;
 
+const STRAY = "Sign-in ending ignored: no sign-in was started since the app started (it may have been ended while the phone's browser was open)";
+
 /** The sign-in's ending reaches the app in three situations; each gives the page it should show. */
 const situations: [string, (ending: string) => Promise<string>, string][] = [
   [
-    'at a cold start (the app was ended while the browser was open): the start page',
+    'at a cold start (the app was ended while the browser was open): the start page, as at every start',
     async (ending) => {
       const platform = fakePlatform();
       render(<MyHomePage platform={platform} />);
@@ -194,17 +197,20 @@ const situations: [string, (ending: string) => Promise<string>, string][] = [
       await act(async () => jest.advanceTimersByTime(2000));
       return startPage;
     },
-    "Sign-in ending with no sign-in under way (the app was started again while the phone's browser was open); opening the start page",
+    STRAY,
   ],
   [
-    'while a page shows, with no sign-in since the app started: the start page',
+    'while a page the visitor is filling in shows, with no sign-in since the app started: the page stays',
     async (ending) => {
       const { platform } = await renderBrowserPhase();
       await act(async () => platform.sendLink(`https://${host}/orders`));
+      engine.loadEnd(`https://${host}/orders`);
+      const before = shown();
       await act(async () => platform.sendLink(ending));
-      return startPage;
+      expect(webViewMock.methods.reload).not.toHaveBeenCalled();
+      return before;
     },
-    "Sign-in ending with no sign-in under way (the app was started again while the phone's browser was open); opening the start page",
+    STRAY,
   ],
   [
     'after a sign-in ended: the page stays',

@@ -38,8 +38,8 @@ export interface SignInCapability extends PageCapability {
   /**
    * Whether `address`, handed to the app from outside, is a sign-in's ending, which the app
    * takes here and never opens as a page: while a sign-in runs, its browser's answer finishes it;
-   * with none started since the app started (the app was ended while the browser was open), the
-   * start page opens and the log says why; after one, it is only logged.
+   * otherwise it changes nothing and is only logged (at a cold start the start page shows, as
+   * always).
    */
   takesEnding(address: string): boolean;
 }
@@ -197,8 +197,9 @@ export function signInCapability(options: SignInOptions): SignInCapability {
       log('Sign-in ending ignored: no sign-in is waiting for it');
       return true;
     }
-    log("Sign-in ending with no sign-in under way (the app was started again while the phone's browser was open); opening the start page");
-    openAddress(startAddress);
+    // Any app can send it at any time: it never moves the page the visitor is on. At a cold start
+    // (the app was ended while the phone's browser was open) the start page opens as always.
+    log("Sign-in ending ignored: no sign-in was started since the app started (it may have been ended while the phone's browser was open)");
     return true;
   };
 

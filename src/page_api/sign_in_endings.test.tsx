@@ -74,13 +74,13 @@ test('the finish address that also comes as a link (Android) is never loaded wit
   expect(finish.searchParams.get('code')).toBe('c0de');
 });
 
-test('the finish address as the link that starts the app (it was ended while the browser was open) opens the start page, and the log says why', async () => {
+test('the finish address as the link that starts the app (it was ended while the browser was open) leaves the start page, and the log says why', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const platform = phone(true);
   render(<MyHomePage platform={platform} />);
   await act(async () => platform.sendLink(`${onSite}?code=c0de`));
   await act(async () => jest.advanceTimersByTime(2000));
   expect(new URL(shownSource()!).href).toBe(new URL(START_URL).href);
-  expect(warn.mock.calls.flat().join('\n')).toMatch(/^Sign-in ending with no sign-in under way .*; opening the start page$/);
+  expect(warn.mock.calls.flat().join('\n')).toMatch(/^Sign-in ending ignored: no sign-in was started since the app started .*\)$/);
   warn.mockRestore();
 });

@@ -4,16 +4,37 @@ import { fixedColours, useTheme } from './theme';
 
 /** Asks whether to leave the app; drawn as a Material (2) alert dialog without title or actions. */
 export function ExitDialog({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
+  return <QuestionDialog question="Do you want to exit?" yes="Yes" no="No" onYes={onYes} onNo={onNo} />;
+}
+
+/** A question with a yes and a no, drawn as the exit question is. */
+export function QuestionDialog({
+  question,
+  detail,
+  yes,
+  no,
+  onYes,
+  onNo,
+}: {
+  question: string;
+  /** A line under the question, where there is more to say. */
+  detail?: string;
+  yes: string;
+  no: string;
+  onYes: () => void;
+  onNo: () => void;
+}) {
   const { colours } = useTheme();
   return (
     <View style={[styles.surface, { backgroundColor: colours.dialog }]}>
       <View style={styles.content}>
         <Text style={[styles.question, { color: colours.text }]}>
-          Do you want to exit?
+          {question}
         </Text>
+        {detail === undefined ? null : <Text style={[styles.question, { color: colours.secondaryText }]}>{detail}</Text>}
         <View style={styles.buttons}>
-          <RaisedButton label="Yes" onPress={onYes} colours={fixedColours.yes} />
-          <RaisedButton label="No" onPress={onNo} colours={fixedColours.no} />
+          <RaisedButton label={yes} onPress={onYes} colours={fixedColours.yes} />
+          <RaisedButton label={no} onPress={onNo} colours={fixedColours.no} />
         </View>
       </View>
     </View>

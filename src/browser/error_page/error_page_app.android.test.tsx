@@ -161,3 +161,31 @@ describe('a form (Android asks the app nothing about a POST, and its report name
     expect(webViewMock.props().source).toEqual({ uri: START_URL });
   });
 });
+
+describe("the engine writes an address with an empty path with a slash (site.json's start address, a link to the bare address)", () => {
+  const engineForm = (address: string) => new URL(address).href;
+
+  test.each<[string, (platform: Awaited<ReturnType<typeof renderBrowserPhase>>['platform']) => Promise<string>]>([
+    ['offline at the first start', async () => engineForm(START_URL)],
+    [
+      'a link to the bare address',
+      async (platform) => {
+        show(`${ORIGIN}/cart`);
+        await act(async () => platform.sendLink(ORIGIN));
+        return engineForm(ORIGIN);
+      },
+    ],
+  ])('%s: a plain load, with "Try again" and no form note, tried again once back online', async (_case, arrange) => {
+    const { platform } = await renderBrowserPhase();
+    const failing = await arrange(platform);
+    fail(failing, { historyAfter: true });
+    expect(screen.getByText(`The page at ${failing} could not be loaded:`)).toBeOnTheScreen();
+    expect(screen.queryByText(MAYBE_A_FORM)).not.toBeOnTheScreen();
+    expect(button('Try again')).toBeOnTheScreen();
+    await act(async () => {});
+    act(() => networkMock.emit(OFFLINE));
+    act(() => networkMock.emit(ONLINE));
+    expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+  });
+});

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import { endsNavigation } from '../browser_props';
+import { sameAddress } from '../../links/addresses';
 import type { ErrorPageRules } from './error_page_state';
 import { useErrorPageState } from './error_page_state';
 import type { ErrorPageOptions, ErrorPageState } from './types';
@@ -53,7 +54,7 @@ const rules: ErrorPageRules = {
       retry: () => {
         // The library reloads its source when the view never showed a page; otherwise
         // reload() would load the page the view still shows, not the one that failed.
-        if (shown === '' || shown === address) view.reload();
+        if (shown === '' || sameAddress(shown, address)) view.reload();
         else view.open(address);
       },
     };
@@ -62,7 +63,7 @@ const rules: ErrorPageRules = {
   shownAfter: ({ url }) => (typeof url === 'string' && url !== '' ? url : undefined),
   // The library's history shim reports pushState, replaceState and popstate as a finished
   // load too. Only a real load of the failed address takes its page away.
-  replacesFailure: (event, failure) => endsNavigation(event) && event.url === failure.address,
+  replacesFailure: (event, failure) => endsNavigation(event) && typeof event.url === 'string' && sameAddress(event.url, failure.address),
   onReconnected: (listener) => connectivity().onReconnected(listener),
 };
 

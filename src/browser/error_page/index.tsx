@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { useState } from 'react';
 import type { WebView } from 'react-native-webview';
 
+import { sameAddress } from '../../links/addresses';
 import type { PageRecord } from '../browser_types';
 import { connectivity } from './connectivity';
 import type { ErrorPageRules, FailedLoad } from './error_page_state';
@@ -27,7 +28,8 @@ function createRequestRecord(startAddress: string) {
     finished: () => {
       if (last !== undefined) last.finishes += 1;
     },
-    isPlainLoad: (url: string) => last !== undefined && last.url === url && last.finishes <= 1,
+    // The app's own requests name the address as site.json or a link wrote it, the engine's reports as it writes it.
+    isPlainLoad: (url: string) => last !== undefined && sameAddress(last.url, url) && last.finishes <= 1,
   };
 }
 
@@ -68,7 +70,7 @@ function androidRules(androidPage: ErrorPageOptions['androidPage'], page: Readon
           requests.requested(address);
           // Once its error page is in the history the view shows the failed address, and the
           // library loads no source naming the address shown: reload it.
-          if (page.lastLoadStart === address) view.reload();
+          if (page.lastLoadStart !== undefined && sameAddress(page.lastLoadStart, address)) view.reload();
           else view.open(address);
         },
       };
