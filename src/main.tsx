@@ -181,7 +181,7 @@ export class MyHomePageState {
       });
     }, SPLASH_MILLISECONDS);
     this.refreshController = createRefreshController({
-      enabled: true,
+      enabled: site.pullToRefresh,
       onPullRefresh: this.onPullRefresh,
     });
   }

@@ -32,15 +32,21 @@ export interface OpenPage {
  * to the page shown last. The window's prototype is the page's own Object.prototype, as in a
  * browser. `withoutEarlyScript`: a page Android's early run of the page script missed.
  * `withoutBridge`: an Android WebView without WEB_MESSAGE_LISTENER, where the patched library
- * gives the page no postMessage (its object holds only injectedObjectJson).
+ * gives the page no postMessage (its object holds only injectedObjectJson). `loading`: the
+ * document is still being read when the app's script runs (readyState "loading").
  */
 export function openPage(
   address: string,
-  { frame = false, withoutEarlyScript = false, withoutBridge = false }: { frame?: boolean; withoutEarlyScript?: boolean; withoutBridge?: boolean } = {},
+  {
+    frame = false,
+    withoutEarlyScript = false,
+    withoutBridge = false,
+    loading = false,
+  }: { frame?: boolean; withoutEarlyScript?: boolean; withoutBridge?: boolean; loading?: boolean } = {},
 ): OpenPage {
   const url = new URL(address);
   const location = { href: url.href, protocol: url.protocol, hostname: url.hostname, port: url.port, origin: url.origin, host: url.host };
-  const dom = pageDom(location);
+  const dom = pageDom(location, { loading });
   const sandbox: Record<string, unknown> = { location, navigator: {}, ...dom.globals };
   sandbox.window = sandbox;
   sandbox.top = frame ? {} : sandbox;

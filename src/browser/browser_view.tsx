@@ -17,7 +17,9 @@ import type { BrowserController, FileDownload, NavigationDecision, NavigationReq
 import { useErrorPage } from './error_page';
 import type { ErrorPageProps } from './error_page/types';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
+import { pullReportScript, readPullReport } from './pull_report';
 import type { PullRefreshController } from './refresh_controller';
+import { platformName } from '../device/platform_name';
 import { errorText } from '../shared/errors';
 
 interface BrowserViewProps {
@@ -199,6 +201,7 @@ function BrowserViewImpl({
   }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
+  const [scripts] = useState(() => pageScriptProps(`${pullReportScript(platformName)}\n${pageScript}`));
   // The iOS library sends onContentProcessDidTerminate for every view it destroys; a view
   // that is going away has lost nothing, so nothing a removed view reports reaches the app.
   const [lifetime] = useState(() => {
@@ -285,13 +288,21 @@ function BrowserViewImpl({
           if (!('navigationType' in e.nativeEvent)) page.tappedLoad = undefined;
           track(e.nativeEvent);
           // A failure's report names the failing address on Android, not the page shown.
-          if ('code' in e.nativeEvent) page.reported = errorPageState.shownAfter(e.nativeEvent);
-          else errorPageState.onPageFinished(e.nativeEvent);
+          if ('code' in e.nativeEvent) {
+            page.reported = errorPageState.shownAfter(e.nativeEvent);
+            // The engine's error page reports nothing: the plain rule holds there.
+            pullToRefresh.report(undefined);
+          } else errorPageState.onPageFinished(e.nativeEvent);
           page.finished = e.nativeEvent.url || undefined;
           onPageFinished(controller, page.finished);
         })}
-        {...pageScriptProps(pageScript)}
-        onMessage={whileAlive((e: WebViewMessageEvent) => onPageMessage(controller, e.nativeEvent.url || undefined, e.nativeEvent.data))}
+        {...scripts}
+        onMessage={whileAlive((e: WebViewMessageEvent) => {
+          const { url, data } = e.nativeEvent;
+          const pull = readPullReport(url, data, page.reported);
+          if (pull.kind === 'report') pullToRefresh.report(pull.mayPull);
+          else if (pull.kind === 'other') onPageMessage(controller, url || undefined, data);
+        })}
         {...errorPageState.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
         {...fileDownloadProps(
