@@ -71,11 +71,15 @@ export function pageDom(location: { origin: string }, { loading = false } = {}):
     get parentNode(): HTMLElement | null {
       return this.parent;
     }
+    children: HTMLElement[] = [];
     appendChild(child: HTMLElement) {
+      child.parent?.children.splice(child.parent.children.indexOf(child), 1);
       child.parent = this;
+      this.children.push(child);
       return child;
     }
     remove() {
+      this.parent?.children.splice(this.parent.children.indexOf(this), 1);
       this.parent = null;
     }
     setAttribute(name: string, value: string) {
@@ -126,8 +130,9 @@ export function pageDom(location: { origin: string }, { loading = false } = {}):
     }
   }
   const documentElement = new HTMLElement('HTML');
-  const documentBody = new HTMLElement('BODY');
-  documentBody.parent = documentElement;
+  const documentHead = documentElement.appendChild(new HTMLElement('HEAD'));
+  const documentBody = documentElement.appendChild(new HTMLElement('BODY'));
+  const inOrder = (element: HTMLElement): HTMLElement[] => [element, ...element.children.flatMap(inOrder)];
   const pageDocument = Object.assign(new Listeners(), {
     readyState: loading ? 'loading' : 'complete',
     dispatchEvent(event: PageEvent): boolean {
@@ -140,7 +145,9 @@ export function pageDom(location: { origin: string }, { loading = false } = {}):
       return !event.defaultPrevented;
     },
     documentElement,
+    head: documentHead,
     body: documentBody,
+    getElementsByTagName: (tag: string) => inOrder(documentElement).filter((element) => element.tagName === tag.toUpperCase()),
     createElement: (tag: string) => (tag.toLowerCase() === 'a' ? new HTMLAnchorElement('A') : new HTMLElement(tag.toUpperCase())),
   });
   class FileReader {
