@@ -6,7 +6,8 @@
 // to the app's decision, every view turns on passkeys for the app, every path of the file
 // chooser answers the page, the full-screen chrome client tells the app what the app listens
 // for, iPhone's messages name the sending frame's security origin and its downloads say whether
-// they are the main frame's, and the patched Java still parses.
+// they are the main frame's, a page's print() reaches each platform's print dialog, and the
+// patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -314,6 +315,42 @@ check(
 check(
   /key === 'fullScreen' && \(label === 'shown' \|\| label === 'hidden'\)/.test(props),
   'full screen: src/browser/browser_props.ts reads that key and those labels',
+);
+
+// Print (a page's window.print()): a command of the library's spec, which iOS's codegen turns
+// into the view's command handler, Android's manager takes by name; each opens the platform's
+// print dialog for the page shown, one at a time.
+const spec = fs.readFileSync(path.join(root, 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts'), 'utf8');
+const commandList = /supportedCommands:\s*\[([^\]]*)\]/.exec(spec)?.[1] ?? '';
+check(
+  /\n\s*print: \(viewRef: React\.ElementRef<HostComponent<NativeProps>>\) => void;/.test(spec) && /'print'/.test(commandList),
+  "print: NativeCommands declares print(viewRef) and supportedCommands lists 'print'",
+);
+for (const file of ['WebView.android.tsx', 'WebView.ios.tsx']) {
+  const source = fs.readFileSync(path.join(root, 'node_modules/react-native-webview/src', file), 'utf8');
+  check(/print: \(\) => webViewRef\.current && Commands\.print\(webViewRef\.current\)/.test(source), `print: ${file}'s ref hands print() to the command`);
+}
+const printPage = methodBody(manager, 'printPage', 'fun ');
+check(/"print" -> printPage\(webView\)/.test(methodBody(manager, 'receiveCommand', 'fun ')), 'print: receiveCommand takes "print" (Android)');
+check(
+  /if \(printing\) return/.test(printPage) &&
+    /currentActivity \?: return/.test(printPage) &&
+    /getSystemService\(Context\.PRINT_SERVICE\) as\? PrintManager/.test(printPage) &&
+    /webView\.createPrintDocumentAdapter\(title\)/.test(printPage) &&
+    /printManager\.print\(title, object : PrintDocumentAdapter\(\)/.test(printPage) &&
+    /override fun onFinish\(\) \{\s*printing = false\s*page\.onFinish\(\)/.test(printPage),
+  "print: Android's PrintManager from the activity prints the view's createPrintDocumentAdapter, one dialog until its onFinish",
+);
+const mm = fs.readFileSync(path.join(root, 'node_modules/react-native-webview/apple/RNCWebView.mm'), 'utf8');
+check(/- \(void\)print \{\s*\[_view print\];\s*\}/.test(mm), "print: RNCWebView.mm's command handler hands print to the web view (iOS)");
+const iosPrint = ios.slice(ios.indexOf('- (void)print\n'), ios.indexOf('- (void)requestFocus\n'));
+check(
+  /if \(_printing \|\| _webView == nil\) return;/.test(iosPrint) &&
+    /\[UIPrintInteractionController sharedPrintController\]/.test(iosPrint) &&
+    /controller\.printFormatter = \[_webView viewPrintFormatter\];/.test(iosPrint) &&
+    /strongSelf->_printing = NO;/.test(iosPrint) &&
+    /presentAnimated:YES completionHandler:done/.test(iosPrint),
+  "print: iOS's UIPrintInteractionController prints the web view's viewPrintFormatter, one dialog until its completion",
 );
 const braces = [...manager].reduce((depth, c) => depth + (c === '{' ? 1 : c === '}' ? -1 : 0), 0);
 check(braces === 0, `RNCWebViewManagerImpl.kt: its braces balance (${braces})`);

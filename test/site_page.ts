@@ -13,7 +13,7 @@ export interface PageWindow {
     version: string;
     share(data: unknown): Promise<unknown>;
   };
-  navigator: { share?: (data: unknown) => Promise<unknown> } & Record<string, unknown>;
+  navigator: { share?: (data: unknown) => Promise<unknown>; userActivation?: { isActive: boolean } } & Record<string, unknown>;
   ReactNativeWebView: { postMessage(data: string): void };
 }
 

@@ -10,7 +10,7 @@ import type { PullRefreshController } from './refresh_controller';
 // reloads the page itself and ends its spinner at once (RNCWebViewImpl pullToRefresh:), so
 // the spinner can never outlast the load; the controller is never told, never shows a
 // spinner, and its stopRefreshing on load 100 % or load end finds nothing to stop. The page's
-// report (pull_report.ts) says whether its root keeps the pull (overscroll-behavior-y).
+// report (view_messages.ts) says whether its root keeps the pull (overscroll-behavior-y).
 export function usePullToRefresh(controller: PullRefreshController): PullToRefresh {
   const [mayPull, setMayPull] = useState<boolean | undefined>(undefined);
   return { webViewProps: { pullToRefreshEnabled: controller.enabled && (mayPull ?? true) }, report: setMayPull };

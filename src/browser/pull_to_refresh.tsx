@@ -7,7 +7,7 @@ import type { PullRefreshController } from './refresh_controller';
 
 /**
  * React Native's RefreshControl, on while the page is scrolled to its top and the page's own
- * report (pull_report.ts), when it has sent one, says a pull may reload it.
+ * report (view_messages.ts), when it has sent one, says a pull may reload it.
  */
 export function usePullToRefresh(controller: PullRefreshController): PullToRefresh {
   const [atTop, setAtTop] = useState(true);

@@ -1,12 +1,15 @@
-// Whether a pull on the page may reload it, as the page itself knows: every page's main frame
-// (other sites' pages too, for their own pull) reports one flag, "may pull", before the gesture
-// begins. React Native's RefreshControl takes the gesture natively a few pixels into the move,
+// What every page's main frame (other sites' pages too) tells the view itself, beside the
+// site's page API: whether a pull may reload it, and its window.print().
+//
+// Whether a pull on the page may reload it, as the page itself knows: the page reports one flag,
+// "may pull", before the gesture begins. React Native's RefreshControl takes the gesture natively a few pixels into the move,
 // later than a report sent at the touch could arrive, so the page keeps the flag standing: it
 // says no as soon as anything scrolls away from its top, and the touch only refines it.
 import { webOriginOf } from '../links/addresses';
 
 const MAY_PULL = '{"siteAppPull":true}';
 const NO_PULL = '{"siteAppPull":false}';
+const PRINT = '{"siteAppPrint":true}';
 
 /**
  * The script part that reports "may pull" (run in the main frame of every page, before the page
@@ -89,17 +92,42 @@ else start();
 } catch (e) {} })();`;
 }
 
-/** What the view makes of one message: a pull report, a pull report from another frame, or not one. */
-export type PullReportReading = { kind: 'report'; mayPull: boolean } | { kind: 'stray' } | { kind: 'other' };
+/**
+ * The script part that gives the page its window.print(), as a browser's: the phone's print
+ * dialog for the page. Only right after a tap (navigator.userActivation.isActive; in an engine
+ * without it, within a second of one), and once a tap: a loop of print() calls opens nothing more.
+ */
+export function printScript(): string {
+  return `(function () { try {
+if (window !== window.top) return;
+var bridge = window.ReactNativeWebView, mark = typeof Symbol === 'function' ? Symbol.for('siteApp.print') : '__siteAppPrint';
+if (!bridge || typeof bridge.postMessage !== 'function' || Object.getOwnPropertyDescriptor(window, mark)) return;
+Object.defineProperty(window, mark, { value: true });
+var taps = 0, lastTap = 0, printedAt = -1;
+function tapped() { taps += 1; lastTap = Date.now(); }
+['click', 'touchend', 'keydown'].forEach(function (type) { window.addEventListener(type, tapped, { capture: true, passive: true }); });
+function print() {
+  var activation = navigator.userActivation;
+  var active = activation && typeof activation.isActive === 'boolean' ? activation.isActive : Date.now() - lastTap < 1000;
+  if (!active || taps === printedAt) return;
+  printedAt = taps;
+  try { bridge.postMessage(${JSON.stringify(PRINT)}); } catch (e) {}
+}
+Object.defineProperty(window, 'print', { value: print, enumerable: true, writable: true, configurable: true });
+} catch (e) {} })();`;
+}
+
+/** What the view makes of one message: a pull report, a print request, one of these from another frame, or none of them. */
+export type ViewMessageReading = { kind: 'pull'; mayPull: boolean } | { kind: 'print' } | { kind: 'stray' } | { kind: 'other' };
 
 /**
- * Reads one message as a pull report: it counts only when the library names its sender as a
+ * Reads one message as the view's own: it counts only when the library names its sender as a
  * frame of the origin the view shows (the main frame's; on both platforms the sender's origin).
- * Any other text is not a pull report, and goes on to the page API.
+ * Any other text is not the view's, and goes on to the page API.
  */
-export function readPullReport(reportedUrl: unknown, data: unknown, pageShown: string | undefined): PullReportReading {
-  if (data !== MAY_PULL && data !== NO_PULL) return { kind: 'other' };
+export function readViewMessage(reportedUrl: unknown, data: unknown, pageShown: string | undefined): ViewMessageReading {
+  if (data !== MAY_PULL && data !== NO_PULL && data !== PRINT) return { kind: 'other' };
   const sender = typeof reportedUrl === 'string' ? webOriginOf(reportedUrl) : undefined;
   if (sender === undefined || pageShown === undefined || sender !== webOriginOf(pageShown)) return { kind: 'stray' };
-  return { kind: 'report', mayPull: data === MAY_PULL };
+  return data === PRINT ? { kind: 'print' } : { kind: 'pull', mayPull: data === MAY_PULL };
 }
