@@ -42,6 +42,7 @@ import type { OtherSitesRule } from './links/other_sites';
 import { navigationDestination, newWindowDestination } from './links/other_sites';
 import type { FileNotice, Files } from './page_api/files';
 import { createFiles } from './page_api/files';
+import { badgeCapability } from './page_api/badge';
 import { notificationsCapability } from './page_api/notifications';
 import type { PageApi, PageCapability } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
@@ -143,7 +144,7 @@ export class MyHomePageState {
   private pageCapabilities(): PageCapability[] {
     const { share, notifications, authSession, crypto, storeReview } = this.platform;
     const capabilities = [shareCapability(share), this.files.capability, reviewCapability(storeReview), this.pageColour.capability];
-    if (notifications !== undefined) capabilities.push(notificationsCapability(notifications));
+    if (notifications !== undefined) capabilities.push(notificationsCapability(notifications), badgeCapability(notifications));
     if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined) {
       const endings = signInEndings(site);
       this.signIn = signInCapability({
