@@ -71,6 +71,19 @@ test.each<[string, string, boolean, boolean]>([
   expect(pullOn()).toBe(android ? onAndroid : onIPhone);
 });
 
+test('the reloading page saying no leaves the spinner until the load is done (Android)', async () => {
+  if (!android) return;
+  await renderBrowserPhase();
+  show(START_URL);
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  const reloaded = show(START_URL, { loading: true });
+  expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: true, enabled: true });
+  act(() => webViewMock.native().loadingProgress({ url: START_URL, title: '', loading: false, canGoBack: false, canGoForward: false, progress: 1 }));
+  expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: false, enabled: false });
+  run(reloaded, `document.readyState = 'interactive'; document.dispatchEvent(new Event('DOMContentLoaded'));`);
+  expect(pullOn()).toBe(true);
+});
+
 test('a touch outside a scrolled panel may pull; once the finger lifts the page says no again (Android)', async () => {
   await renderBrowserPhase();
   const page = show(START_URL);

@@ -21,7 +21,9 @@ export function usePullToRefresh(controller: PullRefreshController): PullToRefre
     refreshControl: (
       <RefreshControl
         refreshing={refreshing}
-        enabled={controller.enabled && atTop && (mayPull ?? true)}
+        // Turning SwipeRefreshLayout off resets it, which would hide a spinner still shown for
+        // the reload (whose new page first says no): the page's word counts once it is done.
+        enabled={controller.enabled && (refreshing || (atTop && (mayPull ?? true)))}
         onRefresh={controller.beginRefresh}
       />
     ),
