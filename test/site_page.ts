@@ -62,6 +62,16 @@ export function openPage(
   return { window: sandbox as unknown as PageWindow, run: (source) => vm.runInContext(source, context), dom };
 }
 
+/** The latest view's load of `address` starts (the engine's loading start), and the page's scripts run, the app's first. */
+export function showPage(address: string, options?: Parameters<typeof openPage>[1]): OpenPage {
+  act(() => webViewMock.native().loadingStart({ url: address, title: '', loading: true, canGoBack: false, canGoForward: false }));
+  let page: OpenPage | undefined;
+  act(() => {
+    page = openPage(address, options);
+  });
+  return page!;
+}
+
 /** Sends `data` to the latest view as if a page at `reportedUrl` had posted it. */
 export function postFrom(reportedUrl: string, data: unknown): void {
   webViewMock.native().message({ url: reportedUrl, data });

@@ -4,7 +4,7 @@ import path from 'path';
 
 import { renderBrowserPhase } from '../../test/home_screen';
 import type { OpenPage } from '../../test/site_page';
-import { openPage, postFrom } from '../../test/site_page';
+import { postFrom, showPage } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
 import { START_URL } from '../site/site';
 
@@ -12,13 +12,9 @@ const OTHER_SITE = 'https://tickets.example.net/order/8812';
 
 /** The view shows `address` and its scripts run; the page's clock is the test's. */
 function show(address: string): OpenPage {
-  act(() => webViewMock.native().loadingStart({ url: address, title: '', loading: true, canGoBack: false, canGoForward: false }));
-  let page: OpenPage | undefined;
-  act(() => {
-    page = openPage(address);
-  });
-  Object.assign(page!.window, { Date, setInterval });
-  return page!;
+  const page = showPage(address);
+  Object.assign(page.window, { Date, setInterval });
+  return page;
 }
 
 /** A tap on the page's print button, whose handler calls print() `times` times; the engine's user activation as given. */

@@ -3,7 +3,7 @@ import { Platform, RefreshControl } from 'react-native';
 
 import { renderBrowserPhase } from '../../test/home_screen';
 import type { OpenPage } from '../../test/site_page';
-import { openPage, postFrom } from '../../test/site_page';
+import { openPage, postFrom, showPage } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
 import { START_URL } from '../site/site';
 
@@ -17,15 +17,7 @@ const OTHER_SITE = 'https://maps.example.net/route';
 const pullOn = (): boolean =>
   android ? (screen.UNSAFE_getByType(RefreshControl).props.enabled as boolean) : webViewMock.props().pullToRefreshEnabled === true;
 
-/** The view's load of `address` starts, and the page's scripts run (the app's first). */
-function show(address: string, options?: Parameters<typeof openPage>[1]): OpenPage {
-  act(() => webViewMock.native().loadingStart({ url: address, title: '', loading: true, canGoBack: false, canGoForward: false }));
-  let page: OpenPage | undefined;
-  act(() => {
-    page = openPage(address, options);
-  });
-  return page!;
-}
+const show = showPage;
 
 /** `source` as one of the page's own scripts, with what it makes the page report. */
 const run = (page: OpenPage, source: string) => act(() => void page.run(source));

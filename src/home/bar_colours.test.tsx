@@ -6,7 +6,7 @@ import { Platform, StatusBar, StyleSheet, useColorScheme } from 'react-native';
 import { screenBackground } from '../../config/theme';
 import { renderBrowserPhase } from '../../test/home_screen';
 import type { OpenPage } from '../../test/site_page';
-import { openPage } from '../../test/site_page';
+import { showPage } from '../../test/site_page';
 import { webViewMock } from '../../test/web_view_mock';
 import { fakePlatform } from '../../test/fake_platform';
 import { MyHomePage } from '../main';
@@ -75,13 +75,9 @@ const drawn = (colour: string, icons: 'light' | 'dark') => ({
 
 /** The view shows `address` and its scripts run, `source` (the page's own) once the document is read. */
 function show(address: string, source: string, prepare?: (page: OpenPage) => void) {
-  act(() => webViewMock.native().loadingStart({ url: address, title: '', loading: true, canGoBack: false, canGoForward: false }));
-  let page: OpenPage | undefined;
-  act(() => {
-    page = openPage(address, { loading: true });
-  });
-  prepare?.(page!);
-  act(() => void page!.run(`${source}\ndocument.readyState = 'interactive'; document.dispatchEvent(new Event('DOMContentLoaded'));`));
+  const page = showPage(address, { loading: true });
+  prepare?.(page);
+  act(() => void page.run(`${source}\ndocument.readyState = 'interactive'; document.dispatchEvent(new Event('DOMContentLoaded'));`));
   act(() => webViewMock.native().loadingFinish({ url: address, title: '', loading: false, canGoBack: false, canGoForward: false }));
 }
 
