@@ -131,6 +131,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // expo-network only for the app's own error page (errorPage "app"): its retry when back online.
       ['./plugins/android_autolinking', { libraries: androidExcludedLibraries(site) }],
       './plugins/night_background',
+      // The app paints the strip behind the navigation bar in the theme colour and styles its
+      // buttons itself; Android's contrast scrim would cover it with three-button navigation.
+      ['expo-navigation-bar', { enforceContrast: false }],
       './plugins/legacy_downloads',
       './plugins/no_backup',
       './plugins/xcode_versions',

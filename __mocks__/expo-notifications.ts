@@ -2,6 +2,9 @@
 // the test sets the phone's permission, its answer to the prompt and the token, and raises taps.
 import { jest } from '@jest/globals';
 import type { NotificationResponse, PushTokenListener } from 'expo-notifications';
+import fs from 'fs';
+import path from 'path';
+import { Platform } from 'react-native';
 
 type Status = 'granted' | 'denied' | 'undetermined';
 type ResponseListener = (response: NotificationResponse) => void;
@@ -15,11 +18,39 @@ const state = {
   answer: 'granted' as Status,
   token: 'ExponentPushToken[stand-in]' as string | Error,
   last: null as NotificationResponse | null,
+  /** iOS: whether the visitor lets the app show a count on its icon (with the permission). */
+  allowsBadge: true,
+  badge: 0,
+  /** The notifications the app shows, by id. */
+  shown: [] as string[],
   tokenListeners: new Set<PushTokenListener>(),
   responseListeners: new Set<ResponseListener>(),
 };
 
-const permission = () => ({ status: state.status, granted: state.status === 'granted', canAskAgain: state.status === 'undetermined', expires: 'never' });
+const IOS_STATUS = { undetermined: IosAuthorizationStatus.NOT_DETERMINED, denied: IosAuthorizationStatus.DENIED, granted: IosAuthorizationStatus.AUTHORIZED };
+const permission = () => ({
+  status: state.status,
+  granted: state.status === 'granted',
+  canAskAgain: state.status === 'undetermined',
+  expires: 'never',
+  ...(Platform.OS === 'ios' ? { ios: { status: IOS_STATUS[state.status], allowsBadge: state.status === 'granted' && state.allowsBadge } } : {}),
+});
+
+// What the library's Android side does with a count: BadgeHelper.kt cancels every notification
+// the app shows for 0, and hands any other count to ShortcutBadger. Read from the library's own
+// file, so that the stand-in changes when it does.
+const BADGE_HELPER = path.join(
+  path.dirname(require.resolve('expo-notifications/package.json')),
+  'android/src/main/java/expo/modules/notifications/badge/BadgeHelper.kt',
+);
+const ZERO_CANCELS_ALL = /if \(badgeCount == 0\) \{[^}]*notificationManager\.cancelAll\(\)/.test(fs.readFileSync(BADGE_HELPER, 'utf8'));
+
+export const setBadgeCountAsync = jest.fn(async (count: number) => {
+  if (Platform.OS === 'ios' && !permission().ios?.allowsBadge) return false;
+  if (Platform.OS === 'android' && count === 0 && ZERO_CANCELS_ALL) state.shown = [];
+  state.badge = count;
+  return true;
+});
 
 export const getPermissionsAsync = jest.fn(async () => permission());
 export const requestPermissionsAsync = jest.fn(async () => {
@@ -55,9 +86,16 @@ export function tapResponse(data: Record<string, unknown>, id = 'n1', actionIden
 
 export const notificationsMock = {
   /** The permission as it stands, the visitor's answer to the prompt, and the token (or why none). */
-  set(options: Partial<Pick<typeof state, 'status' | 'answer' | 'token'>>) {
+  set(options: Partial<Pick<typeof state, 'status' | 'answer' | 'token' | 'allowsBadge'>>) {
     Object.assign(state, options);
   },
+  /** A notification arrives and shows. */
+  show(id: string) {
+    state.shown.push(id);
+  },
+  /** The notifications shown, and the count on the icon. */
+  shown: () => [...state.shown],
+  badge: () => state.badge,
   /** The tap that started the app. */
   startedBy(response: NotificationResponse) {
     state.last = response;
@@ -71,7 +109,7 @@ export const notificationsMock = {
     [...state.tokenListeners].forEach((listener) => listener({ type: 'android', data }));
   },
   reset() {
-    Object.assign(state, { status: 'undetermined', answer: 'granted', token: 'ExponentPushToken[stand-in]', last: null });
+    Object.assign(state, { status: 'undetermined', answer: 'granted', token: 'ExponentPushToken[stand-in]', last: null, allowsBadge: true, badge: 0, shown: [] });
     state.tokenListeners.clear();
     state.responseListeners.clear();
     const mocks: { mockClear(): void }[] = [
@@ -84,6 +122,7 @@ export const notificationsMock = {
       clearLastNotificationResponse,
       addPushTokenListener,
       addNotificationResponseReceivedListener,
+      setBadgeCountAsync,
     ];
     mocks.forEach((mock) => mock.mockClear());
   },

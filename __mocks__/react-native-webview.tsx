@@ -72,6 +72,7 @@ const methods = {
   clearCache: jest.fn(),
   clearHistory: jest.fn(),
   clearFormData: jest.fn(),
+  print: jest.fn(),
 };
 
 let created = 0;

@@ -22,6 +22,9 @@ const site = (fingerprints: string[], teamId: string | undefined, signIn?: { sta
   insideHosts: [],
   userAgentName: undefined,
   errorPage: 'engine' as const,
+  pullToRefresh: true,
+  themeColor: undefined,
+  themeColorDark: undefined,
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([

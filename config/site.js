@@ -1,6 +1,15 @@
 // The operator's site.json: read, checked and turned into the values the build uses.
 // Every message names the file, the field, the value and the rule it breaks.
-const { checkDeviceAccess, checkErrorPage, checkLoadDuringSplash, checkNotifications, checkProjectId, checkSignIn, checkUsageTexts } = require('./site/checks_features');
+const {
+  checkDeviceAccess,
+  checkErrorPage,
+  checkLoadDuringSplash,
+  checkNotifications,
+  checkProjectId,
+  checkPullToRefresh,
+  checkSignIn,
+  checkUsageTexts,
+} = require('./site/checks_features');
 const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion } = require('./site/checks_identity');
 const { checkColour, checkDarkContrast, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
 const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId } = require('./site/checks_links');
@@ -33,6 +42,9 @@ const OPTIONAL_FIELDS = [
   'otherSites',
   'insideHosts',
   'userAgentName',
+  'pullToRefresh',
+  'themeColor',
+  'themeColorDark',
 ];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
@@ -98,7 +110,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     const icon = checkImage('icon', object.icon, readImage);
     checkIconSize(icon);
     checkImageData('icon', icon);
-    const iconBackground = checkColour(object.iconBackground);
+    const iconBackground = checkColour(object.iconBackground, 'iconBackground');
     const linkSchemes = ifGiven(object.linkSchemes ?? undefined, checkLinkSchemes);
     const deviceAccess = ifGiven(object.deviceAccess, checkDeviceAccess);
     const linkHosts = ifGiven(object.linkHosts ?? undefined, (value) => checkLinkHosts(value, address));
@@ -113,6 +125,9 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       checkInsideHosts(value, linkHostsOf({ address, linkHosts }), otherSites ?? DEFAULTS.otherSites),
     );
     const userAgentName = ifGiven(object.userAgentName, checkUserAgentName);
+    const pullToRefresh = ifGiven(object.pullToRefresh, checkPullToRefresh);
+    const themeColor = ifGiven(object.themeColor, (value) => checkColour(value, 'themeColor'));
+    const themeColorDark = ifGiven(object.themeColorDark, (value) => checkColour(value, 'themeColorDark'));
     if (notifications !== undefined) checkProjectId(notifications, readText);
     const site = siteWithDefaults({
       name,
@@ -135,6 +150,9 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       otherSites,
       insideHosts,
       userAgentName,
+      pullToRefresh,
+      themeColor,
+      themeColorDark,
     });
     /** @param {string} file the logo's or the dark logo's */
     const sizeOf = (file) => {

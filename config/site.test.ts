@@ -59,6 +59,7 @@ test('a good file gives its values, the logo size, location access and texts tha
       otherSites: 'inside',
       insideHosts: [],
       errorPage: 'engine',
+      pullToRefresh: true,
       logoDark: GOOD.logo,
       logoSize: { width: 1200, height: 480 },
       logoDarkSize: { width: 1200, height: 480 },
@@ -109,6 +110,15 @@ test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
   expect(checkSite({ ...GOOD, ...change }, readImage)).toMatchObject({ ok: true, site });
 });
 
+test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+  ['left out', {}, { pullToRefresh: true, themeColor: undefined, themeColorDark: undefined }],
+  ['the pull off', { pullToRefresh: false }, { pullToRefresh: false }],
+  ['one theme colour, for dark mode too', { themeColor: '#0b3d2e' }, { themeColor: '#0b3d2e', themeColorDark: '#0b3d2e' }],
+  ['a colour for each mode', { themeColor: '#0B3D2E', themeColorDark: '#F5E6C8' }, { themeColor: '#0B3D2E', themeColorDark: '#F5E6C8' }],
+])('the pull and the theme colours: %s', (_case, change, site) => {
+  expect(checkSite({ ...GOOD, ...change }, readImage)).toMatchObject({ ok: true, site });
+});
+
 test.each<[string, string]>([
   ['net.example.cornershop', 'net.example.cornershop'],
   ['Net.Example.Corner_Shop', 'net.example.corner-shop'],
@@ -149,7 +159,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, userAgentName)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, userAgentName, pullToRefresh, themeColor, themeColorDark)'],
   ['a team id at the top level', { ...GOOD, teamId: 'A1B2C3D4E5' }, 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }'],
   ['fingerprints at the top level', { ...GOOD, certificateFingerprints: [] }, 'site.json: certificateFingerprints [] belongs under android: "android": { "certificateFingerprints": ... }'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
@@ -289,6 +299,11 @@ test.each<[string, unknown, string]>([
   ['a repeated inside host', { ...GOOD, otherSites: 'browser', insideHosts: ['*.paypal.com', '*.paypal.com'] }, 'site.json: insideHosts "*.paypal.com" is listed twice'],
   ['an inside host a wildcard covers', { ...GOOD, otherSites: 'browser', insideHosts: ['www.paypal.com', '*.paypal.com'] }, 'site.json: insideHosts "www.paypal.com" is covered by "*.paypal.com" already'],
   ['a user agent name that is not text', { ...GOOD, userAgentName: 2 }, 'site.json: userAgentName 2 must be a string'],
+  ['a theme colour of three digits', { ...GOOD, themeColor: '#0B3' }, 'site.json: themeColor "#0B3" must be a colour written #RRGGBB'],
+  ['a theme colour by name', { ...GOOD, themeColor: 'teal' }, 'site.json: themeColor "teal" must be a colour written #RRGGBB'],
+  ['a dark theme colour with transparency', { ...GOOD, themeColorDark: '#0B3D2E80' }, 'site.json: themeColorDark "#0B3D2E80" must be a colour written #RRGGBB'],
+  ['a dark theme colour that is not text', { ...GOOD, themeColorDark: 0x0b3d2e }, 'site.json: themeColorDark 736558 must be a string'],
+  ['the pull as text', { ...GOOD, pullToRefresh: 'no' }, 'site.json: pullToRefresh "no" must be true or false'],
   ['a user agent name with a space', { ...GOOD, userAgentName: 'Harbour Shop' }, 'site.json: userAgentName "Harbour Shop" must be one HTTP token, such as "HarbourShopApp": letters, digits and ! # $ % & \' * + - . ^ _ ` | ~, no spaces'],
   ['an empty user agent name', { ...GOOD, userAgentName: '' }, 'site.json: userAgentName "" must be one HTTP token, such as "HarbourShopApp": letters, digits and ! # $ % & \' * + - . ^ _ ` | ~, no spaces'],
   ['a user agent name with a comment', { ...GOOD, userAgentName: 'Harbour(app)' }, 'site.json: userAgentName "Harbour(app)" must be one HTTP token, such as "HarbourShopApp": letters, digits and ! # $ % & \' * + - . ^ _ ` | ~, no spaces'],

@@ -1,5 +1,37 @@
 // Screen backgrounds of the light and dark themes. The splash, the window behind the app
-// and the native launch screen all use these, so nothing flashes between them.
+// and the native launch screen all use these, so nothing flashes between them. And the one
+// rule for what draws on a colour (the system bars' icons on the site's theme colour).
+// Metro bundles this file, so it requires nothing.
 const screenBackground = Object.freeze({ light: '#FFFFFF', dark: '#121212' });
 
-module.exports = { screenBackground };
+/** @param {number} channel 0-255, sRGB */
+const linear = (channel) => {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+
+/**
+ * WCAG's relative luminance of an sRGB colour.
+ *
+ * @param {number} r
+ * @param {number} g
+ * @param {number} b
+ */
+const luminance = (r, g, b) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+
+/**
+ * Whether light or dark icons stand out more on `colour` ("#RRGGBB"): the one of white and
+ * black with the higher WCAG contrast ratio against it; dark where the two tie.
+ *
+ * @param {string} colour
+ * @returns {'light' | 'dark'}
+ */
+function iconsOn(colour) {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16) || 0);
+  const background = luminance(r ?? 0, g ?? 0, b ?? 0);
+  const onWhite = 1.05 / (background + 0.05);
+  const onBlack = (background + 0.05) / 0.05;
+  return onWhite > onBlack ? 'light' : 'dark';
+}
+
+module.exports = { iconsOn, luminance, screenBackground };

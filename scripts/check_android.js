@@ -295,6 +295,11 @@ async function main() {
     /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/.test(read('app/src/main/res/values/styles.xml')),
     'the Android 12+ launch screen shows splashscreen_logo',
   );
+  // The strip behind the navigation bar is the app's own (its theme colour): no contrast scrim over it.
+  check(
+    /<item name="android:enforceNavigationBarContrast"[^>]*>false<\/item>/.test(read('app/src/main/res/values/styles.xml')),
+    "the navigation bar has no contrast scrim (expo-navigation-bar's enforceContrast false)",
+  );
   const logos = launchLogos(path.join(android, 'app/src/main/res'));
   // The dark launch screen shows site.json's logoDark: other images than the light ones when it has its own.
   const ownDark = site.logoDark !== site.logo;

@@ -117,6 +117,18 @@ const CASES = [
     configOnly: true,
   },
   {
+    what: 'a theme colour by name',
+    text: pretty({ ...site, themeColor: 'teal' }),
+    message: 'site.json: themeColor "teal" must be a colour written #RRGGBB',
+    configOnly: true,
+  },
+  {
+    what: 'a dark theme colour of three digits',
+    text: pretty({ ...site, themeColorDark: '#FE0' }),
+    message: 'site.json: themeColorDark "#FE0" must be a colour written #RRGGBB',
+    configOnly: true,
+  },
+  {
     what: 'a version as a number',
     text: pretty({ ...site, version: 2 }),
     message: 'site.json: version 2 must be written as text in quotes, such as "1.0.0"',

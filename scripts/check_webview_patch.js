@@ -9,7 +9,8 @@
 // only and sends no form, a navigation the app answers late is loaded only as its answer says,
 // iPhone's messages name the sending frame's security origin and its downloads say whether they
 // are the main frame's (through the spec and RNCWebView.mm, as the history shim's
-// historyChange), and the patched Java still parses.
+// historyChange), a page's print() reaches each platform's print dialog, and the patched Java
+// still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -217,15 +218,15 @@ check(
 // iPhone, new architecture: an event reaches JavaScript only as the struct the build generates
 // from the library's spec, filled with the keys RNCWebView.mm copies. The download's isTopFrame
 // and the history shim's historyChange are declared there and copied.
-const spec = fs.readFileSync(path.join(root, IOS_SPEC), 'utf8');
+const componentTypes = fs.readFileSync(path.join(root, IOS_SPEC), 'utf8');
 const fabricView = fs.readFileSync(path.join(root, IOS_FABRIC_VIEW), 'utf8');
 check(
-  /type WebViewDownloadEvent = Readonly<\{\s*downloadUrl: string;\s*(\/\/[^\n]*\s*)?isTopFrame: boolean;\s*\}>;/.test(spec) &&
+  /type WebViewDownloadEvent = Readonly<\{\s*downloadUrl: string;\s*(\/\/[^\n]*\s*)?isTopFrame: boolean;\s*\}>;/.test(componentTypes) &&
     /\.isTopFrame = static_cast<bool>\(\[\[dictionary valueForKey:@"isTopFrame"\] boolValue\]\)\s*\};\s*webViewEventEmitter->onFileDownload\(data\);/.test(fabricView),
   "iPhone's download event declares isTopFrame in the spec, and RNCWebView.mm copies it",
 );
 check(
-  /export type WebViewNavigationEvent = Readonly<\{[^}]*historyChange\?: boolean;\s*\}>;/.test(spec) &&
+  /export type WebViewNavigationEvent = Readonly<\{[^}]*historyChange\?: boolean;\s*\}>;/.test(componentTypes) &&
     /\.historyChange = static_cast<bool>\(\[\[dictionary valueForKey:@"historyChange"\] boolValue\]\)\s*\};\s*webViewEventEmitter->onLoadingFinish\(data\);/.test(fabricView) &&
     /\[event addEntriesFromDictionary: @\{@"navigationType": message\.body\}\];\s*\[event addEntriesFromDictionary: @\{@"historyChange": @YES\}\];\s*_onLoadingFinish\(event\);/.test(
       withoutComments(objcMethodText(ios, 'didReceiveScriptMessage:(WKScriptMessage *)message\n{')),
@@ -406,6 +407,41 @@ check(
     createWindow,
   ),
   'new windows: a form sent with POST to the hidden view is answered empty there, never sent',
+);
+
+// Print (a page's window.print()): a command of the library's spec, which iOS's codegen turns
+// into the view's command handler, Android's manager takes by name; each opens the platform's
+// print dialog for the page shown, one at a time.
+const commandList = /supportedCommands:\s*\[([^\]]*)\]/.exec(componentTypes)?.[1] ?? '';
+check(
+  /\n\s*print: \(viewRef: React\.ElementRef<HostComponent<NativeProps>>\) => void;/.test(componentTypes) && /'print'/.test(commandList),
+  "print: NativeCommands declares print(viewRef) and supportedCommands lists 'print'",
+);
+for (const file of ['WebView.android.tsx', 'WebView.ios.tsx']) {
+  const source = fs.readFileSync(path.join(root, 'node_modules/react-native-webview/src', file), 'utf8');
+  check(/print: \(\) => webViewRef\.current && Commands\.print\(webViewRef\.current\)/.test(source), `print: ${file}'s ref hands print() to the command`);
+}
+const printPage = methodBody(manager, 'printPage', 'fun ');
+check(/"print" -> printPage\(webView\)/.test(methodBody(manager, 'receiveCommand', 'fun ')), 'print: receiveCommand takes "print" (Android)');
+check(
+  /if \(printing\) return/.test(printPage) &&
+    /currentActivity \?: return/.test(printPage) &&
+    /getSystemService\(Context\.PRINT_SERVICE\) as\? PrintManager/.test(printPage) &&
+    /webView\.createPrintDocumentAdapter\(title\)/.test(printPage) &&
+    /printManager\.print\(title, object : PrintDocumentAdapter\(\)/.test(printPage) &&
+    /override fun onFinish\(\) \{\s*printing = false\s*page\.onFinish\(\)/.test(printPage),
+  "print: Android's PrintManager from the activity prints the view's createPrintDocumentAdapter, one dialog until its onFinish",
+);
+const mm = fs.readFileSync(path.join(root, 'node_modules/react-native-webview/apple/RNCWebView.mm'), 'utf8');
+check(/- \(void\)print \{\s*\[_view print\];\s*\}/.test(mm), "print: RNCWebView.mm's command handler hands print to the web view (iOS)");
+const iosPrint = ios.slice(ios.indexOf('- (void)print\n'), ios.indexOf('- (void)requestFocus\n'));
+check(
+  /if \(_printing \|\| _webView == nil\) return;/.test(iosPrint) &&
+    /\[UIPrintInteractionController sharedPrintController\]/.test(iosPrint) &&
+    /controller\.printFormatter = \[_webView viewPrintFormatter\];/.test(iosPrint) &&
+    /strongSelf->_printing = NO;/.test(iosPrint) &&
+    /presentAnimated:YES completionHandler:done/.test(iosPrint),
+  "print: iOS's UIPrintInteractionController prints the web view's viewPrintFormatter, one dialog until its completion",
 );
 const braces = [...manager].reduce((depth, c) => depth + (c === '{' ? 1 : c === '}' ? -1 : 0), 0);
 check(braces === 0, `RNCWebViewManagerImpl.kt: its braces balance (${braces})`);

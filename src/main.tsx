@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import type { ReactNode } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
-import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appScheme } from '../config/schemes';
@@ -32,6 +31,7 @@ import type {
   StoreReview,
 } from './device/types';
 import { appPlatform, registerPlatformLauncher } from './home/app_platform';
+import { PageThemeColour } from './home/bar_colours';
 import { BrowserLayer, HomeFrame } from './home/home_frame';
 import { askToResendForm } from './home/form_resend';
 import { LinkGate } from './home/link_gate';
@@ -44,6 +44,7 @@ import type { OtherSitesRule } from './links/other_sites';
 import { navigationDestination, newWindowDestination } from './links/other_sites';
 import type { FileNotice, Files } from './page_api/files';
 import { createFiles } from './page_api/files';
+import { badgeCapability } from './page_api/badge';
 import { notificationsCapability } from './page_api/notifications';
 import type { PageApi, PageCapability } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
@@ -61,7 +62,6 @@ import { ExitDialog } from './view/exit_dialog';
 import { FileNoticeView } from './view/file_notice';
 import { IntroPage } from './view/intro_page';
 import { StoppedPage } from './view/stopped_page';
-import { useTheme } from './view/theme';
 import { errorText } from './shared/errors';
 
 const SPLASH_MILLISECONDS = 2000;
@@ -123,6 +123,8 @@ export class MyHomePageState {
   /** siteApp.signIn, with site.json's signIn: it also takes the sign-in's endings that come as links. */
   private signIn: SignInCapability | undefined = undefined;
   fileNotice: FileNotice | undefined = undefined;
+  /** A site page's <meta name="theme-color">, which the bars take while that page shows. */
+  readonly pageColour = new PageThemeColour();
 
   constructor(
     private readonly platform: HomePlatform,
@@ -145,8 +147,8 @@ export class MyHomePageState {
 
   private pageCapabilities(): PageCapability[] {
     const { share, notifications, authSession, crypto, storeReview } = this.platform;
-    const capabilities = [shareCapability(share), this.files.capability, reviewCapability(storeReview)];
-    if (notifications !== undefined) capabilities.push(notificationsCapability(notifications));
+    const capabilities = [shareCapability(share), this.files.capability, reviewCapability(storeReview), this.pageColour.capability];
+    if (notifications !== undefined) capabilities.push(notificationsCapability(notifications), badgeCapability(notifications));
     if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined) {
       const endings = signInEndings(site);
       this.signIn = signInCapability({
@@ -185,7 +187,7 @@ export class MyHomePageState {
       });
     }, SPLASH_MILLISECONDS);
     this.refreshController = createRefreshController({
-      enabled: true,
+      enabled: site.pullToRefresh,
       onPullRefresh: this.onPullRefresh,
     });
   }
@@ -329,8 +331,9 @@ export class MyHomePageState {
     if (percent === 100) this.refreshController?.stopRefreshing();
   };
 
-  onPageFinished = (_controller: BrowserController, _address: string | undefined): void => {
+  onPageFinished = (_controller: BrowserController, address: string | undefined): void => {
     this.links.onPageFinished();
+    this.pageColour.onPageShown(address);
     this.refreshController?.stopRefreshing();
   };
 
@@ -442,7 +445,7 @@ export class MyHomePageState {
     const splash = this.stage === 0;
     // The browser keeps its place in the tree when the splash goes, so it is never made again.
     return (
-      <HomeFrame splash={splash ? <IntroPage /> : null}>
+      <HomeFrame splash={splash ? <IntroPage /> : null} pageColour={this.pageColour}>
         {!splash || this.loadDuringSplash ? (
           <BrowserLayer hidden={splash}>
             {this.browserShown ? (
@@ -505,13 +508,11 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
   return state.build();
 }
 
-/** The application frame: system light or dark, the home screen and its dialogs. */
+/** The application frame: the home screen (which styles the system bars) and its dialogs. */
 export function MyApp() {
   const platform = appPlatform();
-  const { dark } = useTheme();
   return (
     <SafeAreaProvider>
-      <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
       <MyHomePage platform={platform} />
       <DialogLayer host={platform.dialogs} />
     </SafeAreaProvider>

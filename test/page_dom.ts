@@ -25,7 +25,12 @@ class Listeners {
 export class PageEvent {
   target: unknown = null;
   defaultPrevented = false;
+  /** The nodes the event passes, target first, as the engine's composedPath() gives them. */
+  path: unknown[] = [];
   constructor(readonly type: string) {}
+  composedPath() {
+    return this.path;
+  }
   preventDefault() {
     this.defaultPrevented = true;
   }
@@ -42,25 +47,39 @@ export interface PageDom {
   serve: (url: string) => Response;
 }
 
-export function pageDom(location: { origin: string }): PageDom {
+export function pageDom(location: { origin: string }, { loading = false } = {}): PageDom {
   const blobs = new Map<string, Blob>();
   let window: Listeners;
   const dom: PageDom = { globals: {}, followed: [], requests: [], serve: () => new Response('', { status: 404 }) };
 
   class HTMLElement extends Listeners {
+    readonly nodeType = 1;
     parent: HTMLElement | null = null;
     attributes: Record<string, string> = {};
+    /** Its computed style as getComputedStyle gives it: `overscrollBehaviorY`, `flexDirection`. */
+    style: Record<string, string> = {};
+    /** Its scroll position and its content's and box's heights: what layout would give it. */
+    scrollTop = 0;
+    scrollHeight = 0;
+    clientHeight = 0;
     constructor(readonly tagName: string) {
       super();
     }
     get isConnected(): boolean {
-      return this === documentBody || (this.parent?.isConnected ?? false);
+      return this === documentElement || (this.parent?.isConnected ?? false);
     }
+    get parentNode(): HTMLElement | null {
+      return this.parent;
+    }
+    children: HTMLElement[] = [];
     appendChild(child: HTMLElement) {
+      child.parent?.children.splice(child.parent.children.indexOf(child), 1);
       child.parent = this;
+      this.children.push(child);
       return child;
     }
     remove() {
+      this.parent?.children.splice(this.parent.children.indexOf(this), 1);
       this.parent = null;
     }
     setAttribute(name: string, value: string) {
@@ -81,7 +100,8 @@ export function pageDom(location: { origin: string }): PageDom {
       event.target = this;
       const path: Listeners[] = [];
       for (let at: HTMLElement | null = this; at; at = at.parent) path.unshift(at);
-      if (this.isConnected) path.unshift(window);
+      if (this.isConnected) path.unshift(window, pageDocument);
+      event.path = [...path].reverse();
       path.forEach((node) => node.fire(event, true));
       [...path].reverse().forEach((node) => node.fire(event, false));
       if (event.type === 'click' && !event.defaultPrevented) this.activate();
@@ -109,7 +129,27 @@ export function pageDom(location: { origin: string }): PageDom {
       dom.followed.push(this.href);
     }
   }
-  const documentBody = new HTMLElement('BODY');
+  const documentElement = new HTMLElement('HTML');
+  const documentHead = documentElement.appendChild(new HTMLElement('HEAD'));
+  const documentBody = documentElement.appendChild(new HTMLElement('BODY'));
+  const inOrder = (element: HTMLElement): HTMLElement[] => [element, ...element.children.flatMap(inOrder)];
+  const pageDocument = Object.assign(new Listeners(), {
+    readyState: loading ? 'loading' : 'complete',
+    dispatchEvent(event: PageEvent): boolean {
+      event.target = pageDocument;
+      event.path = [pageDocument, window];
+      window.fire(event, true);
+      pageDocument.fire(event, true);
+      pageDocument.fire(event, false);
+      window.fire(event, false);
+      return !event.defaultPrevented;
+    },
+    documentElement,
+    head: documentHead,
+    body: documentBody,
+    getElementsByTagName: (tag: string) => inOrder(documentElement).filter((element) => element.tagName === tag.toUpperCase()),
+    createElement: (tag: string) => (tag.toLowerCase() === 'a' ? new HTMLAnchorElement('A') : new HTMLElement(tag.toUpperCase())),
+  });
   class FileReader {
     result: string | null = null;
     onload: (() => void) | null = null;
@@ -150,10 +190,10 @@ export function pageDom(location: { origin: string }): PageDom {
   window = new Listeners();
   dom.globals = {
     addEventListener: window.addEventListener.bind(window),
-    document: {
-      body: documentBody,
-      createElement: (tag: string) => (tag.toLowerCase() === 'a' ? new HTMLAnchorElement('A') : new HTMLElement(tag.toUpperCase())),
-    },
+    document: pageDocument,
+    getComputedStyle: (element: HTMLElement) => ({ overscrollBehaviorY: 'auto', flexDirection: 'row', ...element.style }),
+    scrollY: 0,
+    setTimeout,
     HTMLAnchorElement,
     MouseEvent: PageEvent,
     Event: PageEvent,

@@ -13,7 +13,7 @@ export interface PageWindow {
     version: string;
     share(data: unknown): Promise<unknown>;
   };
-  navigator: { share?: (data: unknown) => Promise<unknown> } & Record<string, unknown>;
+  navigator: { share?: (data: unknown) => Promise<unknown>; userActivation?: { isActive: boolean } } & Record<string, unknown>;
   ReactNativeWebView: { postMessage(data: string): void };
 }
 
@@ -32,15 +32,21 @@ export interface OpenPage {
  * to the page shown last. The window's prototype is the page's own Object.prototype, as in a
  * browser. `withoutEarlyScript`: a page Android's early run of the page script missed.
  * `withoutBridge`: an Android WebView without WEB_MESSAGE_LISTENER, where the patched library
- * gives the page no postMessage (its object holds only injectedObjectJson).
+ * gives the page no postMessage (its object holds only injectedObjectJson). `loading`: the
+ * document is still being read when the app's script runs (readyState "loading").
  */
 export function openPage(
   address: string,
-  { frame = false, withoutEarlyScript = false, withoutBridge = false }: { frame?: boolean; withoutEarlyScript?: boolean; withoutBridge?: boolean } = {},
+  {
+    frame = false,
+    withoutEarlyScript = false,
+    withoutBridge = false,
+    loading = false,
+  }: { frame?: boolean; withoutEarlyScript?: boolean; withoutBridge?: boolean; loading?: boolean } = {},
 ): OpenPage {
   const url = new URL(address);
   const location = { href: url.href, protocol: url.protocol, hostname: url.hostname, port: url.port, origin: url.origin, host: url.host };
-  const dom = pageDom(location);
+  const dom = pageDom(location, { loading });
   const sandbox: Record<string, unknown> = { location, navigator: {}, ...dom.globals };
   sandbox.window = sandbox;
   sandbox.top = frame ? {} : sandbox;
@@ -54,6 +60,16 @@ export function openPage(
   if (script !== undefined && !withoutEarlyScript && !(frame && Platform.OS === 'ios')) vm.runInContext(script, context);
   if (!frame) webViewMock.methods.injectJavaScript.mockImplementation((source: unknown) => vm.runInContext(String(source), context));
   return { window: sandbox as unknown as PageWindow, run: (source) => vm.runInContext(source, context), dom };
+}
+
+/** The latest view's load of `address` starts (the engine's loading start), and the page's scripts run, the app's first. */
+export function showPage(address: string, options?: Parameters<typeof openPage>[1]): OpenPage {
+  act(() => webViewMock.native().loadingStart({ url: address, title: '', loading: true, canGoBack: false, canGoForward: false }));
+  let page: OpenPage | undefined;
+  act(() => {
+    page = openPage(address, options);
+  });
+  return page!;
 }
 
 /** Sends `data` to the latest view as if a page at `reportedUrl` had posted it. */

@@ -68,6 +68,16 @@ function checkLoadDuringSplash(value) {
   return value;
 }
 
+/**
+ * Whether pulling the page down from its top reloads it.
+ *
+ * @param {unknown} value
+ */
+function checkPullToRefresh(value) {
+  if (typeof value !== 'boolean') fail('pullToRefresh', value, 'must be true or false');
+  return value;
+}
+
 /** Whose page Android shows for a failed page load: the engine's, or the app's own. */
 const ERROR_PAGES = ['engine', 'app'];
 
@@ -179,4 +189,4 @@ function checkProjectId(notifications, readText) {
   );
 }
 
-module.exports = { checkDeviceAccess, checkErrorPage, checkLoadDuringSplash, checkNotifications, checkProjectId, checkSignIn, checkUsageTexts };
+module.exports = { checkDeviceAccess, checkErrorPage, checkLoadDuringSplash, checkNotifications, checkProjectId, checkPullToRefresh, checkSignIn, checkUsageTexts };

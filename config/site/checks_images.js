@@ -1,7 +1,7 @@
 // The checks of the images site.json names (the logo, the dark logo and the icon) and of the
-// icon's background colour.
+// colours: the icon's background and the theme colours.
 const { pngPixels } = require('../png');
-const { screenBackground } = require('../theme');
+const { luminance, screenBackground } = require('../theme');
 const { fail, figure, isInsideProject, text } = require('./faults');
 
 /**
@@ -27,10 +27,13 @@ const ICON_MAX_SIDE = 4096;
 const DARK_CONTRAST = 3;
 const DARK_MIN_SHARE = 0.1;
 
-/** @param {unknown} value */
-function checkColour(value) {
-  const colour = text('iconBackground', value);
-  if (!/^#[0-9A-Fa-f]{6}$/.test(colour)) fail('iconBackground', colour, 'must be a colour written #RRGGBB');
+/**
+ * @param {unknown} value
+ * @param {string} [field] iconBackground, themeColor or themeColorDark
+ */
+function checkColour(value, field = 'iconBackground') {
+  const colour = text(field, value);
+  if (!/^#[0-9A-Fa-f]{6}$/.test(colour)) fail(field, colour, 'must be a colour written #RRGGBB');
   return colour;
 }
 
@@ -68,15 +71,6 @@ function checkImageData(field, { file, info }) {
   return read;
 }
 
-/** @param {number} channel 0-255, sRGB */
-const linear = (channel) => {
-  const c = channel / 255;
-  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-
-/** WCAG's relative luminance of an sRGB colour. */
-const luminance = (/** @type {number} */ r, /** @type {number} */ g, /** @type {number} */ b) =>
-  0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 
 /**
  * The share of what an image draws (each pixel counted by its opacity) that, laid over

@@ -34,12 +34,16 @@
  *   otherSites?: OtherSites | undefined;
  *   insideHosts?: string[] | undefined;
  *   userAgentName?: string | undefined;
+ *   pullToRefresh?: boolean | undefined;
+ *   themeColor?: string | undefined;
+ *   themeColorDark?: string | undefined;
  * }} SiteJson
  */
 
 /**
- * The same with every optional field filled in; signIn, notifications, userAgentName and
- * ios.teamId stay undefined when left out, since without them the app has none.
+ * The same with every optional field filled in; signIn, notifications, userAgentName,
+ * themeColor and ios.teamId stay undefined when left out, since without them the app has none;
+ * themeColorDark is themeColor when left out.
  *
  * @typedef {{
  *   name: string;
@@ -62,6 +66,9 @@
  *   otherSites: OtherSites;
  *   insideHosts: string[];
  *   userAgentName: string | undefined;
+ *   pullToRefresh: boolean;
+ *   themeColor: string | undefined;
+ *   themeColorDark: string | undefined;
  * }} Site
  */
 
@@ -82,6 +89,8 @@ const DEFAULTS = Object.freeze({
   insideHosts: Object.freeze([]),
   /** @type {ErrorPage} Android's engine draws its own error page. */
   errorPage: 'engine',
+  /** Pulling the page down from its top reloads it. */
+  pullToRefresh: true,
 });
 
 /**
@@ -129,6 +138,9 @@ function siteWithDefaults(site) {
     otherSites: site.otherSites ?? DEFAULTS.otherSites,
     insideHosts: site.insideHosts ?? [...DEFAULTS.insideHosts],
     userAgentName: site.userAgentName,
+    pullToRefresh: site.pullToRefresh ?? DEFAULTS.pullToRefresh,
+    themeColor: site.themeColor,
+    themeColorDark: site.themeColorDark ?? site.themeColor,
   };
 }
 

@@ -33,8 +33,10 @@ import type {
 import { useErrorPage } from './error_page';
 import type { ErrorPageProps } from './error_page/types';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
+import { printScript, pullReportScript, readViewMessage } from './view_messages';
 import type { PullRefreshController } from './refresh_controller';
 import { sameAddress } from '../links/addresses';
+import { platformName } from '../device/platform_name';
 import { errorText } from '../shared/errors';
 
 interface BrowserViewProps {
@@ -137,6 +139,9 @@ const LEAVE_FULL_SCREEN = `(function () {
 })();
 true;`;
 
+/** The shortest time between two print dialogs a page opens. */
+const PRINT_INTERVAL_MS = 3000;
+
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
 const renderNothing = () => <></>;
 
@@ -216,6 +221,20 @@ function BrowserViewImpl({
   }));
   const [props] = useState(() => settingsToProps(settings));
   const pullToRefresh = usePullToRefresh(refreshController);
+  const [printer] = useState(() => {
+    let last = -Infinity;
+    return {
+      // The patched library's print command; the native side shows one dialog at a time, and a
+      // page that posts the request itself in a loop gets one every few seconds at most.
+      print: () => {
+        const now = Date.now();
+        if (now - last < PRINT_INTERVAL_MS) return;
+        last = now;
+        (webView.current as unknown as { print?: () => void } | null)?.print?.();
+      },
+    };
+  });
+  const [scripts] = useState(() => pageScriptProps(`${pullReportScript(platformName)}\n${printScript()}\n${pageScript}`));
   // The iOS library sends onContentProcessDidTerminate for every view it destroys; a view
   // that is going away has lost nothing, so nothing a removed view reports reaches the app.
   const [lifetime] = useState(() => {
@@ -345,13 +364,22 @@ function BrowserViewImpl({
           if ('code' in event || endsNavigation(event)) page.tappedLoad = undefined;
           track(event);
           // A failure's report names the failing address on Android, not the page shown.
-          if ('code' in event) page.reported = errorPageState.shownAfter(event);
-          else errorPageState.onPageFinished(event);
+          if ('code' in event) {
+            page.reported = errorPageState.shownAfter(event);
+            // The engine's error page reports nothing: the plain rule holds there.
+            pullToRefresh.report(undefined);
+          } else errorPageState.onPageFinished(event);
           page.finished = event.url || undefined;
           onPageFinished(controller, page.finished);
         })}
-        {...pageScriptProps(pageScript)}
-        onMessage={whileAlive((e: WebViewMessageEvent) => onPageMessage(controller, e.nativeEvent.url || undefined, e.nativeEvent.data))}
+        {...scripts}
+        onMessage={whileAlive((e: WebViewMessageEvent) => {
+          const { url, data } = e.nativeEvent;
+          const reading = readViewMessage(url, data, page.reported);
+          if (reading.kind === 'pull') pullToRefresh.report(reading.mayPull);
+          else if (reading.kind === 'print') printer.print();
+          else if (reading.kind === 'other') onPageMessage(controller, url || undefined, data);
+        })}
         {...errorPageState.webViewProps}
         {...rendererLossProps(whileAlive((loss) => onRendererLost(controller, loss)))}
         {...fileDownloadProps(

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PullToRefresh } from './pull_to_refresh_types';
@@ -9,9 +9,11 @@ import type { PullRefreshController } from './refresh_controller';
 // gesture is the library's UIRefreshControl on the web view's own scroll view. On a pull it
 // reloads the page itself and ends its spinner at once (RNCWebViewImpl pullToRefresh:), so
 // the spinner can never outlast the load; the controller is never told, never shows a
-// spinner, and its stopRefreshing on load 100 % or load end finds nothing to stop.
+// spinner, and its stopRefreshing on load 100 % or load end finds nothing to stop. The page's
+// report (view_messages.ts) says whether its root keeps the pull (overscroll-behavior-y).
 export function usePullToRefresh(controller: PullRefreshController): PullToRefresh {
-  return { webViewProps: { pullToRefreshEnabled: controller.enabled } };
+  const [mayPull, setMayPull] = useState<boolean | undefined>(undefined);
+  return { webViewProps: { pullToRefreshEnabled: controller.enabled && (mayPull ?? true) }, report: setMayPull };
 }
 
 /** A plain box around the web view (what is drawn over it fills this box): the control lives inside the view. */

@@ -7,4 +7,6 @@ export interface PullToRefresh {
   /** Spread onto the WebView. */
   webViewProps: Pick<WebViewProps, 'onScroll' | 'pullToRefreshEnabled'>;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** The page's latest "may pull" report; undefined when the page shown has said nothing (a failed load), which keeps the plain rule. */
+  report(mayPull: boolean | undefined): void;
 }

@@ -38,6 +38,12 @@ export interface PushNotifications {
    * the app first, then each while it runs; returns the function that stops it.
    */
   subscribeTaps(handler: (url: string) => void): () => void;
+  /**
+   * The count on the app's icon, 0 for none; false when the visitor does not allow it (iPhone:
+   * badges not allowed). A launcher that shows no counts (Android's without ShortcutBadger's
+   * support) still counts as set, as a browser without a badge takes it.
+   */
+  setBadge(count: number): Promise<boolean>;
 }
 
 /** The push adapter's maker; undefined when the site has no notifications. */

@@ -1,19 +1,40 @@
 import type { ReactNode } from 'react';
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from '../device/keyboard';
+import { platformName } from '../device/platform_name';
+import { SystemBars } from '../device/system_bars';
+import { site } from '../site/site';
 import { useTheme } from '../view/theme';
+import type { PageThemeColour } from './bar_colours';
+import { stripColours } from './bar_colours';
+
+const noPageColour = { colour: () => undefined, subscribe: () => () => {} };
 
 /**
  * Insets the screen by the system bars and cut-outs; the keyboard's height adds to the bottom
- * one. The splash, while there is one, covers everything else in the frame.
+ * one, so the page is never under a bar or the keyboard (edge to edge, the app draws behind
+ * both bars). The strips under the status bar and Android's navigation bar take the theme
+ * colour, and the bars' icons stand out on it. The splash, while there is one, covers
+ * everything else in the frame.
  */
-export function HomeFrame({ splash, children }: { splash: ReactNode; children: ReactNode }) {
+export function HomeFrame({
+  splash,
+  pageColour = noPageColour,
+  children,
+}: {
+  splash: ReactNode;
+  /** The theme colour of the site page shown, when it has one. */
+  pageColour?: Pick<PageThemeColour, 'colour' | 'subscribe'>;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const { colours } = useTheme();
+  const { dark, colours } = useTheme();
+  const page = useSyncExternalStore(pageColour.subscribe, pageColour.colour);
+  const strips = stripColours({ dark, splash: splash !== null && splash !== undefined, screen: colours.screen, site, page });
   const bottom = keyboard > 0 ? insets.bottom + keyboard : insets.bottom;
   return (
     <View
@@ -25,6 +46,11 @@ export function HomeFrame({ splash, children }: { splash: ReactNode; children: R
         { paddingBottom: bottom },
       ]}
     >
+      <SystemBars icons={strips.icons} />
+      <View testID="status-bar-strip" style={[styles.top, { height: insets.top, backgroundColor: strips.colour }]} />
+      {platformName === 'android' ? (
+        <View testID="navigation-bar-strip" style={[styles.bottom, { height: bottom, backgroundColor: strips.colour }]} />
+      ) : null}
       <View style={styles.fill}>
         {children}
         {splash ? <View style={StyleSheet.absoluteFill}>{splash}</View> : null}
@@ -50,4 +76,6 @@ export function BrowserLayer({ hidden, children }: { hidden: boolean; children: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

@@ -114,6 +114,18 @@ export function webHostOf(address: string): string | undefined {
   return (readAuthority(address, 'https') ?? readAuthority(address, 'http'))?.host;
 }
 
+/**
+ * The origin ("https://HOST", "http://HOST:PORT") of an http or https address in the plain form;
+ * undefined for any other address.
+ */
+export function webOriginOf(address: string): string | undefined {
+  for (const scheme of ['https', 'http'] as const) {
+    const link = readAuthority(address, scheme);
+    if (link !== undefined) return `${scheme}://${link.host}${link.port === undefined ? '' : `:${link.port}`}`;
+  }
+  return undefined;
+}
+
 /** The host of an https address in lower case; undefined when it is not one in the plain form. */
 export function httpsHostOf(address: string): string | undefined {
   return readHttpsAuthority(address)?.host;

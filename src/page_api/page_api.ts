@@ -20,9 +20,13 @@ export class PageError extends Error {
 /** One call of the page API: answers with a value the page's promise resolves to, or throws a PageError. */
 export type PageCall = (args: unknown, request: PageRequest) => Promise<unknown>;
 
-/** A feature on the page API: its part of the page script and the calls it answers. */
+/** What a site page tells the app with `notify(name, value)`: read as untrusted, never answered. */
+export type PageNoticeHandler = (value: unknown, origin: string) => void;
+
+/** A feature on the page API: its part of the page script, the calls it answers and the notices it takes. */
 export interface PageCapability extends PageScriptPart {
   calls: Record<string, PageCall>;
+  notices?: Record<string, PageNoticeHandler>;
 }
 
 /** Where an answer goes: the browser view the message came from. */
@@ -52,8 +56,10 @@ const ORIGIN = /^[A-Za-z][A-Za-z0-9+.-]*:(\/\/[^/?#]*)?/;
 
 export function createPageApi({ hosts, platform, version, capabilities, log = (line) => console.warn(line) }: PageApiOptions): PageApi {
   const calls = new Map<string, PageCall>();
+  const notices = new Map<string, PageNoticeHandler>();
   for (const capability of capabilities) {
     for (const [name, call] of Object.entries(capability.calls)) calls.set(name, call);
+    for (const [name, take] of Object.entries(capability.notices ?? {})) notices.set(name, take);
   }
   const logged = new Set<string>();
   const logOnce = (key: string, line: string) => {
@@ -72,6 +78,10 @@ export function createPageApi({ hosts, platform, version, capabilities, log = (l
         if (reading.origin !== undefined && reading.page !== undefined && reading.id !== undefined) {
           target.runScript(replyScript(reading.origin, reading.page, reading.id, { ok: false, error: reading.reason }));
         }
+        return;
+      }
+      if (reading.kind === 'notice') {
+        notices.get(reading.notice.name)?.(reading.notice.value, reading.notice.origin);
         return;
       }
       const { request } = reading;

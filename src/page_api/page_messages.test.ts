@@ -34,6 +34,15 @@ test.each<[string, unknown, unknown, string]>([
   expect(readPageMessage(reportedUrl, data, LINK_HOSTS)).toMatchObject({ kind: 'refused', reason });
 });
 
+test.each<[string, unknown, unknown, object]>([
+  ['a notice from a site page', origin, JSON.stringify({ siteApp: 1, notice: 'themeColor', value: '#0b3d2e' }), { kind: 'notice', notice: { origin, name: 'themeColor', value: '#0b3d2e' } }],
+  ['a notice from another site', 'https://evil.example.net', JSON.stringify({ siteApp: 1, notice: 'themeColor', value: '#000000' }), { kind: 'refused', reason: 'not a page of the site' }],
+  ['a notice named with code', origin, JSON.stringify({ siteApp: 1, notice: 'x()', value: 1 }), { kind: 'refused', reason: 'unreadable', origin }],
+  ['a notice named by a number', origin, JSON.stringify({ siteApp: 1, notice: 7 }), { kind: 'refused', reason: 'unreadable', origin }],
+])('%s', (_name, reportedUrl, data, reading) => {
+  expect(readPageMessage(reportedUrl, data, LINK_HOSTS)).toEqual(reading);
+});
+
 test("a page address that is not the sender's own site page is not taken", () => {
   const reading = readPageMessage(origin, json({ href: 'https://evil.example.net/' }), LINK_HOSTS);
   expect(reading).toMatchObject({ kind: 'request', request: { href: undefined } });

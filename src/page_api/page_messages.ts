@@ -21,8 +21,17 @@ export interface PageRequest {
   href: string | undefined;
 }
 
+/** What a site page tells the app without asking: no answer goes back. */
+export interface PageNotice {
+  /** "https://HOST" of the page that told it, one of the site's hosts. */
+  origin: string;
+  name: string;
+  value: unknown;
+}
+
 export type PageMessageReading =
   | { kind: 'request'; request: PageRequest }
+  | { kind: 'notice'; notice: PageNotice }
   /** From a site page, but not a request the app can read: `origin` and `page`/`id` when known. */
   | { kind: 'refused'; reason: string; origin?: string; page?: string; id?: number };
 
@@ -43,7 +52,11 @@ export function readPageMessage(reportedUrl: unknown, data: unknown, hosts: read
     return { kind: 'refused', reason: 'unreadable', origin };
   }
   if (typeof message !== 'object' || message === null || Array.isArray(message)) return { kind: 'refused', reason: 'unreadable', origin };
-  const { siteApp, page, id, call, args, href } = message as Record<string, unknown>;
+  const { siteApp, page, id, call, args, href, notice, value } = message as Record<string, unknown>;
+  if (siteApp === 1 && notice !== undefined) {
+    if (typeof notice !== 'string' || !CALL_NAME.test(notice)) return { kind: 'refused', reason: 'unreadable', origin };
+    return { kind: 'notice', notice: { origin, name: notice, value } };
+  }
   if (siteApp !== 1 || typeof page !== 'string' || !PAGE_ID.test(page)) return { kind: 'refused', reason: 'unreadable', origin };
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > MAX_ID) return { kind: 'refused', reason: 'unreadable', origin };
   if (typeof call !== 'string' || !CALL_NAME.test(call)) return { kind: 'refused', reason: 'invalid', origin, page, id };

@@ -8,7 +8,8 @@ export interface PageScriptPart {
   /**
    * Statements run inside the script's closure, where `api` is the object that becomes
    * `window.siteApp`, `call(name, args)` sends a request to the app and returns a promise of its
-   * answer, and `P` is the platform name.
+   * answer, `notify(name, value)` tells the app something without waiting for an answer, and `P`
+   * is the platform name.
    */
   script: string;
 }
@@ -68,6 +69,11 @@ function call(name, args) {
       reject(new Error('invalid'));
     }
   });
+}
+function notify(name, value) {
+  try {
+    bridge.postMessage(JSON.stringify({ siteApp: 1, notice: name, value: value === undefined ? null : value }));
+  } catch (e) {}
 }
 var api = { platform: P, version: ${scriptLiteral(version)} };
 Object.defineProperty(api, '_settle', { value: function (p, id, ok, value) {

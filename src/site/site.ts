@@ -36,6 +36,12 @@ export interface AppSite {
   insideHosts: readonly string[];
   /** The product name the browser's user agent ends with, as NAME/VERSION; without it, nothing is appended. */
   userAgentName?: string;
+  /** Pulling the page down from its top reloads it (on Android only where the page under the finger cannot scroll up). */
+  pullToRefresh: boolean;
+  /** "#RRGGBB": the strips under the status bar and Android's navigation bar, in light mode; without it, the app's screen colour. */
+  themeColor?: string;
+  /** The same in dark mode; themeColor when left out. */
+  themeColorDark?: string;
 }
 
 // The build's check has accepted the file; its JSON type just cannot say which fields it left out.

@@ -20,6 +20,7 @@ type Library = Pick<
   | 'getLastNotificationResponse'
   | 'clearLastNotificationResponse'
   | 'setNotificationHandler'
+  | 'setBadgeCountAsync'
 >;
 
 function permissionOf(response: Notifications.NotificationPermissionsStatus): PushPermission {
@@ -86,6 +87,17 @@ export function createPushNotifications(projectId: string, library: Library = No
         active = false;
         subscription.remove();
       };
+    },
+    async setBadge(count) {
+      if (Platform.OS === 'android') {
+        // The library clears a count only by cancelling every notification the app shows
+        // (BadgeHelper.kt); the launcher's dot follows the notifications themselves.
+        if (count > 0) await library.setBadgeCountAsync(count);
+        return true;
+      }
+      // iOS shows the count only once the visitor allows badges.
+      if ((await library.getPermissionsAsync()).ios?.allowsBadge !== true) return false;
+      return library.setBadgeCountAsync(count);
     },
     subscribeTaps(handler) {
       const subscription = library.addNotificationResponseReceivedListener((response) => {
