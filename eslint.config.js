@@ -21,7 +21,7 @@ const NETWORK_ADAPTER = 'src/browser/error_page/network_connectivity.ts';
 
 // What lint reads: the app's own folders and the project's own config files at the top, not
 // whatever else sits in the project (an operator's own script, a download, generated folders).
-const OWN_FOLDERS = ['src', 'config', 'plugins', 'scripts', 'bench', 'test', '__mocks__', 'modules'];
+const OWN_FOLDERS = ['src', 'config', 'plugins', 'scripts', 'bench', 'test', '__mocks__', 'modules', 'site_reference'];
 const OWN_FILES = ['app.config.ts', 'babel.config.js', 'eslint.config.js', 'jest.config.js', 'jest.setup.ts', 'metro.config.js'];
 
 module.exports = defineConfig([
@@ -36,7 +36,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.js', 'plugins/**/*.js', 'bench/**/*.js', 'config/**/*.js', 'test/**/*.js', '*.config.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'bench/**/*.js', 'config/**/*.js', 'test/**/*.js', 'site_reference/**/*.js', '*.config.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {

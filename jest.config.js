@@ -40,7 +40,7 @@ const config = {
   displayName: { name: 'config', color: 'gray' },
   preset: 'jest-expo/node',
   setupFilesAfterEnv: [QUIET],
-  testMatch: ['<rootDir>/config/**/*.test.[jt]s', '<rootDir>/plugins/**/*.test.[jt]s', '<rootDir>/scripts/**/*.test.[jt]s'],
+  testMatch: ['<rootDir>/config/**/*.test.[jt]s', '<rootDir>/plugins/**/*.test.[jt]s', '<rootDir>/scripts/**/*.test.[jt]s', '<rootDir>/site_reference/**/*.test.[jt]s'],
 };
 
 module.exports = {

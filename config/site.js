@@ -11,7 +11,7 @@ const {
   checkUsageTexts,
 } = require('./site/checks_features');
 const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion } = require('./site/checks_identity');
-const { checkColour, checkDarkContrast, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
+const { checkColour, checkDarkContrast, checkIconOpaque, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
 const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId } = require('./site/checks_links');
 const { DEFAULTS, siteWithDefaults } = require('./site/defaults');
 const { linkHostsOf } = require('./link_hosts');
@@ -109,7 +109,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     }
     const icon = checkImage('icon', object.icon, readImage);
     checkIconSize(icon);
-    checkImageData('icon', icon);
+    checkIconOpaque(icon, checkImageData('icon', icon));
     const iconBackground = checkColour(object.iconBackground, 'iconBackground');
     const linkSchemes = ifGiven(object.linkSchemes ?? undefined, checkLinkSchemes);
     const deviceAccess = ifGiven(object.deviceAccess, checkDeviceAccess);

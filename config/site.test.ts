@@ -152,6 +152,8 @@ test.each<[string, Record<string, unknown>]>([
   ['a usage text of 200 characters', { ios: { ...GOOD.ios, usageTexts: { photos: 'p'.repeat(200) } } }],
   ['sign-in paths with escapes and sub-delimiters', { signIn: { start: '/app-sign-in/start', finish: "/~konto/%C3%A9/done;v=1:x@y!$&'()*+,=" } }],
   ['an address in capitals', { address: 'https://Shop.EXAMPLE.net/' }],
+  ["Google's other pages as inside hosts", { otherSites: 'browserTab', insideHosts: ['maps.google.com', 'pay.google.com'] }],
+  ['a name with spaces inside', { name: 'Corner  Shop' }],
 ])('%s is accepted', (_case, change) => {
   expect(messageFor({ ...GOOD, ...change })).toBe('ok');
 });
@@ -311,6 +313,44 @@ test.each<[string, unknown, string]>([
   ['a user agent name with its version', { ...GOOD, userAgentName: 'HarbourShopApp/2.0' }, 'site.json: userAgentName "HarbourShopApp/2.0" must be the name alone, such as "HarbourShopApp": the app adds "/" and site.json\'s version itself'],
   ['a user agent name too long', { ...GOOD, userAgentName: 'A'.repeat(65) }, `site.json: userAgentName "${'A'.repeat(65)}" must be at most 64 characters (it has 65)`],
   ['the same sign-in path twice', { ...GOOD, signIn: { start: '/app-sign-in', finish: '/app-sign-in' } }, 'site.json: signIn.finish "/app-sign-in" must differ from signIn.start: the start path sends the visitor to the provider, the finish path signs them in'],
+  ['a sign-in ending of /', { ...GOOD, signIn: { start: '/app-sign-in/start', finish: '/' } }, `site.json: signIn.finish "/" covers the whole site: every page would be taken out of the iPhone's links and taken for a sign-in ending; use a path of its own, such as "/app-sign-in/finish"`],
+  ['a sign-in start of every path', { ...GOOD, signIn: { start: '/*', finish: '/app-sign-in/finish' } }, `site.json: signIn.start "/*" covers the whole site: every page would be taken out of the iPhone's links and sent to the sign-in; use a path of its own, such as "/app-sign-in/start"`],
+  ['a sign-in ending of //', { ...GOOD, signIn: { start: '/app-sign-in/start', finish: '//' } }, `site.json: signIn.finish "//" covers the whole site: every page would be taken out of the iPhone's links and taken for a sign-in ending; use a path of its own, such as "/app-sign-in/finish"`],
+  ...[
+    ['accounts.google.com', 'is', 'Google'],
+    ['*.google.com', 'takes in', 'Google'],
+    ['appleid.apple.com', 'is', 'Apple'],
+    ['*.apple.com', 'takes in', 'Apple'],
+    ['www.facebook.com', 'is', 'Facebook'],
+    ['m.facebook.com', 'is', 'Facebook'],
+    ['*.facebook.com', 'takes in', 'Facebook'],
+  ].map(([host, verb, provider]): [string, unknown, string] => [
+    `${provider}'s sign-in as the inside host ${host}`,
+    { ...GOOD, otherSites: 'browserTab', insideHosts: ['pay.example.org', host] },
+    `site.json: insideHosts "${host}" ${verb} ${provider}'s sign-in, which refuses to sign anyone in inside an app's view: leave it out and turn on signIn, which signs visitors in through the phone's browser (docs/operator.md, "Signing in with Google, Apple or Facebook")`,
+  ]),
+  ...[
+    ['a trailing space after the address', 'address', { address: 'https://shop.example.net ' }, 'https://shop.example.net '],
+    ['a space before the name', 'name', { name: ' Corner Shop' }, ' Corner Shop'],
+    ['a line break after the package', 'android.package', { android: { package: 'net.example.cornershop\n' } }, 'net.example.cornershop\n'],
+    ['a tab after the logo', 'logo', { logo: 'assets/logo.png\t' }, 'assets/logo.png\t'],
+    ['a space after a usage text', 'ios.usageTexts.camera', { ios: { ...GOOD.ios, usageTexts: { camera: 'For photos of your order. ' } } }, 'For photos of your order. '],
+    ['a space after a team id', 'ios.teamId', { ios: { ...GOOD.ios, teamId: 'A1B2C3D4E5 ' } }, 'A1B2C3D4E5 '],
+    ['a space before a link host', 'linkHosts', { linkHosts: [' example.net'] }, ' example.net'],
+    ['a space after an inside host', 'insideHosts', { otherSites: 'browser', insideHosts: ['paypal.com '] }, 'paypal.com '],
+    ['a space after otherSites', 'otherSites', { otherSites: 'browserTab ' }, 'browserTab '],
+    ['a space after errorPage', 'errorPage', { errorPage: 'app ' }, 'app '],
+    ['a space after a device access', 'deviceAccess', { deviceAccess: ['camera '] }, 'camera '],
+    ['a space after a link scheme', 'linkSchemes', { linkSchemes: ['zoommtg '] }, 'zoommtg '],
+    ['a space before a fingerprint', 'android.certificateFingerprints', { android: { ...GOOD.android, certificateFingerprints: [' AB:CD'] } }, ' AB:CD'],
+    ['a space after a sign-in path', 'signIn.finish', { signIn: { start: '/a', finish: '/b ' } }, '/b '],
+  ].map(([what, field, change, value]): [string, unknown, string] => [
+    what as string,
+    { ...GOOD, ...(change as object) },
+    `site.json: ${field as string} ${JSON.stringify(value)} must not start or end with a blank (a space, a tab or a line break): write ${JSON.stringify((value as string).trim())}`,
+  ]),
+  ['a logo path with backslashes', { ...GOOD, logo: 'assets\\brand\\logo.png' }, 'site.json: logo "assets\\\\brand\\\\logo.png" must use / between folders, not \\: write "assets/brand/logo.png"'],
+  ['a Firebase file path with a backslash', { ...GOOD, notifications: { projectId: '5b0c1e2d-3f4a-4b5c-8d6e-7f8091a2b3c4', googleServicesFile: 'brand\\google-services.json' } }, 'site.json: notifications.googleServicesFile "brand\\\\google-services.json" must use / between folders, not \\: write "brand/google-services.json"'],
 ])('%s', (_case, raw, message) => {
   expect(messageFor(raw)).toBe(message);
 });
@@ -386,6 +426,8 @@ describe('readSite on a folder', () => {
     ['site.json in UTF-16, little-endian', { 'site.json': LE(JSON.stringify(GOOD)) }, 'site.json: is saved as UTF-16 (little-endian); save it as UTF-8 (in Notepad: File, Save as, Encoding UTF-8)'],
     ['site.json in UTF-16, big-endian', { 'site.json': BE(JSON.stringify(GOOD)) }, 'site.json: is saved as UTF-16 (big-endian); save it as UTF-8 (in Notepad: File, Save as, Encoding UTF-8)'],
     ['site.json in UTF-16 without a byte order mark', { 'site.json': LE(JSON.stringify(GOOD)).subarray(2) }, 'site.json: is saved as UTF-16 (little-endian); save it as UTF-8 (in Notepad: File, Save as, Encoding UTF-8)'],
+    ['an icon with transparent corners', { 'assets/icon.png': drawn(1024, 1024, (x, y) => ((x < 8 || x > 1015) && (y < 8 || y > 1015) ? [0, 0, 0, 0] : [21, 101, 192, 255])) }, "site.json: icon \"assets/icon.png\" must have no transparent pixels (it has 256, the first at x,y 0,0): the App Store refuses it and the iPhone fills them with white; fill the background (say with iconBackground's colour) and export it without transparency"],
+    ['an icon with one pixel not quite opaque', { 'assets/icon.png': drawn(1024, 1024, (x, y) => [21, 101, 192, x === 700 && y === 3 ? 254 : 255]) }, 'site.json: icon "assets/icon.png" must have no transparent pixels (it has 1, the first at x,y 700,3)'],
     ['an app.json of another EAS project', { 'site.json': JSON.stringify({ ...GOOD, notifications: NOTIFICATIONS }), 'google-services.json': SERVICES, 'app.json': '{ "expo": { "extra": { "eas": { "projectId": "0f8e5b2a-1c3d-4e5f-8a9b-0c1d2e3f4a5b" } } } }' }, `site.json: notifications.projectId "${NOTIFICATIONS.projectId}" is not the EAS project id app.json has in expo.extra.eas.projectId, "0f8e5b2a-1c3d-4e5f-8a9b-0c1d2e3f4a5b"`],
   ])('%s: one line, or none when it is fine', (_case, files, message) => {
     for (const [file, content] of Object.entries({ 'site.json': JSON.stringify(GOOD), 'assets/logo.png': LIGHT, 'assets/icon.png': ICON, ...files })) write(file, content);

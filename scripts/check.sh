@@ -53,6 +53,12 @@ stage() {
   fi
   grep -E '^jest: [0-9]+ passed, [0-9]+ failed$' "$log" || true
   if ((status != 0)); then
+    # What failed first (a checklist's or jest's FAIL lines, wherever they stand in the log),
+    # then how it ended.
+    if grep -qE '^ *FAIL\b' "$log"; then
+      echo "      its FAIL lines:"
+      grep -E '^ *FAIL\b' "$log" | sed 's/^/      | /'
+    fi
     echo "      log: $log (exit $status); its last $TAIL_LINES lines:"
     tail -n "$TAIL_LINES" "$log" | sed 's/^/      | /'
     echo "check failed at \"$name\" after $(took "$check_started"); every stage's log is in $LOGS/"
@@ -126,9 +132,12 @@ plain_site() {
   native_project "$work/plain" android
 }
 
+# The bad-site cases, each made from the site in $2 (if any, else the project's own) with one
+# mistake, in a copy at $1.
 bad_site() {
-  copy_project "$work/bad"
-  node scripts/check_bad_site.js "$work/bad" "$TEMPLATE"
+  copy_project "$1"
+  if [[ -n ${2:-} ]]; then cp -R "$2/." "$1/"; fi
+  node scripts/check_bad_site.js "$1" "$TEMPLATE"
 }
 
 stage "site.json" site_config
@@ -156,6 +165,8 @@ stage "another site: jest" run_jest "$work/other"
 stage "plain site ($PLAIN_SITE, a 4:1 logo): android project" plain_site
 stage "plain site: jest" run_jest "$work/plain"
 
-stage "a bad site.json stops the build" bad_site
+stage "a bad site.json stops the build" bad_site "$work/bad"
+# The same cases from a site with every optional field (notifications, sign-in, insideHosts...).
+stage "another site: a bad site.json stops the build" bad_site "$work/bad-other" "$OTHER_SITE"
 
 echo "all checks passed: $stages stages in $(took "$check_started"); their logs are in $LOGS/"

@@ -40,6 +40,48 @@ const PROJECT_ID = '3c2b1a09-8f7e-4d6c-9b5a-403f2e1d0c9b';
 const OTHER_PROJECT_ID = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 const services = (/** @type {unknown} */ androidPackage) =>
   JSON.stringify({ project_info: { project_id: 'bad-site' }, client: [{ client_info: { android_client_info: { package_name: androidPackage } } }] });
+const SERVICES_FILE = 'bad-site/google-services.json';
+const siteAndroid = /** @type {{ package?: unknown }} */ (site.android);
+
+/**
+ * The operator's own site.json with `changes`, and the files it needs besides, so that a case
+ * differs from the operator's correct site by its own mistake alone: with notifications on,
+ * another android.package comes with a google-services.json that lists it, as Firebase's
+ * would for that package.
+ *
+ * @param {Record<string, unknown>} changes
+ * @returns {{ text: string; files: Record<string, string | Buffer> }}
+ */
+function variant(changes) {
+  const changed = { ...site, ...changes };
+  /** @type {Record<string, string | Buffer>} */
+  const files = {};
+  const androidPackage = /** @type {{ package?: unknown }} */ (changed.android).package;
+  if (changed.notifications !== undefined && !('notifications' in changes) && androidPackage !== siteAndroid.package) {
+    changed.notifications = { .../** @type {object} */ (changed.notifications), googleServicesFile: SERVICES_FILE };
+    files[SERVICES_FILE] = services(androidPackage);
+  }
+  return { text: pretty(changed), files };
+}
+
+/**
+ * An opaque icon of the operator's icon's size, in the background colour, with its four corners
+ * cut away (64 pixels square each) as a rounded icon's would be.
+ */
+const cornerlessIcon = () => {
+  const side = icon.readUInt32BE(16);
+  const rgba = Buffer.alloc(side * side * 4);
+  const corner = (/** @type {number} */ at) => at < 64 || at >= side - 64;
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) rgba.set([0x20, 0x60, 0xa0, corner(x) && corner(y) ? 0 : 0xff], (y * side + x) * 4);
+  }
+  return encodePng(side, side, rgba);
+};
+/** otherSites that takes insideHosts: the operator's own, or "browserTab". */
+const outsideSites = site.otherSites === 'browser' ? 'browser' : 'browserTab';
+const signInStart = /** @type {{ start?: unknown } | undefined} */ (site.signIn)?.start ?? '/app-sign-in/start';
+const address = String(site.address);
+const TO_BE_STRAIGHT = 'where JSON needs a straight double quote ("): write "name": "My Shop" (an editor for code, such as VS Code, keeps quotes straight; a word processor curls them)';
 const PRODUCTION = { EAS_BUILD_PROFILE: 'production' };
 
 /**
@@ -53,12 +95,12 @@ const PRODUCTION = { EAS_BUILD_PROFILE: 'production' };
 const CASES = [
   {
     what: 'an http address',
-    text: JSON.stringify({ ...site, address: 'http://shop.example.com' }, null, 2),
+    ...variant({ address: 'http://shop.example.com' }),
     message: 'site.json: address "http://shop.example.com" must start with https://',
   },
   {
     what: 'a loadDuringSplash that is not true or false',
-    text: JSON.stringify({ ...site, loadDuringSplash: 'yes' }, null, 2),
+    ...variant({ loadDuringSplash: 'yes' }),
     message: 'site.json: loadDuringSplash "yes" must be true or false',
   },
   {
@@ -94,25 +136,25 @@ const CASES = [
   },
   {
     what: 'a team id at the top level',
-    text: pretty({ ...site, teamId: 'A1B2C3D4E5' }),
+    ...variant({ teamId: 'A1B2C3D4E5' }),
     message: 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }',
     configOnly: true,
   },
   {
     what: 'otherSites not one of its values',
-    text: pretty({ ...site, otherSites: 'tab' }),
+    ...variant({ otherSites: 'tab' }),
     message: 'site.json: otherSites "tab" must be one of "inside", "browserTab", "browser"',
     configOnly: true,
   },
   {
     what: 'an inside host with a scheme',
-    text: pretty({ ...site, otherSites: 'browserTab', insideHosts: ['https://pay.example.com'] }),
+    ...variant({ otherSites: 'browserTab', insideHosts: ['https://pay.example.com'] }),
     message: 'site.json: insideHosts "https://pay.example.com" must be a host without a scheme (write "paypal.com", not "https://paypal.com")',
     configOnly: true,
   },
   {
     what: 'a user agent name with a space',
-    text: pretty({ ...site, userAgentName: 'Harbour Shop' }),
+    ...variant({ userAgentName: 'Harbour Shop' }),
     message: "site.json: userAgentName \"Harbour Shop\" must be one HTTP token, such as \"HarbourShopApp\": letters, digits and ! # $ % & ' * + - . ^ _ ` | ~, no spaces",
     configOnly: true,
   },
@@ -130,7 +172,7 @@ const CASES = [
   },
   {
     what: 'a version as a number',
-    text: pretty({ ...site, version: 2 }),
+    ...variant({ version: 2 }),
     message: 'site.json: version 2 must be written as text in quotes, such as "1.0.0"',
     configOnly: true,
   },
@@ -142,29 +184,29 @@ const CASES = [
   },
   {
     what: 'an icon with a wrong checksum',
-    text: pretty({ ...site, icon: 'bad-site/icon.png' }),
-    files: { 'bad-site/icon.png': flipped(icon) },
+    text: variant({ icon: 'bad-site/icon.png' }).text,
+    files: { ...variant({ icon: 'bad-site/icon.png' }).files, 'bad-site/icon.png': flipped(icon) },
     message: /^site\.json: icon "bad-site\/icon\.png" is a damaged PNG: the checksum \(CRC\) of its IDAT chunk at byte [\d,]+ is wrong; export it again from the image editor$/,
     configOnly: true,
   },
   {
     what: 'a dark logo on the dark background',
-    text: pretty({ ...site, logoDark: 'bad-site/dark.png' }),
+    text: variant({ logoDark: 'bad-site/dark.png' }).text,
     files: { 'bad-site/dark.png': darkLogo() },
     message: 'site.json: logoDark "bad-site/dark.png" is hard to see on the dark background #121212 (only 0% of what it draws has a contrast of 3:1 with it, at least 10% must); use a light version',
     configOnly: true,
   },
   {
     what: 'the same sign-in path twice',
-    text: pretty({ ...site, signIn: { start: '/app-sign-in', finish: '/app-sign-in' } }),
+    ...variant({ signIn: { start: '/app-sign-in', finish: '/app-sign-in' } }),
     message: 'site.json: signIn.finish "/app-sign-in" must differ from signIn.start: the start path sends the visitor to the provider, the finish path signs them in',
     configOnly: true,
   },
   {
     what: 'an app.json of another EAS project',
-    text: pretty({ ...site, notifications: { projectId: PROJECT_ID, googleServicesFile: 'bad-site/google-services.json' } }),
+    text: variant({ notifications: { projectId: PROJECT_ID, googleServicesFile: SERVICES_FILE } }).text,
     files: {
-      'bad-site/google-services.json': services(/** @type {{ package?: unknown }} */ (site.android).package),
+      [SERVICES_FILE]: services(siteAndroid.package),
       'app.json': pretty({ expo: { extra: { eas: { projectId: OTHER_PROJECT_ID } } } }),
     },
     message: `site.json: notifications.projectId "${PROJECT_ID}" is not the EAS project id app.json has in expo.extra.eas.projectId, "${OTHER_PROJECT_ID}": make them the same project (\`eas project:info\` shows its id)`,
@@ -172,23 +214,70 @@ const CASES = [
   },
   {
     what: 'a production build of com.example ids',
-    text: pretty({ ...site, ...EXAMPLE_IDS }),
+    ...variant(EXAMPLE_IDS),
     env: PRODUCTION,
     message: 'site.json: android.package "com.example.shop" uses com.example, which Google Play refuses: a production build needs an id of your own, such as com.yourcompany.shop (it can never change once the app is in a store)',
     configOnly: true,
   },
   {
     what: 'an errorPage that is neither "engine" nor "app"',
-    text: pretty({ ...site, errorPage: 'browser' }),
+    ...variant({ errorPage: 'browser' }),
     message: 'site.json: errorPage "browser" must be "engine" or "app"',
+    configOnly: true,
+  },
+  {
+    what: 'a blank after the address',
+    ...variant({ address: `${address} ` }),
+    message: `site.json: address ${JSON.stringify(`${address} `)} must not start or end with a blank (a space, a tab or a line break): write ${JSON.stringify(address)}`,
+    configOnly: true,
+  },
+  {
+    what: 'single quotes',
+    text: pretty(site).replace(nameLine, `  'name': ${JSON.stringify(site.name)}`),
+    message: `site.json: line 2, column 3 has a single quote (') ${TO_BE_STRAIGHT}`,
+    configOnly: true,
+  },
+  {
+    what: 'curly quotes',
+    text: pretty(site).replace(nameLine, `  \u201cname\u201d: ${JSON.stringify(site.name)}`),
+    message: `site.json: line 2, column 3 has a curly quote (\u201c) ${TO_BE_STRAIGHT}`,
+    configOnly: true,
+  },
+  {
+    what: 'a Windows path',
+    text: variant({ logo: 'bad-site\\logo.png' }).text,
+    files: { 'bad-site/logo.png': logo },
+    message: 'site.json: logo "bad-site\\\\logo.png" must use / between folders, not \\: write "bad-site/logo.png"',
+    configOnly: true,
+  },
+  {
+    what: 'an icon with transparent corners',
+    text: variant({ icon: 'bad-site/icon.png' }).text,
+    files: { ...variant({ icon: 'bad-site/icon.png' }).files, 'bad-site/icon.png': cornerlessIcon() },
+    message:
+      "site.json: icon \"bad-site/icon.png\" must have no transparent pixels (it has 16,384, the first at x,y 0,0): the App Store refuses it and the iPhone fills them with white; fill the background (say with iconBackground's colour) and export it without transparency",
+    configOnly: true,
+  },
+  {
+    what: 'a sign-in ending of /',
+    ...variant({ signIn: { start: signInStart, finish: '/' } }),
+    message:
+      'site.json: signIn.finish "/" covers the whole site: every page would be taken out of the iPhone\'s links and taken for a sign-in ending; use a path of its own, such as "/app-sign-in/finish"',
+    configOnly: true,
+  },
+  {
+    what: "Google's sign-in among the inside hosts",
+    ...variant({ otherSites: outsideSites, insideHosts: ['accounts.google.com'] }),
+    message:
+      'site.json: insideHosts "accounts.google.com" is Google\'s sign-in, which refuses to sign anyone in inside an app\'s view: leave it out and turn on signIn, which signs visitors in through the phone\'s browser (docs/operator.md, "Signing in with Google, Apple or Facebook")',
     configOnly: true,
   },
 ];
 
 // The same ids in the builds that may have them: the config reads as usual.
 const ACCEPTED = [
-  { what: 'a preview build of com.example ids', text: pretty({ ...site, ...EXAMPLE_IDS }), env: { EAS_BUILD_PROFILE: 'preview' } },
-  { what: 'a development build of com.example ids', text: pretty({ ...site, ...EXAMPLE_IDS }), env: { EAS_BUILD_PROFILE: 'development' } },
+  { what: 'a preview build of com.example ids', ...variant(EXAMPLE_IDS), env: { EAS_BUILD_PROFILE: 'preview' } },
+  { what: 'a development build of com.example ids', ...variant(EXAMPLE_IDS), env: { EAS_BUILD_PROFILE: 'development' } },
 ];
 
 const COMMANDS = [
@@ -243,10 +332,11 @@ const run = (args, env) =>
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
 
-for (const { what, text, env = {} } of ACCEPTED) {
-  const restore = lay(text, {});
+for (const { what, text, files, env } of ACCEPTED) {
+  const restore = lay(text, files);
   const result = run(COMMANDS[0] ?? [], env);
-  check(result.status === 0, `${what}: npx expo config reads it (exit ${result.status ?? result.signal})`);
+  const said = `${result.stdout}\n${result.stderr}`.split('\n').find((line) => line.startsWith('site.json:'));
+  check(result.status === 0, `${what}: npx expo config reads it (exit ${result.status ?? result.signal}${said === undefined ? '' : `: ${said}`})`);
   restore();
 }
 

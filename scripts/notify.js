@@ -55,8 +55,30 @@ function fetchFailure(/** @type {unknown} */ error) {
   return cause?.code ?? cause?.message ?? (error instanceof Error ? error.message : String(error));
 }
 
+/**
+ * Why the send address may not be sent to, or undefined when it may: the push token and
+ * EXPO_ACCESS_TOKEN go only over https, or over http to this computer (a stand-in on
+ * 127.0.0.1 or localhost), never in the clear to another one.
+ *
+ * @param {string} address
+ */
+function unsafeAddress(address) {
+  /** @type {URL | undefined} */
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    return `EXPO_PUSH_URL ${address} is not a web address`;
+  }
+  if (url.protocol === 'https:') return undefined;
+  if (url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost')) return undefined;
+  return `EXPO_PUSH_URL ${address} is not https: the push token and EXPO_ACCESS_TOKEN go only over https, or over http to 127.0.0.1 or localhost (a stand-in on this computer); nothing was sent`;
+}
+
 async function main() {
   const given = readArguments(process.argv.slice(2));
+  const unsafe = unsafeAddress(PUSH_URL);
+  if (unsafe !== undefined) throw new Error(unsafe);
   const message = {
     to: given.to,
     title: given.title,

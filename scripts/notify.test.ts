@@ -90,3 +90,32 @@ test.each<[string, string[], string]>([
   expect(result.code).toBe(1);
   expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(said)]);
 });
+
+test.each<[string, (port: number) => string]>([
+  ['http to another computer', (port) => `http://push.example.net:${port}/push/send`],
+  ['http to a host that only starts like 127.0.0.1', (port) => `http://127.0.0.1.example.net:${port}/push/send`],
+  ['http with 127.0.0.1 as a user name', (port) => `http://127.0.0.1@push.example.net:${port}/push/send`],
+  ['http to localhost with a dot after it', (port) => `http://localhost.:${port}/push/send`],
+  ['http to the IPv6 loopback', (port) => `http://[::1]:${port}/push/send`],
+  ['another scheme', (port) => `ftp://127.0.0.1:${port}/push/send`],
+])('%s: nothing is sent, and one line says why', async (_case, address) => {
+  const server = await standIn(200, { data: [{ status: 'ok', id: 'ticket-1' }] });
+  const port = Number(new URL(server.url).port);
+  const url = address(port);
+  const result = await notify(url, ['--to', TOKEN, '--title', 'T', '--body', 'B'], 'push-access-token-1');
+  await server.close();
+  expect(server.received).toEqual([]);
+  expect(result.code).toBe(1);
+  expect(result.stdout).toBe('');
+  expect(result.stderr.trim().split('\n')).toEqual([
+    `EXPO_PUSH_URL ${url} is not https: the push token and EXPO_ACCESS_TOKEN go only over https, or over http to 127.0.0.1 or localhost (a stand-in on this computer); nothing was sent`,
+  ]);
+});
+
+test('http to localhost is this computer: the token goes to the stand-in', async () => {
+  const server = await standIn(200, { data: [{ status: 'ok', id: 'ticket-2' }] });
+  const result = await notify(server.url.replace('127.0.0.1', 'localhost'), ['--to', TOKEN, '--title', 'T', '--body', 'B'], 'push-access-token-1');
+  await server.close();
+  expect(result.code).toBe(0);
+  expect(server.received).toMatchObject([{ authorization: 'Bearer push-access-token-1' }]);
+});

@@ -1,7 +1,7 @@
 // The checks of what the site may do in the app: ask for the camera, the microphone or the
 // location (and the texts iOS shows then), load behind the splash, whose page a failed load
 // shows on Android, sign in in the phone's browser, and send notifications.
-const { checkKeys, checkNoBuildSetting, fail, isInsideProject, isObject, text } = require('./faults');
+const { checkBlanks, checkKeys, checkNoBuildSetting, checkProjectPath, fail, isObject, text } = require('./faults');
 const { withoutByteOrderMark } = require('./read');
 
 /**
@@ -51,6 +51,7 @@ function checkDeviceAccess(value) {
   if (!Array.isArray(value)) fail('deviceAccess', value, `must be a list of ${kinds}, such as ["location", "camera"]`);
   const seen = new Set();
   for (const kind of value) {
+    checkBlanks('deviceAccess', kind);
     if (typeof kind !== 'string' || !DEVICE_ACCESS.includes(kind)) fail('deviceAccess', kind, `is not one of ${kinds}`);
     if (seen.has(kind)) fail('deviceAccess', kind, 'is listed twice');
     seen.add(kind);
@@ -88,6 +89,7 @@ const ERROR_PAGES = ['engine', 'app'];
  * @returns {ErrorPage}
  */
 function checkErrorPage(value) {
+  checkBlanks('errorPage', value);
   if (typeof value !== 'string' || !ERROR_PAGES.includes(value)) fail('errorPage', value, 'must be "engine" or "app"');
   return /** @type {ErrorPage} */ (value);
 }
@@ -109,6 +111,11 @@ function checkSignIn(value) {
     if (route.includes('#')) fail(field, route, 'must have no fragment (#...)');
     if (!/^\/([A-Za-z0-9._~!$&'()*+,;=:@\/-]|%[0-9A-Fa-f]{2})*$/.test(route)) {
       fail(field, route, 'must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app-sign-in/start"');
+    }
+    // The iPhone's association file takes both paths out of the app's links (reading * as any
+    // text); the finish path is also where the app takes a sign-in's ending.
+    if (/^[/*]*$/.test(route)) {
+      fail(field, route, `covers the whole site: every page would be taken out of the iPhone's links and ${key === 'finish' ? 'taken for a sign-in ending' : 'sent to the sign-in'}; use a path of its own, such as "/app-sign-in/${key}"`);
     }
     return route;
   });
@@ -135,9 +142,7 @@ function checkNotifications(value, androidPackage, readText) {
   }
   const field = 'notifications.googleServicesFile';
   const file = text(field, given.googleServicesFile);
-  if (!isInsideProject(file)) {
-    fail(field, file, 'must be a path inside the project, such as google-services.json');
-  }
+  checkProjectPath(field, file, 'google-services.json');
   const content = readText(file);
   if (content === undefined) fail(field, file, 'names no file');
   /** @type {unknown} */

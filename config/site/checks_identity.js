@@ -23,7 +23,6 @@ function checkName(value) {
   const name = text('name', value);
   if (name.trim() === '') fail('name', name, 'must not be empty');
   if (/[\u0000-\u001f\u007f]/.test(name)) fail('name', name, 'must be one line of text, without control characters');
-  if (name !== name.trim()) fail('name', name, 'must not start or end with a space');
   checkNoBuildSetting('name', name);
   const length = [...name].length;
   if (length > MAX_NAME_LENGTH) fail('name', name, `must be at most ${MAX_NAME_LENGTH} characters (it has ${length})`);

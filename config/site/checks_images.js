@@ -2,7 +2,7 @@
 // colours: the icon's background and the theme colours.
 const { pngPixels } = require('../png');
 const { luminance, screenBackground } = require('../theme');
-const { fail, figure, isInsideProject, text } = require('./faults');
+const { checkProjectPath, fail, figure, text } = require('./faults');
 
 /**
  * @typedef {import('./read').ImageInfo} ImageInfo
@@ -45,9 +45,7 @@ function checkColour(value, field = 'iconBackground') {
  */
 function checkImage(field, value, readImage) {
   const file = text(field, value);
-  if (!isInsideProject(file)) {
-    fail(field, file, 'must be a path inside the project, such as assets/logo.png');
-  }
+  checkProjectPath(field, file, 'assets/logo.png');
   const image = readImage(file);
   if (image.type === 'missing') fail(field, file, 'names no file');
   if (image.type !== 'png') fail(field, file, 'is not a PNG image');
@@ -134,6 +132,32 @@ function checkLogoSize(field, { file, width, height }) {
   }
 }
 
+/**
+ * The icon must cover its whole square: the App Store refuses an icon with transparency, and
+ * the iPhone's build fills what is transparent with white.
+ *
+ * @param {CheckedImage} icon
+ * @param {PngRead | undefined} read
+ */
+function checkIconOpaque({ file, width }, read) {
+  if (read === undefined || !read.ok) return;
+  const { rgba } = pngPixels(read.image);
+  let transparent = 0;
+  let first = -1;
+  for (let i = 3; i < rgba.length; i += 4) {
+    if ((rgba[i] ?? 255) === 255) continue;
+    if (first < 0) first = (i - 3) / 4;
+    transparent++;
+  }
+  if (transparent === 0) return;
+  const where = `${first % width},${Math.floor(first / width)}`;
+  fail(
+    'icon',
+    file,
+    `must have no transparent pixels (it has ${figure(transparent)}, the first at x,y ${where}): the App Store refuses it and the iPhone fills them with white; fill the background (say with iconBackground's colour) and export it without transparency`,
+  );
+}
+
 /** @param {CheckedImage} icon */
 function checkIconSize({ file, width, height }) {
   const found = `(it is ${width}x${height})`;
@@ -142,4 +166,4 @@ function checkIconSize({ file, width, height }) {
   if (width > ICON_MAX_SIDE) fail('icon', file, `must be at most ${ICON_MAX_SIDE}x${ICON_MAX_SIDE} ${found}`);
 }
 
-module.exports = { checkColour, checkDarkContrast, checkIconSize, checkImage, checkImageData, checkLogoSize, contrastShare };
+module.exports = { checkColour, checkDarkContrast, checkIconOpaque, checkIconSize, checkImage, checkImageData, checkLogoSize, contrastShare };

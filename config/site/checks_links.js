@@ -5,7 +5,7 @@
 const psl = require('psl');
 
 const { LINK_SCHEMES, WEB_SCHEMES } = require('../schemes');
-const { fail } = require('./faults');
+const { checkBlanks, fail } = require('./faults');
 
 /**
  * True when `host` is a public suffix of the Public Suffix List (its private section too, where
@@ -25,6 +25,7 @@ function checkLinkSchemes(value) {
   if (!Array.isArray(value)) fail('linkSchemes', value, 'must be a list of schemes, such as ["zoommtg"]');
   const seen = new Set();
   for (const scheme of value) {
+    checkBlanks('linkSchemes', scheme);
     if (typeof scheme !== 'string' || !/^[a-z][a-z0-9+.-]*$/.test(scheme)) {
       fail('linkSchemes', scheme, 'must be a scheme: a lower-case letter, then lower-case letters, digits, +, - or .');
     }
@@ -56,6 +57,7 @@ function checkLinkHosts(value, address) {
   const own = new URL(address).hostname.toLowerCase();
   const seen = new Set();
   for (const host of value) {
+    checkBlanks(field, host);
     if (typeof host !== 'string' || !/^[A-Za-z0-9.-]+$/.test(host)) {
       fail(field, host, 'must be a plain host name such as "example.com": no scheme, port, path, user name or wildcard');
     }
@@ -77,11 +79,22 @@ const OTHER_SITES = ['inside', 'browserTab', 'browser'];
 
 /** @param {unknown} value */
 function checkOtherSites(value) {
+  checkBlanks('otherSites', value);
   if (typeof value !== 'string' || !OTHER_SITES.includes(value)) {
     fail('otherSites', value, `must be one of ${OTHER_SITES.map((name) => `"${name}"`).join(', ')}`);
   }
   return /** @type {import('./defaults').OtherSites} */ (value);
 }
+
+/**
+ * The sign-in pages of the providers that refuse to sign a visitor in inside an app's own view
+ * (an embedded browser): they sign in only in the phone's browser, which signIn opens.
+ */
+const SIGN_IN_PROVIDERS = [
+  { name: 'Google', hosts: ['accounts.google.com'] },
+  { name: 'Apple', hosts: ['appleid.apple.com', 'idmsa.apple.com'] },
+  { name: 'Facebook', hosts: ['facebook.com', 'www.facebook.com', 'm.facebook.com'] },
+];
 
 /**
  * Hosts of other sites that stay inside the app whatever otherSites says: a host, or "*." and a
@@ -99,6 +112,7 @@ function checkInsideHosts(value, siteHosts, otherSites) {
   }
   const seen = new Set();
   for (const entry of value) {
+    checkBlanks(field, entry);
     if (typeof entry !== 'string') fail(field, entry, 'must be a host such as "pay.example.com", or "*." and a host such as "*.paypal.com"');
     if (/^[a-z][a-z0-9+.-]*:\/\//i.test(entry)) fail(field, entry, 'must be a host without a scheme (write "paypal.com", not "https://paypal.com")');
     if (entry.includes('/')) fail(field, entry, 'must be a host without a path');
@@ -116,6 +130,14 @@ function checkInsideHosts(value, siteHosts, otherSites) {
     }
     if (wildcard && isPublicSuffix(host)) {
       fail(field, entry, `is every site registered under the public suffix "${host}"; name the payment or bank host itself (such as "*.paypal.com")`);
+    }
+    const provider = SIGN_IN_PROVIDERS.find(({ hosts }) => hosts.some((name) => name === host || (wildcard && name.endsWith(`.${host}`))));
+    if (provider !== undefined) {
+      fail(
+        field,
+        entry,
+        `${wildcard ? 'takes in' : 'is'} ${provider.name}'s sign-in, which refuses to sign anyone in inside an app's view: leave it out and turn on signIn, which signs visitors in through the phone's browser (docs/operator.md, "Signing in with Google, Apple or Facebook")`,
+      );
     }
     if (!wildcard && siteHosts.includes(host)) fail(field, entry, "is one of the site's own hosts (address or linkHosts), which always stay inside");
     if (seen.has(entry)) fail(field, entry, 'is listed twice');
@@ -138,6 +160,7 @@ function checkFingerprints(value) {
   if (!Array.isArray(value)) fail(field, value, 'must be a list of SHA-256 fingerprints, such as ["AB:CD:…"]');
   const seen = new Set();
   return value.map((fingerprint) => {
+    checkBlanks(field, fingerprint);
     if (typeof fingerprint !== 'string' || !/^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/.test(fingerprint)) {
       fail(field, fingerprint, 'must be a SHA-256 fingerprint: 32 pairs of hex digits with colons between (AB:CD:…)');
     }
@@ -150,6 +173,7 @@ function checkFingerprints(value) {
 
 /** @param {unknown} value */
 function checkTeamId(value) {
+  checkBlanks('ios.teamId', value);
   if (typeof value !== 'string' || !/^[A-Z0-9]{10}$/.test(value)) {
     fail('ios.teamId', value, 'must be an Apple Developer Team ID: 10 characters of A-Z and 0-9');
   }

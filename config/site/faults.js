@@ -56,7 +56,34 @@ function checkKeys(object, required, prefix, optional = [], homes = {}) {
  */
 function text(field, value) {
   if (typeof value !== 'string') fail(field, value, 'must be a string');
+  checkBlanks(field, value);
   return value;
+}
+
+/**
+ * A value with a space, a tab or a line break at its start or end (one pasted from a web page
+ * or a mail often has one): the builds would take the blank for part of it. A value of blanks
+ * alone is left to the field's own check.
+ *
+ * @param {string} field
+ * @param {unknown} value
+ */
+function checkBlanks(field, value) {
+  if (typeof value !== 'string' || value.trim() === '' || value === value.trim()) return;
+  fail(field, value, `must not start or end with a blank (a space, a tab or a line break): write ${JSON.stringify(value.trim())}`);
+}
+
+/**
+ * A path inside the project, written with / between folders: a Windows path's backslash is a part
+ * of a file's name on the Mac and Linux machines that build the app.
+ *
+ * @param {string} field
+ * @param {string} file
+ * @param {string} example
+ */
+function checkProjectPath(field, file, example) {
+  if (file.includes('\\')) fail(field, file, `must use / between folders, not \\: write ${JSON.stringify(file.replace(/\\/g, '/'))}`);
+  if (!isInsideProject(file)) fail(field, file, `must be a path inside the project, such as ${example}`);
 }
 
 /**
@@ -72,4 +99,4 @@ function checkNoBuildSetting(field, value) {
 /** @param {string} file */
 const isInsideProject = (file) => file !== '' && !path.isAbsolute(file) && path.normalize(file).split(/[\\/]/)[0] !== '..';
 
-module.exports = { FILE, SiteError, checkKeys, checkNoBuildSetting, fail, figure, isInsideProject, isObject, text };
+module.exports = { FILE, SiteError, checkBlanks, checkKeys, checkNoBuildSetting, checkProjectPath, fail, figure, isInsideProject, isObject, text };

@@ -97,6 +97,36 @@ function jsonFault(body) {
   return undefined;
 }
 
+/** Quotes JSON does not take around a name or a text, where JSON.parse stops at one. */
+const WRONG_QUOTES = /** @type {Record<string, string>} */ ({
+  "'": "a single quote (')",
+  '\u2018': 'a curly quote (\u2018)',
+  '\u2019': 'a curly quote (\u2019)',
+  '\u201c': 'a curly quote (\u201c)',
+  '\u201d': 'a curly quote (\u201d)',
+  '\u201e': 'a curly quote (\u201e)',
+  '\u00ab': 'a quote (\u00ab)',
+  '\u00bb': 'a quote (\u00bb)',
+});
+
+/**
+ * Where the first quote JSON does not take stands outside JSON's own texts, or undefined.
+ *
+ * @param {string} body
+ */
+function wrongQuoteAt(body) {
+  let inText = false;
+  for (let i = 0; i < body.length; i++) {
+    const char = body.charAt(i);
+    if (inText) {
+      if (char === '\\') i++;
+      else if (char === '"') inText = false;
+    } else if (char === '"') inText = true;
+    else if (WRONG_QUOTES[char] !== undefined) return i;
+  }
+  return undefined;
+}
+
 /**
  * Parses `text` as JSON, without its byte order mark; the message says where it stops being JSON.
  *
@@ -113,11 +143,19 @@ function parseJson(text) {
     const fault = jsonFault(body);
     if (fault !== undefined) return { ok: false, message: fault };
     const reason = error instanceof Error ? error.message : String(error);
+    const quoteAt = wrongQuoteAt(body);
     const at = /position (\d+)/.exec(reason);
-    const offset = at ? Number(at[1]) : body.length;
+    const offset = quoteAt ?? (at ? Number(at[1]) : body.length);
     const before = body.slice(0, offset).split('\n');
     const line = before.length;
     const column = (before[before.length - 1] ?? '').length + 1;
+    const quote = quoteAt === undefined ? undefined : WRONG_QUOTES[body.charAt(quoteAt)];
+    if (quote !== undefined) {
+      return {
+        ok: false,
+        message: `${FILE}: line ${line}, column ${column} has ${quote} where JSON needs a straight double quote ("): write "name": "My Shop" (an editor for code, such as VS Code, keeps quotes straight; a word processor curls them)`,
+      };
+    }
     const detail = reason.replace(/\s*in JSON at position \d+.*$/, '').replace(/\s*\(line \d+ column \d+\)$/, '');
     return { ok: false, message: `${FILE}: is not JSON at line ${line}, column ${column} (${detail})` };
   }

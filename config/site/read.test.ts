@@ -27,3 +27,21 @@ test.each<[string, string]>([
 ])('%s does not stop the file', (_case, text) => {
   expect(parseJson(text)).toEqual({ ok: true, value: JSON.parse(text.replace(/^\ufeff/, '')) });
 });
+
+const STRAIGHT = 'where JSON needs a straight double quote ("): write "name": "My Shop" (an editor for code, such as VS Code, keeps quotes straight; a word processor curls them)';
+
+test.each<[string, string, string]>([
+  ['single quotes around a name', "{\n  'name': \"Shop\"\n}", `site.json: line 2, column 3 has a single quote (') ${STRAIGHT}`],
+  ['single quotes around a text', '{\n  "name": \'Shop\'\n}', `site.json: line 2, column 11 has a single quote (') ${STRAIGHT}`],
+  ['curly quotes around a name', '{\n  \u201cname\u201d: "Shop"\n}', `site.json: line 2, column 3 has a curly quote (\u201c) ${STRAIGHT}`],
+  ['curly single quotes around a text', '{ "name": \u2018Shop\u2019 }', `site.json: line 1, column 11 has a curly quote (\u2018) ${STRAIGHT}`],
+  ['low curly quotes', '{ "name": \u201eShop\u201c }', `site.json: line 1, column 11 has a curly quote (\u201e) ${STRAIGHT}`],
+])('%s: the line says which quote, and where', (_case, text, message) => {
+  expect(parseJson(text)).toEqual({ ok: false, message });
+});
+
+test.each<[string, string]>([
+  ['curly quotes and an apostrophe inside a text', '{ "name": "Harbour\u2019s \u201cshop\u201d \'n\' bar" }'],
+])('%s stay as written', (_case, text) => {
+  expect(parseJson(text)).toEqual({ ok: true, value: JSON.parse(text) });
+});
