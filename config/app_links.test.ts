@@ -22,6 +22,10 @@ const site = (fingerprints: string[], teamId: string | undefined, signIn?: { sta
   insideHosts: [],
   userAgentName: undefined,
   errorPage: 'engine' as const,
+  startPath: '/',
+  shortcuts: [],
+  iconForeground: undefined,
+  themeColor: undefined,
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([

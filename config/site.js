@@ -4,6 +4,7 @@ const { checkDeviceAccess, checkErrorPage, checkLoadDuringSplash, checkNotificat
 const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion } = require('./site/checks_identity');
 const { checkColour, checkDarkContrast, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
 const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId } = require('./site/checks_links');
+const { checkShortcuts, checkStartPath } = require('./site/checks_pages');
 const { DEFAULTS, siteWithDefaults } = require('./site/defaults');
 const { linkHostsOf } = require('./link_hosts');
 const { FILE, SiteError, checkKeys, fail, isObject } = require('./site/faults');
@@ -33,6 +34,10 @@ const OPTIONAL_FIELDS = [
   'otherSites',
   'insideHosts',
   'userAgentName',
+  'startPath',
+  'shortcuts',
+  'iconForeground',
+  'themeColor',
 ];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
@@ -98,6 +103,12 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     const icon = checkImage('icon', object.icon, readImage);
     checkIconSize(icon);
     checkImageData('icon', icon);
+    const iconForeground = ifGiven(object.iconForeground, (value) => {
+      const foreground = checkImage('iconForeground', value, readImage);
+      checkIconSize(foreground, 'iconForeground');
+      checkImageData('iconForeground', foreground);
+      return foreground.file;
+    });
     const iconBackground = checkColour(object.iconBackground);
     const linkSchemes = ifGiven(object.linkSchemes ?? undefined, checkLinkSchemes);
     const deviceAccess = ifGiven(object.deviceAccess, checkDeviceAccess);
@@ -113,6 +124,9 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       checkInsideHosts(value, linkHostsOf({ address, linkHosts }), otherSites ?? DEFAULTS.otherSites),
     );
     const userAgentName = ifGiven(object.userAgentName, checkUserAgentName);
+    const startPath = ifGiven(object.startPath, checkStartPath);
+    const shortcuts = ifGiven(object.shortcuts ?? undefined, checkShortcuts);
+    const themeColor = ifGiven(object.themeColor, (value) => checkColour(value, 'themeColor'));
     if (notifications !== undefined) checkProjectId(notifications, readText);
     const site = siteWithDefaults({
       name,
@@ -135,6 +149,10 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       otherSites,
       insideHosts,
       userAgentName,
+      startPath,
+      shortcuts,
+      iconForeground,
+      themeColor,
     });
     /** @param {string} file the logo's or the dark logo's */
     const sizeOf = (file) => {

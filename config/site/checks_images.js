@@ -27,10 +27,13 @@ const ICON_MAX_SIDE = 4096;
 const DARK_CONTRAST = 3;
 const DARK_MIN_SHARE = 0.1;
 
-/** @param {unknown} value */
-function checkColour(value) {
-  const colour = text('iconBackground', value);
-  if (!/^#[0-9A-Fa-f]{6}$/.test(colour)) fail('iconBackground', colour, 'must be a colour written #RRGGBB');
+/**
+ * @param {unknown} value
+ * @param {string} [field]
+ */
+function checkColour(value, field = 'iconBackground') {
+  const colour = text(field, value);
+  if (!/^#[0-9A-Fa-f]{6}$/.test(colour)) fail(field, colour, 'must be a colour written #RRGGBB');
   return colour;
 }
 
@@ -140,12 +143,18 @@ function checkLogoSize(field, { file, width, height }) {
   }
 }
 
-/** @param {CheckedImage} icon */
-function checkIconSize({ file, width, height }) {
+/**
+ * The launcher icon, and the adaptive icon's foreground (iconForeground), which Android draws
+ * at the same size.
+ *
+ * @param {CheckedImage} icon
+ * @param {string} [field]
+ */
+function checkIconSize({ file, width, height }, field = 'icon') {
   const found = `(it is ${width}x${height})`;
-  if (width !== height) fail('icon', file, `must be square ${found}`);
-  if (width < ICON_MIN_SIDE) fail('icon', file, `must be at least ${ICON_MIN_SIDE}x${ICON_MIN_SIDE} ${found}`);
-  if (width > ICON_MAX_SIDE) fail('icon', file, `must be at most ${ICON_MAX_SIDE}x${ICON_MAX_SIDE} ${found}`);
+  if (width !== height) fail(field, file, `must be square ${found}`);
+  if (width < ICON_MIN_SIDE) fail(field, file, `must be at least ${ICON_MIN_SIDE}x${ICON_MIN_SIDE} ${found}`);
+  if (width > ICON_MAX_SIDE) fail(field, file, `must be at most ${ICON_MAX_SIDE}x${ICON_MAX_SIDE} ${found}`);
 }
 
 module.exports = { checkColour, checkDarkContrast, checkIconSize, checkImage, checkImageData, checkLogoSize, contrastShare };

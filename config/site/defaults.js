@@ -8,6 +8,7 @@
  * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
  * @typedef {'inside' | 'browserTab' | 'browser'} OtherSites
  * @typedef {'engine' | 'app'} ErrorPage Whose page Android shows for a failed page load
+ * @typedef {{ name: string; path: string }} Shortcut An app icon's shortcut: its name, and the path on the site it opens
  */
 
 /**
@@ -34,12 +35,17 @@
  *   otherSites?: OtherSites | undefined;
  *   insideHosts?: string[] | undefined;
  *   userAgentName?: string | undefined;
+ *   startPath?: string | undefined;
+ *   shortcuts?: Shortcut[] | undefined;
+ *   iconForeground?: string | undefined;
+ *   themeColor?: string | undefined;
  * }} SiteJson
  */
 
 /**
- * The same with every optional field filled in; signIn, notifications, userAgentName and
- * ios.teamId stay undefined when left out, since without them the app has none.
+ * The same with every optional field filled in; signIn, notifications, userAgentName,
+ * iconForeground (the build then uses the icon), themeColor and ios.teamId stay undefined when
+ * left out, since without them the app has none.
  *
  * @typedef {{
  *   name: string;
@@ -62,6 +68,10 @@
  *   otherSites: OtherSites;
  *   insideHosts: string[];
  *   userAgentName: string | undefined;
+ *   startPath: string;
+ *   shortcuts: Shortcut[];
+ *   iconForeground: string | undefined;
+ *   themeColor: string | undefined;
  * }} Site
  */
 
@@ -82,6 +92,10 @@ const DEFAULTS = Object.freeze({
   insideHosts: Object.freeze([]),
   /** @type {ErrorPage} Android's engine draws its own error page. */
   errorPage: 'engine',
+  /** The app opens the address's own first page. */
+  startPath: '/',
+  /** @type {readonly Shortcut[]} */
+  shortcuts: Object.freeze([]),
 });
 
 /**
@@ -129,6 +143,10 @@ function siteWithDefaults(site) {
     otherSites: site.otherSites ?? DEFAULTS.otherSites,
     insideHosts: site.insideHosts ?? [...DEFAULTS.insideHosts],
     userAgentName: site.userAgentName,
+    startPath: site.startPath ?? DEFAULTS.startPath,
+    shortcuts: (site.shortcuts ?? DEFAULTS.shortcuts).map((shortcut) => ({ ...shortcut })),
+    iconForeground: site.iconForeground,
+    themeColor: site.themeColor,
   };
 }
 
