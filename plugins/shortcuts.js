@@ -33,8 +33,9 @@ function shortcutAddress(address, shortcut) {
 const labelName = (index) => `shortcut_${index + 1}_label`;
 
 /**
- * A name as an Android string resource's text, before Expo's own escaping (quotes, apostrophes,
- * @): a backslash stays a backslash, and a leading ? is no attribute reference.
+ * A name as an Android string resource's text, before Expo's own escaping (of quotes,
+ * apostrophes and at signs): a backslash stays a backslash, and a leading ? is no attribute
+ * reference.
  *
  * @param {string} name
  */
@@ -93,7 +94,7 @@ function quickActionItems({ shortcuts, address }, bundleIdentifier) {
 }
 
 /**
- * @param {import('expo/config-plugins').ExpoConfig} config
+ * @param {import('expo/config').ExpoConfig} config
  * @param {ShortcutsOptions} options
  */
 function withShortcuts(config, options) {
@@ -108,7 +109,9 @@ function withShortcuts(config, options) {
     return mod;
   });
   config = withAndroidManifest(config, (mod) => {
-    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const activity = /** @type {{ 'meta-data'?: { $: Record<string, string> }[] }} */ (
+      /** @type {unknown} */ (AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults))
+    );
     const metaData = (activity['meta-data'] ?? []).filter((item) => item.$['android:name'] !== SHORTCUTS_META_DATA);
     metaData.push({ $: { 'android:name': SHORTCUTS_META_DATA, 'android:resource': `@xml/${SHORTCUTS_RESOURCE}` } });
     activity['meta-data'] = metaData;

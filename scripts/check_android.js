@@ -53,12 +53,13 @@ const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
  * res/xml/shortcuts.xml, whose every shortcut is a VIEW intent for its page aimed at that
  * activity, with its name (unescaped, as aapt reads it) as its labels; none without them.
  *
- * @param {{ $: Record<string, string>; 'meta-data'?: XmlElement[] } | undefined} activity
+ * @param {AndroidConfig.Manifest.ManifestActivity | undefined} activity
  * @param {StringResources} strings
  */
 async function checkShortcuts(activity, strings) {
   const file = path.join(android, 'app/src/main/res/xml/shortcuts.xml');
-  const named = (activity?.['meta-data'] ?? []).filter((item) => item.$['android:name'] === SHORTCUTS_META_DATA);
+  const metaData = /** @type {{ 'meta-data'?: XmlElement[] } | undefined} */ (/** @type {unknown} */ (activity))?.['meta-data'];
+  const named = (metaData ?? []).filter((item) => item.$['android:name'] === SHORTCUTS_META_DATA);
   if (site.shortcuts.length === 0) {
     check(named.length === 0 && !fs.existsSync(file), 'no shortcuts in site.json: no shortcuts.xml, and the activity names none');
     return;

@@ -201,7 +201,7 @@ check(
 );
 
 // Nothing may end the process on iOS: the app-process module (the exit, the cookie flush) is Android's alone.
-/** @type {{ modules: { packageName: string; debugOnly?: boolean }[] }} */
+/** @type {{ modules: { packageName: string; debugOnly?: boolean; appDelegateSubscribers?: string[]; modules?: { class: string }[] }[] }} */
 const resolved = JSON.parse(
   execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'ios', '--json'], { cwd: appDir, encoding: 'utf8' }),
 );

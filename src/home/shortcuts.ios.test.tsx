@@ -7,8 +7,8 @@ import { fakeLinking } from '../../test/fake_linking';
 import { fakePlatform } from '../../test/fake_platform';
 import { webViewMock } from '../../test/web_view_mock';
 import { createIncomingLinks, joinLinks } from '../device/incoming_links';
-import type { QuickActionsNativeModule } from '../device/quick_actions';
-import { createQuickActions } from '../device/quick_actions';
+import type { QuickActionsNativeModule } from '../device/quick_actions.ios';
+import { createQuickActions } from '../device/quick_actions.ios';
 import { MyHomePage } from '../main';
 import { START_URL } from '../site/site';
 
