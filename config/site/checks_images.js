@@ -157,4 +157,18 @@ function checkIconSize({ file, width, height }, field = 'icon') {
   if (width > ICON_MAX_SIDE) fail(field, file, `must be at most ${ICON_MAX_SIDE}x${ICON_MAX_SIDE} ${found}`);
 }
 
-module.exports = { checkColour, checkDarkContrast, checkIconSize, checkImage, checkImageData, checkLogoSize, contrastShare };
+module.exports = {
+  ICON_MAX_SIDE,
+  ICON_MIN_SIDE,
+  LOGO_MAX_PIXELS,
+  LOGO_MAX_SIDE,
+  LOGO_MIN_WIDTH,
+  MAX_IMAGE_BYTES,
+  checkColour,
+  checkDarkContrast,
+  checkIconSize,
+  checkImage,
+  checkImageData,
+  checkLogoSize,
+  contrastShare,
+};
