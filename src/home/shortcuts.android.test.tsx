@@ -19,7 +19,7 @@ jest.mock('../../site.json', () => ({
     { name: "Today's menu", path: '/menu/today' },
   ],
 }));
-const site = jest.requireMock<{ address: string; android: { package: string }; shortcuts: { name: string; path: string }[] }>('../../site.json');
+const site = jest.requireMock<{ loadDuringSplash?: boolean; address: string; android: { package: string }; shortcuts: { name: string; path: string }[] }>('../../site.json');
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the build's own plugin, as prebuild runs it */
 const { shortcutsXml } = require('../../plugins/shortcuts') as {
@@ -55,14 +55,17 @@ test('each shortcut is a VIEW intent for its page on the address\'s host', async
   expect(await shortcutAddresses()).toEqual(site.shortcuts.map((shortcut) => `${origin}${shortcut.path}`));
 });
 
-test.each([0, 1])('started by shortcut %i: its page is the first page, not the start page', async (index) => {
+test.each([0, 1])('started by shortcut %i: its page is the page after the logo', async (index) => {
   const address = (await shortcutAddresses())[index] as string;
   const { endSplash } = renderHome(address);
   // Linking answers getInitialURL at once, long before the logo goes.
   await act(async () => {});
   await endSplash();
   expect(webViewMock.mounts).toBe(1);
-  expect(new Set(webViewMock.renders.map((props) => JSON.stringify(props.source)))).toEqual(new Set([JSON.stringify({ uri: address })]));
+  expect(webViewMock.props().source).toEqual({ uri: address });
+  // Without loadDuringSplash the view is made on it: the start page is never loaded.
+  const loaded = new Set(webViewMock.renders.map((props) => JSON.stringify(props.source)));
+  expect(loaded.has(JSON.stringify({ uri: START_URL }))).toBe(site.loadDuringSplash === true);
 });
 
 test('a shortcut while the app runs takes the view to its page, as a link does', async () => {

@@ -21,7 +21,7 @@ jest.mock('../../site.json', () => ({
     { name: "Today's menu", path: '/menu/today' },
   ],
 }));
-const site = jest.requireMock<{ address: string; ios: { bundleIdentifier: string }; shortcuts: { name: string; path: string }[] }>('../../site.json');
+const site = jest.requireMock<{ loadDuringSplash?: boolean; address: string; ios: { bundleIdentifier: string }; shortcuts: { name: string; path: string }[] }>('../../site.json');
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the build's own plugin, as prebuild runs it */
 const { ADDRESS_KEY, quickActionItems } = require('../../plugins/shortcuts') as {
@@ -92,12 +92,15 @@ test("the build's quick actions carry the addresses the module reads, on the sit
   expect(plistAddresses.map((address) => address.slice(address.indexOf(host) + host.length))).toEqual(site.shortcuts.map((s) => s.path));
 });
 
-test.each(plistAddresses.map((address, index) => [index + 1, address]))('started by quick action %i: its page is the first page, not the start page', async (_n, address) => {
+test.each(plistAddresses.map((address, index) => [index + 1, address]))('started by quick action %i: its page is the page after the logo', async (_n, address) => {
   const { module } = nativeQuickActions(address);
   const { endSplash } = renderHome(module);
   await endSplash();
   expect(webViewMock.mounts).toBe(1);
-  expect(new Set(webViewMock.renders.map((props) => JSON.stringify(props.source)))).toEqual(new Set([JSON.stringify({ uri: address })]));
+  expect(webViewMock.props().source).toEqual({ uri: address });
+  // Without loadDuringSplash the view is made on it: the start page is never loaded.
+  const loaded = new Set(webViewMock.renders.map((props) => JSON.stringify(props.source)));
+  expect(loaded.has(JSON.stringify({ uri: START_URL }))).toBe(site.loadDuringSplash === true);
 });
 
 test('a quick action while the app runs takes the view to its page, as a link does', async () => {
