@@ -11,7 +11,7 @@ const { FromSiteError } = require('./fetch');
 
 /**
  * @typedef {{ src: string; sizes: string[]; type: string; purposes: string[] }} IconCandidate
- * @typedef {{ src: string; purposes: string[]; kind: 'png' | 'svg' | 'ico' | 'other'; width: number; height: number; bytes: Buffer }} LoadedIcon
+ * @typedef {{ src: string; purposes: string[]; kind: 'png' | 'svg' | 'ico' | 'webp' | 'jpeg' | 'other'; width: number; height: number; bytes: Buffer }} LoadedIcon
  * @typedef {{ icon: Buffer; logo: Buffer; foreground: Buffer | undefined; lines: string[] }} SiteImages
  */
 
@@ -37,6 +37,8 @@ function kindOf(bytes, type) {
   if (pngSize(bytes.subarray(0, 33)) !== undefined) return 'png';
   if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x00000100) return 'ico';
   if (/svg/.test(type) || /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg\b/i.test(bytes.subarray(0, 2048).toString('utf8'))) return 'svg';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
   return 'other';
 }
 
@@ -92,7 +94,7 @@ function noIconFault(where, icons) {
   const need = `add a square PNG icon of ${ICON_SIDE}x${ICON_SIDE} (${SMALLEST_ICON}x${SMALLEST_ICON} at least, 512x512 or more is better) with purpose "any"`;
   const pngs = icons.filter((icon) => icon.kind === 'png');
   if (pngs.length === 0) {
-    const kinds = [...new Set(icons.map((icon) => icon.kind.toUpperCase()))];
+    const kinds = [...new Set(icons.map((icon) => (icon.kind === 'other' ? 'unknown' : icon.kind.toUpperCase())))];
     const has = kinds.length === 0 ? 'it names no icon that could be read' : `it has only ${kinds.join(' and ')} icons`;
     return new FromSiteError(`${where}: no usable PNG icon (${has}); ${need}`);
   }

@@ -111,14 +111,15 @@ function iconsOf(value, manifestUrl) {
  */
 function readManifest(text, contentType, manifestUrl, documentUrl) {
   const body = text.replace(/^\uFEFF/, '');
-  if (/^\s*</.test(body) || /text\/html/i.test(contentType)) {
-    throw new FromSiteError(`manifest ${manifestUrl}: is an HTML page, not a manifest: is it behind a sign-in?`);
-  }
+  const html = new FromSiteError(`manifest ${manifestUrl}: is an HTML page, not a manifest: is it behind a sign-in?`);
+  // A page, whatever its type says; a manifest served as text/html is still read.
+  if (/^\s*</.test(body)) throw html;
   /** @type {unknown} */
   let json;
   try {
     json = JSON.parse(body);
   } catch (error) {
+    if (/text\/html/i.test(contentType)) throw html;
     throw new FromSiteError(`manifest ${manifestUrl}: is not JSON (${error instanceof Error ? error.message : String(error)})`);
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json) || !MANIFEST_MEMBERS.some((member) => member in json)) {

@@ -77,3 +77,17 @@ test('the page: its first manifest link, relative to <base>, past comments and s
     ],
   });
 });
+
+test.each<[string, string, string, string]>([
+  ['a sign-in page', '<!doctype html><title>Sign in</title>', 'text/html', 'is an HTML page, not a manifest: is it behind a sign-in?'],
+  ['a page served as JSON', '  <html>', 'application/json', 'is an HTML page, not a manifest: is it behind a sign-in?'],
+  ['an error text served as HTML', 'Access denied', 'text/html', 'is an HTML page, not a manifest: is it behind a sign-in?'],
+  ['broken JSON', '{"name": "Harbour",}', 'application/manifest+json', 'is not JSON ('],
+  ['a list', '[{"name": "Harbour"}]', 'application/json', 'is JSON but not a web app manifest'],
+])('%s is one line naming the manifest', (_case, body, type, message) => {
+  expect(() => readManifest(body, type, MANIFEST_URL, PAGE)).toThrow(`manifest ${MANIFEST_URL}: ${message}`);
+});
+
+test('a manifest served as text/html is still read', () => {
+  expect(readManifest('{"short_name": "Harbour"}', 'text/html', MANIFEST_URL, PAGE)).toMatchObject({ shortName: 'Harbour' });
+});
