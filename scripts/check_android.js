@@ -385,6 +385,8 @@ async function main() {
   const appModule = resolved.modules.find((m) => m.packageName === 'app-process');
   const classes = appModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
   check(classes.includes('expo.modules.appprocess.AppProcessModule'), 'the AppProcess native module is autolinked');
+  // Android's shortcuts are VIEW intents that arrive as links: the iPhone's quick-actions module is not linked.
+  check(!resolved.modules.some((m) => m.packageName === 'quick-actions'), 'the quick-actions module (iPhone only) is not linked into the Android app');
   // Android's error page listens to the network only as the app's own (errorPage "app").
   const network = resolved.modules.some((m) => m.packageName === 'expo-network');
   check(
