@@ -126,9 +126,12 @@ function sitePath(url, origin) {
   return siteMessage(() => checkPagePath('path', page)) === undefined ? page : undefined;
 }
 
+/** The example's ids (com.example), which no store takes: a new site.json does not keep them. */
+const isExampleId = (/** @type {unknown} */ id) => typeof id !== 'string' || /^com\.example(\.|$)/i.test(id);
+
 /**
  * The parts of an existing site.json a new one keeps: the store ids, which can never change
- * once in a store, and the version and build.
+ * once in a store (unless they are the example's), and the version and build.
  *
  * @param {string} file
  */
@@ -136,8 +139,8 @@ function keptFields(file) {
   try {
     const old = JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
     return {
-      androidPackage: typeof old?.android?.package === 'string' ? old.android.package : undefined,
-      bundleIdentifier: typeof old?.ios?.bundleIdentifier === 'string' ? old.ios.bundleIdentifier : undefined,
+      androidPackage: isExampleId(old?.android?.package) ? undefined : old.android.package,
+      bundleIdentifier: isExampleId(old?.ios?.bundleIdentifier) ? undefined : old.ios.bundleIdentifier,
       version: typeof old?.version === 'string' ? old.version : undefined,
       build: Number.isInteger(old?.build) ? old.build : undefined,
     };

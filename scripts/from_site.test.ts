@@ -229,6 +229,12 @@ test('an existing site.json stays unless --force; with it, its store ids, versio
   expect(readSite(project)).toMatchObject({ name: 'Harbour', android: old.android, ios: old.ios, version: old.version, build: old.build });
 });
 
+test("over the example's site.json (com.example ids, which no store takes), the ids are proposed from the host", async () => {
+  fs.writeFileSync(path.join(project, 'site.json'), JSON.stringify({ android: { package: 'com.example.siteapp' }, ios: { bundleIdentifier: 'com.example.siteapp' } }));
+  expect(await command('--force')).toMatchObject({ ok: true });
+  expect(readSite(project)).toMatchObject({ android: { package: 'example.harbour_test.shop' }, ios: { bundleIdentifier: 'example.harbour-test.shop' } });
+});
+
 test('a failure of the site check on the result (a dark logo) changes nothing', async () => {
   const dark: Rgb = [20, 20, 24];
   routes['/static/icons/icon-512.png'] = { type: 'image/png', body: squarePng(512, dark) };
