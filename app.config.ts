@@ -34,6 +34,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const logo = `./${site.logo}`;
   const logoDark = `./${site.logoDark}`;
   const icon = `./${site.icon}`;
+  // Android's adaptive icon draws its foreground over iconBackground, cropped to the launcher's
+  // shape: the operator's own foreground (a maskable icon) where given, else the icon.
+  const iconForeground = site.iconForeground === undefined ? icon : `./${site.iconForeground}`;
   const granted = site.deviceAccess.flatMap((kind) => ANDROID_PERMISSIONS[kind] ?? []);
   const notGranted = Object.values(ANDROID_PERMISSIONS)
     .flat()
@@ -66,7 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: site.build,
       // Firebase's file for push messages; with it Expo applies Google's Gradle plugin.
       ...(notifications === undefined ? {} : { googleServicesFile: `./${notifications.googleServicesFile}` }),
-      adaptiveIcon: { foregroundImage: icon, backgroundColor: site.iconBackground },
+      adaptiveIcon: { foregroundImage: iconForeground, backgroundColor: site.iconBackground },
       softwareKeyboardLayoutMode: 'resize',
       // ACCESS_NETWORK_STATE: Chromium's WebView tracks navigator.onLine and the online and
       // offline events only with it (a normal permission: no question to the visitor).
@@ -130,6 +133,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/site_page_hosts', { hosts: linkHostsOf(site) }],
       // expo-network only for the app's own error page (errorPage "app"): its retry when back online.
       ['./plugins/android_autolinking', { libraries: androidExcludedLibraries(site) }],
+      // The app icon's shortcuts (Android) and quick actions (iPhone), from site.json's shortcuts.
+      ['./plugins/shortcuts', { shortcuts: site.shortcuts, address: site.address }],
       './plugins/night_background',
       // The app paints the strip behind the navigation bar in the theme colour and styles its
       // buttons itself; Android's contrast scrim would cover it with three-button navigation.

@@ -25,6 +25,9 @@ const site = (fingerprints: string[], teamId: string | undefined, signIn?: { sta
   pullToRefresh: true,
   themeColor: undefined,
   themeColorDark: undefined,
+  startPath: '/',
+  shortcuts: [],
+  iconForeground: undefined,
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([

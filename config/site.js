@@ -13,6 +13,7 @@ const {
 const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion } = require('./site/checks_identity');
 const { checkColour, checkDarkContrast, checkIconOpaque, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
 const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId } = require('./site/checks_links');
+const { checkShortcuts, checkStartPath } = require('./site/checks_pages');
 const { DEFAULTS, siteWithDefaults } = require('./site/defaults');
 const { linkHostsOf } = require('./link_hosts');
 const { FILE, SiteError, checkKeys, fail, isObject } = require('./site/faults');
@@ -45,6 +46,9 @@ const OPTIONAL_FIELDS = [
   'pullToRefresh',
   'themeColor',
   'themeColorDark',
+  'startPath',
+  'shortcuts',
+  'iconForeground',
 ];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
@@ -110,6 +114,12 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     const icon = checkImage('icon', object.icon, readImage);
     checkIconSize(icon);
     checkIconOpaque(icon, checkImageData('icon', icon));
+    const iconForeground = ifGiven(object.iconForeground, (value) => {
+      const foreground = checkImage('iconForeground', value, readImage);
+      checkIconSize(foreground, 'iconForeground');
+      checkImageData('iconForeground', foreground);
+      return foreground.file;
+    });
     const iconBackground = checkColour(object.iconBackground, 'iconBackground');
     const linkSchemes = ifGiven(object.linkSchemes ?? undefined, checkLinkSchemes);
     const deviceAccess = ifGiven(object.deviceAccess, checkDeviceAccess);
@@ -128,6 +138,8 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     const pullToRefresh = ifGiven(object.pullToRefresh, checkPullToRefresh);
     const themeColor = ifGiven(object.themeColor, (value) => checkColour(value, 'themeColor'));
     const themeColorDark = ifGiven(object.themeColorDark, (value) => checkColour(value, 'themeColorDark'));
+    const startPath = ifGiven(object.startPath, checkStartPath);
+    const shortcuts = ifGiven(object.shortcuts ?? undefined, checkShortcuts);
     if (notifications !== undefined) checkProjectId(notifications, readText);
     const site = siteWithDefaults({
       name,
@@ -153,6 +165,9 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       pullToRefresh,
       themeColor,
       themeColorDark,
+      startPath,
+      shortcuts,
+      iconForeground,
     });
     /** @param {string} file the logo's or the dark logo's */
     const sizeOf = (file) => {

@@ -60,6 +60,8 @@ test('a good file gives its values, the logo size, location access and texts tha
       insideHosts: [],
       errorPage: 'engine',
       pullToRefresh: true,
+      startPath: '/',
+      shortcuts: [],
       logoDark: GOOD.logo,
       logoSize: { width: 1200, height: 480 },
       logoDarkSize: { width: 1200, height: 480 },
@@ -92,6 +94,12 @@ test('the link fields are kept as given, fingerprints in upper case', () => {
     ios: { teamId: 'A1B2C3D4E5' },
     linkHosts: ['example.net', 'xn--bcher-kva.example'],
   });
+});
+
+test('the first page and the shortcuts are kept as given; without them the app opens the address and has none', () => {
+  const pages = { startPath: '/app/?source=app', shortcuts: [{ name: 'Orders', path: '/orders?open=1' }], iconForeground: 'assets/icon.png', themeColor: '#1B5E20' };
+  expect(checkSite({ ...GOOD, ...pages }, readImage)).toMatchObject({ ok: true, site: pages });
+  expect(checkSite({ ...GOOD, shortcuts: null }, readImage)).toMatchObject({ ok: true, site: { startPath: '/', shortcuts: [], iconForeground: undefined, themeColor: undefined } });
 });
 
 test('sign-in paths are kept as given; without them there is no sign-in', () => {
@@ -154,6 +162,10 @@ test.each<[string, Record<string, unknown>]>([
   ['an address in capitals', { address: 'https://Shop.EXAMPLE.net/' }],
   ["Google's other pages as inside hosts", { otherSites: 'browserTab', insideHosts: ['maps.google.com', 'pay.google.com'] }],
   ['a name with spaces inside', { name: 'Corner  Shop' }],
+  ['a start path with a query', { startPath: "/app/?source=app&x=%2F;a:b@c!$'()*+,=" }],
+  ['four shortcuts, one of 25 characters with a query', { shortcuts: [{ name: 'Ä'.repeat(25), path: '/a?b=c&d' }, { name: 'B', path: '/b' }, { name: "C's & \"D\"", path: '/' }, { name: '?E', path: '/e/' }] }],
+  ['no shortcuts', { shortcuts: [] }],
+  ['an adaptive icon foreground', { iconForeground: 'assets/largest_icon.png' }],
 ])('%s is accepted', (_case, change) => {
   expect(messageFor({ ...GOOD, ...change })).toBe('ok');
 });
@@ -161,7 +173,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, userAgentName, pullToRefresh, themeColor, themeColorDark)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, userAgentName, pullToRefresh, themeColor, themeColorDark, startPath, shortcuts, iconForeground)'],
   ['a team id at the top level', { ...GOOD, teamId: 'A1B2C3D4E5' }, 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }'],
   ['fingerprints at the top level', { ...GOOD, certificateFingerprints: [] }, 'site.json: certificateFingerprints [] belongs under android: "android": { "certificateFingerprints": ... }'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
@@ -227,6 +239,25 @@ test.each<[string, unknown, string]>([
   ['a missing icon file', { ...GOOD, icon: 'icon.png' }, 'site.json: icon "icon.png" names no file'],
   ['a colour that is not #RRGGBB', { ...GOOD, iconBackground: '#15C' }, 'site.json: iconBackground "#15C" must be a colour written #RRGGBB'],
   ['a colour by name', { ...GOOD, iconBackground: 'blue' }, 'site.json: iconBackground "blue" must be a colour written #RRGGBB'],
+  ['a start path without its slash', { ...GOOD, startPath: 'app' }, 'site.json: startPath "app" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app/" or "/?source=app"'],
+  ['a start path on another host', { ...GOOD, startPath: '//elsewhere.example/' }, 'site.json: startPath "//elsewhere.example/" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app/" or "/?source=app"'],
+  ['a full address as start path', { ...GOOD, startPath: 'https://shop.example.net/app' }, 'site.json: startPath "https://shop.example.net/app" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app/" or "/?source=app"'],
+  ['a start path with a fragment', { ...GOOD, startPath: '/app#top' }, 'site.json: startPath "/app#top" must have no fragment (#...)'],
+  ['a start path with a space in its query', { ...GOOD, startPath: '/?q=a b' }, 'site.json: startPath "/?q=a b" must have a query of letters, digits and - . _ ~ = & and the like, with %XX for anything else, such as "/?source=app"'],
+  ['shortcuts not a list', { ...GOOD, shortcuts: { name: 'A', path: '/a' } }, 'site.json: shortcuts {"name":"A","path":"/a"} must be a list of { "name", "path" }, such as [{ "name": "Orders", "path": "/orders" }]'],
+  ['five shortcuts', { ...GOOD, shortcuts: ['a', 'b', 'c', 'd', 'e'].map((name) => ({ name, path: `/${name}` })) }, 'site.json: shortcuts [{"name":"a","path":"/a"},{"name":"b","path":"/b"},{"name":"c","path":"/c"},{... must have at most 4 entries (it has 5): Android shows no more'],
+  ['a shortcut that is text', { ...GOOD, shortcuts: ['/orders'] }, 'site.json: shortcuts[0] "/orders" must be an object { "name", "path" }, such as [{ "name": "Orders", "path": "/orders" }]'],
+  ['a shortcut without its path', { ...GOOD, shortcuts: [{ name: 'Orders' }] }, 'site.json: shortcuts[0].path is missing'],
+  ['a shortcut with an unknown field', { ...GOOD, shortcuts: [{ name: 'Orders', path: '/orders', icon: 'x.png' }] }, 'site.json: shortcuts[0].icon "x.png" is not a known field (the fields are name, path)'],
+  ['a shortcut name over 25 characters', { ...GOOD, shortcuts: [{ name: 'Orders', path: '/o' }, { name: 'My orders and their parcels', path: '/p' }] }, 'site.json: shortcuts[1].name "My orders and their parcels" must be at most 25 characters (it has 27); Android\'s launcher shows about 10'],
+  ['an empty shortcut name', { ...GOOD, shortcuts: [{ name: '', path: '/o' }] }, 'site.json: shortcuts[0].name "" must not be empty'],
+  ['a shortcut name with a build setting', { ...GOOD, shortcuts: [{ name: '$(PRODUCT_NAME)', path: '/o' }] }, 'site.json: shortcuts[0].name "$(PRODUCT_NAME)" must not hold $( or ${, which Xcode replaces with a build setting'],
+  ['a shortcut to a full address', { ...GOOD, shortcuts: [{ name: 'Orders', path: 'https://shop.example.net/orders' }] }, 'site.json: shortcuts[0].path "https://shop.example.net/orders" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app/" or "/?source=app"'],
+  ['two shortcuts to one page', { ...GOOD, shortcuts: [{ name: 'Orders', path: '/orders' }, { name: 'Parcels', path: '/orders' }] }, 'site.json: shortcuts[1].path "/orders" is the path of an earlier shortcut; give each its own'],
+  ['an icon foreground that is not square', { ...GOOD, iconForeground: 'assets/wide.png' }, 'site.json: iconForeground "assets/wide.png" must be square (it is 1024x500)'],
+  ['an icon foreground of 64x64', { ...GOOD, iconForeground: 'assets/tiny_icon.png' }, 'site.json: iconForeground "assets/tiny_icon.png" must be at least 1024x1024 (it is 64x64)'],
+  ['an icon foreground that names no file', { ...GOOD, iconForeground: 'assets/foreground.png' }, 'site.json: iconForeground "assets/foreground.png" names no file'],
+  ['a theme colour by name', { ...GOOD, themeColor: 'green' }, 'site.json: themeColor "green" must be a colour written #RRGGBB'],
   ['link schemes not a list', { ...GOOD, linkSchemes: 'zoommtg' }, 'site.json: linkSchemes "zoommtg" must be a list of schemes, such as ["zoommtg"]'],
   ['an invalid scheme', { ...GOOD, linkSchemes: ['zoom mtg'] }, 'site.json: linkSchemes "zoom mtg" must be a scheme: a lower-case letter, then lower-case letters, digits, +, - or .'],
   ['a scheme with its colon', { ...GOOD, linkSchemes: ['zoommtg:'] }, 'site.json: linkSchemes "zoommtg:" must be a scheme: a lower-case letter, then lower-case letters, digits, +, - or .'],

@@ -17,6 +17,7 @@ const { PLAY_STORE_PACKAGE } = require('../plugins/store_query');
 const { DOMAINS } = require('../plugins/no_backup');
 const { RESOURCE_NAME } = require('../plugins/site_page_hosts');
 const { androidExcludedLibraries } = require('../plugins/android_autolinking');
+const { SHORTCUTS_META_DATA, shortcutAddress } = require('../plugins/shortcuts');
 const { argument, createChecklist } = require('./checklist');
 const { BOX_DP, launchLogos } = require('./launch_logo_pixels');
 
@@ -47,6 +48,55 @@ const android = path.join(appDir, 'android');
 const { check, finish } = createChecklist('android project');
 /** @param {string} file inside android/ */
 const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
+
+/**
+ * site.json's shortcuts are the app icon's static shortcuts: the main activity names
+ * res/xml/shortcuts.xml, whose every shortcut is a VIEW intent for its page aimed at that
+ * activity, with its name (unescaped, as aapt reads it) as its labels; none without them.
+ *
+ * @param {AndroidConfig.Manifest.ManifestActivity | undefined} activity
+ * @param {StringResources} strings
+ */
+async function checkShortcuts(activity, strings) {
+  const file = path.join(android, 'app/src/main/res/xml/shortcuts.xml');
+  const metaData = /** @type {{ 'meta-data'?: XmlElement[] } | undefined} */ (/** @type {unknown} */ (activity))?.['meta-data'];
+  const named = (metaData ?? []).filter((item) => item.$['android:name'] === SHORTCUTS_META_DATA);
+  if (site.shortcuts.length === 0) {
+    check(named.length === 0 && !fs.existsSync(file), 'no shortcuts in site.json: no shortcuts.xml, and the activity names none');
+    return;
+  }
+  check(
+    named.length === 1 && named[0]?.$['android:resource'] === '@xml/shortcuts',
+    `MainActivity names its shortcuts (${SHORTCUTS_META_DATA} is @xml/shortcuts)`,
+  );
+  const xml = /** @type {{ shortcuts?: { shortcut?: (XmlElement & { intent?: XmlElement[] })[] } }} */ (
+    /** @type {unknown} */ (await XML.readXMLAsync({ path: file }))
+  );
+  const shortcuts = xml.shortcuts?.shortcut ?? [];
+  check(shortcuts.length === site.shortcuts.length, `shortcuts.xml has ${site.shortcuts.length} shortcuts (${shortcuts.length})`);
+  const activityClass = `${site.android.package}.MainActivity`;
+  const source = path.join(android, 'app/src/main/java', ...site.android.package.split('.'), 'MainActivity.kt');
+  check(fs.existsSync(source) && /\bclass MainActivity\b/.test(fs.readFileSync(source, 'utf8')), `${activityClass} is the app's activity`);
+  /** @param {string | undefined} reference @string/NAME */
+  const label = (reference) => strings.resources.string.find((item) => `@string/${item.$.name}` === reference)?._;
+  site.shortcuts.forEach((expected, index) => {
+    const shortcut = shortcuts[index];
+    const intents = shortcut?.intent ?? [];
+    const intent = intents[0]?.$ ?? {};
+    const address = shortcutAddress(site.address, expected);
+    check(
+      intents.length === 1 &&
+        intent['android:action'] === 'android.intent.action.VIEW' &&
+        intent['android:data'] === address &&
+        intent['android:targetPackage'] === site.android.package &&
+        intent['android:targetClass'] === activityClass,
+      `shortcut ${index + 1} is a VIEW intent for ${address} to ${activityClass}`,
+    );
+    const labels = [label(shortcut?.$['android:shortcutShortLabel']), label(shortcut?.$['android:shortcutLongLabel'])];
+    check(labels.every((text) => text === expected.name), `shortcut ${index + 1} is labelled "${expected.name}" (${labels.join(', ')})`);
+    check(shortcut?.$['android:icon'] === '@mipmap/ic_launcher' && shortcut.$['android:enabled'] === 'true', `shortcut ${index + 1} shows the app's icon, enabled`);
+  });
+}
 
 async function main() {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -208,6 +258,9 @@ async function main() {
     const projectId = /** @type {{ eas?: { projectId?: unknown } } | undefined} */ (exp.extra)?.eas?.projectId;
     check(projectId === site.notifications.projectId, `the config's extra.eas.projectId is site.json's notifications.projectId (${String(projectId)})`);
   }
+  // The adaptive icon's foreground: site.json's iconForeground (a maskable icon), else the icon.
+  const foreground = `./${site.iconForeground ?? site.icon}`;
+  check(exp.android?.adaptiveIcon?.foregroundImage === foreground, `the adaptive icon's foreground is ${foreground}`);
   // The development client's scheme, which the QR code and keys of `npx expo start` open.
   const devScheme = developmentClientScheme(exp.slug);
   /** @param {AndroidConfig.Manifest.ManifestIntentFilter} filter */
@@ -266,6 +319,7 @@ async function main() {
     /** @type {unknown} */ (await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/strings.xml') }))
   );
   const appName = strings.resources.string.find((s) => s.$.name === 'app_name')?._;
+  await checkShortcuts(activity, strings);
   check(appName === site.name, `the launcher label is "${site.name}"`);
   // The patched react-native-webview lets only these hosts' https pages ask for the camera,
   // microphone and location: the same hosts as the links to the site.
@@ -342,6 +396,8 @@ async function main() {
   const appModule = resolved.modules.find((m) => m.packageName === 'app-process');
   const classes = appModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
   check(classes.includes('expo.modules.appprocess.AppProcessModule'), 'the AppProcess native module is autolinked');
+  // Android's shortcuts are VIEW intents that arrive as links: the iPhone's quick-actions module is not linked.
+  check(!resolved.modules.some((m) => m.packageName === 'quick-actions'), 'the quick-actions module (iPhone only) is not linked into the Android app');
   // Android's error page listens to the network only as the app's own (errorPage "app").
   const network = resolved.modules.some((m) => m.packageName === 'expo-network');
   check(

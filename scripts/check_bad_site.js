@@ -117,6 +117,12 @@ const CASES = [
   // Every command reads the file through the same check, as the cases above show: the faults
   // below are asked of the config alone, to keep the check quick.
   {
+    what: 'a shortcut to another host',
+    text: pretty({ ...site, shortcuts: [{ name: 'Orders', path: '//elsewhere.example/orders' }] }),
+    message: 'site.json: shortcuts[0].path "//elsewhere.example/orders" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app/" or "/?source=app"',
+    configOnly: true,
+  },
+  {
     what: 'a key written twice',
     text: pretty(site).replace(/\n}$/, `,\n${nameLine}\n}`),
     message: /^site\.json: name is written twice \(lines \d+ and \d+\); keep one$/,

@@ -15,6 +15,7 @@ const { MAX_QUERY_SCHEMES, readSite, readSiteJson } = require('../config/site');
 const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
 const { isStoreBuild } = require('../plugins/store_local_network');
+const { ADDRESS_KEY, shortcutAddress } = require('../plugins/shortcuts');
 const { argument, createChecklist } = require('./checklist');
 
 /**
@@ -96,6 +97,20 @@ check(
   'no web-content or per-domain exceptions to App Transport Security',
 );
 
+// site.json's shortcuts are the home screen's quick actions, each with its page's address.
+const items = Array.isArray(info.UIApplicationShortcutItems) ? info.UIApplicationShortcutItems : [];
+if (site.shortcuts.length === 0) check(info.UIApplicationShortcutItems === undefined, 'no shortcuts in site.json: no quick actions');
+else check(items.length === site.shortcuts.length, `Info.plist has ${site.shortcuts.length} quick actions (${items.length})`);
+site.shortcuts.forEach((shortcut, index) => {
+  const item = items[index] ?? {};
+  const address = shortcutAddress(site.address, shortcut);
+  check(
+    item.UIApplicationShortcutItemTitle === shortcut.name &&
+      item.UIApplicationShortcutItemUserInfo?.[ADDRESS_KEY] === address &&
+      item.UIApplicationShortcutItemType === `${site.ios.bundleIdentifier}.shortcut.${index + 1}`,
+    `quick action ${index + 1} is "${shortcut.name}", for ${address}`,
+  );
+});
 check(info.ITSAppUsesNonExemptEncryption === false, 'the app declares no encryption beyond the system\'s HTTPS');
 
 // The privacy manifest ships in the app and says what config/privacy.js says, nothing more.
@@ -196,13 +211,25 @@ check(
 );
 
 // Nothing may end the process on iOS: the app-process module (the exit, the cookie flush) is Android's alone.
-/** @type {{ modules: { packageName: string; debugOnly?: boolean }[] }} */
+/** @type {{ modules: { packageName: string; debugOnly?: boolean; appDelegateSubscribers?: string[]; modules?: { class: string }[] }[] }} */
 const resolved = JSON.parse(
   execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'ios', '--json'], { cwd: appDir, encoding: 'utf8' }),
 );
 const names = resolved.modules.map((m) => m.packageName);
 check(names.includes('expo') && !names.includes('app-process'), 'the app-process module (exit, cookies) is not linked into the iPhone app');
 check(names.includes('expo-network'), 'expo-network is linked into the iPhone app, for its error page');
+// The quick actions' module, whose app delegate subscriber Expo's AppDelegate hands each
+// quick action (the classes the module's Swift file declares).
+const quickActions = resolved.modules.find((m) => m.packageName === 'quick-actions');
+const swift = fs.readFileSync(path.join(__dirname, '../modules/quick-actions/ios/SiteQuickActionsModule.swift'), 'utf8');
+check(
+  JSON.stringify(quickActions?.appDelegateSubscribers) === '["SiteQuickActionsAppDelegateSubscriber"]' &&
+    JSON.stringify(quickActions?.modules?.map((m) => m.class)) === '["SiteQuickActionsModule"]' &&
+    /public class SiteQuickActionsAppDelegateSubscriber: ExpoAppDelegateSubscriber\b/.test(swift) &&
+    /public class SiteQuickActionsModule: Module\b/.test(swift) &&
+    swift.includes(`item.userInfo?["${ADDRESS_KEY}"]`),
+  'the quick-actions module and its app delegate subscriber are linked into the iPhone app',
+);
 const devOnly = resolved.modules.filter((m) => /^expo-dev-(launcher|menu)$/.test(m.packageName));
 check(
   devOnly.length === 2 && devOnly.every((m) => m.debugOnly === true),

@@ -108,7 +108,8 @@ describe('browser view', () => {
   test('opens the start address with the fixed settings', async () => {
     await renderBrowserPhase();
     const site = readSite(`${__dirname}/..`);
-    expect(START_URL).toMatch(/^https:\/\/[^/?#]+\/?$/);
+    // site.json's address, or its startPath on the address's host.
+    expect(START_URL).toBe(site.startPath === '/' ? site.address : `${new URL(site.address).origin}${site.startPath}`);
     expect(webViewMock.props()).toMatchObject({
       source: { uri: START_URL },
       originWhitelist: ['*'],

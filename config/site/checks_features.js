@@ -1,7 +1,7 @@
 // The checks of what the site may do in the app: ask for the camera, the microphone or the
 // location (and the texts iOS shows then), load behind the splash, whose page a failed load
 // shows on Android, sign in in the phone's browser, and send notifications.
-const { checkBlanks, checkKeys, checkNoBuildSetting, checkProjectPath, fail, isObject, text } = require('./faults');
+const { SITE_PATH, checkBlanks, checkKeys, checkNoBuildSetting, checkProjectPath, fail, isObject, text } = require('./faults');
 const { withoutByteOrderMark } = require('./read');
 
 /**
@@ -109,7 +109,7 @@ function checkSignIn(value) {
     const route = text(field, given[key]);
     if (route.includes('?')) fail(field, route, 'must have no query (?...)');
     if (route.includes('#')) fail(field, route, 'must have no fragment (#...)');
-    if (!/^\/([A-Za-z0-9._~!$&'()*+,;=:@\/-]|%[0-9A-Fa-f]{2})*$/.test(route)) {
+    if (!SITE_PATH.test(route)) {
       fail(field, route, 'must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app-sign-in/start"');
     }
     // The iPhone's association file takes both paths out of the app's links (reading * as any

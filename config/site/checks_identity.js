@@ -2,7 +2,7 @@
 // two stores' ids of the app, its version, its build number and the name it gives itself in the
 // browser's user agent.
 const { addressHost } = require('../link_hosts');
-const { checkNoBuildSetting, fail, text } = require('./faults');
+const { fail, lineOfText, text } = require('./faults');
 
 const MAX_BUILD = 2100000000;
 /** The App Store's and Google Play's limit for an app's name. */
@@ -20,10 +20,7 @@ const RESERVED_WORDS = new Set(
 
 /** @param {unknown} value */
 function checkName(value) {
-  const name = text('name', value);
-  if (name.trim() === '') fail('name', name, 'must not be empty');
-  if (/[\u0000-\u001f\u007f]/.test(name)) fail('name', name, 'must be one line of text, without control characters');
-  checkNoBuildSetting('name', name);
+  const name = lineOfText('name', value);
   const length = [...name].length;
   if (length > MAX_NAME_LENGTH) fail('name', name, `must be at most ${MAX_NAME_LENGTH} characters (it has ${length})`);
   return name;

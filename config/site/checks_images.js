@@ -158,12 +158,33 @@ function checkIconOpaque({ file, width }, read) {
   );
 }
 
-/** @param {CheckedImage} icon */
-function checkIconSize({ file, width, height }) {
+/**
+ * The launcher icon, and the adaptive icon's foreground (iconForeground), which Android draws
+ * at the same size.
+ *
+ * @param {CheckedImage} icon
+ * @param {string} [field]
+ */
+function checkIconSize({ file, width, height }, field = 'icon') {
   const found = `(it is ${width}x${height})`;
-  if (width !== height) fail('icon', file, `must be square ${found}`);
-  if (width < ICON_MIN_SIDE) fail('icon', file, `must be at least ${ICON_MIN_SIDE}x${ICON_MIN_SIDE} ${found}`);
-  if (width > ICON_MAX_SIDE) fail('icon', file, `must be at most ${ICON_MAX_SIDE}x${ICON_MAX_SIDE} ${found}`);
+  if (width !== height) fail(field, file, `must be square ${found}`);
+  if (width < ICON_MIN_SIDE) fail(field, file, `must be at least ${ICON_MIN_SIDE}x${ICON_MIN_SIDE} ${found}`);
+  if (width > ICON_MAX_SIDE) fail(field, file, `must be at most ${ICON_MAX_SIDE}x${ICON_MAX_SIDE} ${found}`);
 }
 
-module.exports = { checkColour, checkDarkContrast, checkIconOpaque, checkIconSize, checkImage, checkImageData, checkLogoSize, contrastShare };
+module.exports = {
+  ICON_MAX_SIDE,
+  ICON_MIN_SIDE,
+  LOGO_MAX_PIXELS,
+  LOGO_MAX_SIDE,
+  LOGO_MIN_WIDTH,
+  MAX_IMAGE_BYTES,
+  checkColour,
+  checkDarkContrast,
+  checkIconOpaque,
+  checkIconSize,
+  checkImage,
+  checkImageData,
+  checkLogoSize,
+  contrastShare,
+};

@@ -8,6 +8,7 @@
  * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
  * @typedef {'inside' | 'browserTab' | 'browser'} OtherSites
  * @typedef {'engine' | 'app'} ErrorPage Whose page Android shows for a failed page load
+ * @typedef {{ name: string; path: string }} Shortcut An app icon's shortcut: its name, and the path on the site it opens
  */
 
 /**
@@ -37,13 +38,17 @@
  *   pullToRefresh?: boolean | undefined;
  *   themeColor?: string | undefined;
  *   themeColorDark?: string | undefined;
+ *   startPath?: string | undefined;
+ *   shortcuts?: Shortcut[] | undefined;
+ *   iconForeground?: string | undefined;
  * }} SiteJson
  */
 
 /**
  * The same with every optional field filled in; signIn, notifications, userAgentName,
- * themeColor and ios.teamId stay undefined when left out, since without them the app has none;
- * themeColorDark is themeColor when left out.
+ * The same with every optional field filled in; signIn, notifications, userAgentName,
+ * iconForeground (the build then uses the icon), themeColor and ios.teamId stay undefined when
+ * left out, since without them the app has none; themeColorDark is themeColor when left out.
  *
  * @typedef {{
  *   name: string;
@@ -69,6 +74,9 @@
  *   pullToRefresh: boolean;
  *   themeColor: string | undefined;
  *   themeColorDark: string | undefined;
+ *   startPath: string;
+ *   shortcuts: Shortcut[];
+ *   iconForeground: string | undefined;
  * }} Site
  */
 
@@ -91,6 +99,10 @@ const DEFAULTS = Object.freeze({
   errorPage: 'engine',
   /** Pulling the page down from its top reloads it. */
   pullToRefresh: true,
+  /** The app opens the address's own first page. */
+  startPath: '/',
+  /** @type {readonly Shortcut[]} */
+  shortcuts: Object.freeze([]),
 });
 
 /**
@@ -141,6 +153,9 @@ function siteWithDefaults(site) {
     pullToRefresh: site.pullToRefresh ?? DEFAULTS.pullToRefresh,
     themeColor: site.themeColor,
     themeColorDark: site.themeColorDark ?? site.themeColor,
+    startPath: site.startPath ?? DEFAULTS.startPath,
+    shortcuts: (site.shortcuts ?? DEFAULTS.shortcuts).map((shortcut) => ({ ...shortcut })),
+    iconForeground: site.iconForeground,
   };
 }
 

@@ -96,7 +96,40 @@ function checkNoBuildSetting(field, value) {
   if (/\$[({]/.test(value)) fail(field, value, 'must not hold $( or ${, which Xcode replaces with a build setting');
 }
 
+/**
+ * A name people see (the app's, a shortcut's): one line of text, not empty, no blank at either
+ * end (text() says so), nothing Xcode would replace.
+ *
+ * @param {string} field
+ * @param {unknown} value
+ * @returns {string}
+ */
+function lineOfText(field, value) {
+  const line = text(field, value);
+  if (line.trim() === '') fail(field, line, 'must not be empty');
+  if (/[\u0000-\u001f\u007f]/.test(line)) fail(field, line, 'must be one line of text, without control characters');
+  checkNoBuildSetting(field, line);
+  return line;
+}
+
+/** A path on the site (RFC 3986): "/", then letters, digits, sub-delimiters, ":", "@", "/" and %XX escapes. */
+const SITE_PATH = /^\/([A-Za-z0-9._~!$&'()*+,;=:@\/-]|%[0-9A-Fa-f]{2})*$/;
+
 /** @param {string} file */
 const isInsideProject = (file) => file !== '' && !path.isAbsolute(file) && path.normalize(file).split(/[\\/]/)[0] !== '..';
 
-module.exports = { FILE, SiteError, checkBlanks, checkKeys, checkNoBuildSetting, checkProjectPath, fail, figure, isInsideProject, isObject, text };
+module.exports = {
+  FILE,
+  SITE_PATH,
+  SiteError,
+  checkBlanks,
+  checkKeys,
+  checkNoBuildSetting,
+  checkProjectPath,
+  fail,
+  figure,
+  isInsideProject,
+  isObject,
+  lineOfText,
+  text,
+};

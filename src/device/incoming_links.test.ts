@@ -1,5 +1,5 @@
 import { fakeLinking } from '../../test/fake_linking';
-import { createIncomingLinks } from './incoming_links';
+import { createIncomingLinks, joinLinks } from './incoming_links';
 
 /** React Native's Linking as the phone answers: `initial` when asked for the start address, then 'url' events. */
 const startedBy = (initial: () => Promise<string | null>) => fakeLinking('nothing', {}, initial);
@@ -51,4 +51,17 @@ test('after unsubscribing nothing more is handed over and the listener is remove
   send('https://a.example/2');
   expect(received).toEqual([]);
   expect(listeners()).toBe(0);
+});
+
+test('joined sources hand over the addresses of each, a missing one left out; stopping stops every one', async () => {
+  const first = startedBy(() => Promise.resolve(null));
+  const second = startedBy(() => Promise.resolve('https://a.example/started'));
+  const received: string[] = [];
+  const stop = joinLinks([createIncomingLinks(first.linking), undefined, createIncomingLinks(second.linking)]).subscribe((address) => received.push(address));
+  await flush();
+  first.send('https://a.example/1');
+  second.send('https://a.example/2');
+  expect(received).toEqual(['https://a.example/started', 'https://a.example/1', 'https://a.example/2']);
+  stop();
+  expect([first.listeners(), second.listeners()]).toEqual([0, 0]);
 });

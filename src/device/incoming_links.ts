@@ -30,3 +30,14 @@ export function createIncomingLinks(linking: IncomingLinkingApi = Linking): Inco
     },
   };
 }
+
+/** The addresses of every source in `sources` (those the phone has), as one. */
+export function joinLinks(sources: readonly (IncomingLinks | undefined)[]): IncomingLinks {
+  const present = sources.filter((source): source is IncomingLinks => source !== undefined);
+  return {
+    subscribe(handler) {
+      const stops = present.map((source) => source.subscribe(handler));
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}

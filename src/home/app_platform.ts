@@ -6,8 +6,9 @@ import { createSignInDevices } from '@site/sign_in_devices';
 import { createAppActivity } from '../device/app_activity';
 import { createBackButton } from '../device/back_button';
 import { createFileCache, createFileShare } from '../device/file_cache';
-import { createIncomingLinks } from '../device/incoming_links';
+import { createIncomingLinks, joinLinks } from '../device/incoming_links';
 import { createProcessControl } from '../device/process';
+import { createQuickActions } from '../device/quick_actions';
 import { createShareSheet } from '../device/share_sheet';
 import { createStoreReview } from '../device/store_review';
 import { externalLauncher, registerExternalLauncher } from '../links/launcher';
@@ -31,7 +32,8 @@ export function appPlatform(): AppPlatform {
     dialogs: createDialogHost(),
     process: createProcessControl(),
     backButton: createBackButton(),
-    links: createIncomingLinks(),
+    // Links, and on iPhone the home screen's quick actions (Android's arrive as links).
+    links: joinLinks([createIncomingLinks(), createQuickActions()]),
     share: createShareSheet(),
     activity: createAppActivity(),
     authSession: signIn?.session,

@@ -13,6 +13,7 @@ import { webViewMock } from '../../test/web_view_mock';
 import { MyApp, MyHomePage } from '../main';
 import { createPushNotifications } from '../device/optional/push_notifications';
 import { LINK_HOSTS } from '../site/link_hosts';
+import { START_URL } from '../site/site';
 
 const host = LINK_HOSTS[0]!;
 const sitePage = `https://${host}/account`;
@@ -101,7 +102,7 @@ test('a tap while the app runs takes the same view to its page; one of another s
 
 test.each([
   ['a page of the site', `https://${host}/events/tonight`, `https://${host}/events/tonight`],
-  ['another site', 'https://elsewhere.example.net/events', site.address],
+  ['another site', 'https://elsewhere.example.net/events', START_URL],
 ])('started by a tap on %s: the splash, then that page first', async (_case, url, first) => {
   notificationsMock.startedBy(tapResponse({ url }, 'start'));
   const platform = withNotifications();

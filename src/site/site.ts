@@ -42,10 +42,15 @@ export interface AppSite {
   themeColor?: string;
   /** The same in dark mode; themeColor when left out. */
   themeColorDark?: string;
+  /** The path (and query) on the address's host the app opens first; "/" without one. */
+  startPath: string;
 }
 
 // The build's check has accepted the file; its JSON type just cannot say which fields it left out.
 export const site: AppSite = siteWithDefaults(json as Parameters<typeof siteWithDefaults>[0]);
 
-/** The operator's site; the browser opens it first. */
-export const START_URL: string = site.address;
+/**
+ * The first page the browser opens: site.json's startPath on the address's host (the address
+ * is "https://HOST" or "https://HOST/"), the address itself without one.
+ */
+export const START_URL: string = site.startPath === '/' ? site.address : site.address.replace(/\/$/, '') + site.startPath;

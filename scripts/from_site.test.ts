@@ -1,0 +1,287 @@
+import { execFile } from 'child_process';
+import fs from 'fs';
+import http from 'http';
+import type { AddressInfo } from 'net';
+import os from 'os';
+import path from 'path';
+
+import { readSite } from '../config/site';
+import { ADAPTIVE_SAFE_SHARE, ICON_SIDE, MASKABLE_SAFE_DIAMETER } from './from_site/images';
+import { fromSite, parseArguments } from './from_site';
+import { decodePng, encodePng } from './png_pixels';
+
+// A stand-in of the site, served on 127.0.0.1 by the test: its page, its manifest (shaped as
+// real ones are: icon addresses relative to the manifest, a 192 and a 512 icon, a maskable
+// one, a start_url with a query, shortcuts) and its icons.
+const SITE = 'https://shop.harbour-test.example';
+type Rgb = [number, number, number];
+type Route = { status?: number; type?: string; body?: string | Buffer; location?: string; hang?: boolean };
+
+const BACKGROUND: Rgb = [0xe8, 0xf5, 0xe9];
+const ICON_COLOUR: Rgb = [250, 250, 250];
+const MASK_FILL: Rgb = [30, 120, 200];
+const MASK_RING: Rgb = [200, 40, 40];
+
+/** A square PNG of `side`, filled with `fill`; `ring` paints everything from radius `ringFrom` (a share of the side) outwards. */
+function squarePng(side: number, fill: Rgb, ring?: { colour: Rgb; from: number }): Buffer {
+  const rgba = Buffer.alloc(side * side * 4);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const radius = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) / side;
+      const [r, g, b] = ring !== undefined && radius >= ring.from ? ring.colour : fill;
+      rgba.set([r, g, b, 255], (y * side + x) * 4);
+    }
+  }
+  return encodePng(side, side, rgba);
+}
+
+const page = (head: string) => ({ type: 'text/html; charset=utf-8', body: `<!doctype html><html><head>${head}</head><body></body></html>` });
+const json = (value: unknown) => ({ type: 'application/manifest+json', body: JSON.stringify(value) });
+
+const MANIFEST = {
+  name: 'Harbour Shop and Café on the Quay',
+  short_name: 'Harbour',
+  start_url: '../?source=pwa',
+  scope: '/',
+  background_color: '#e8f5e9',
+  theme_color: '#1b5e20',
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+    { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+  ],
+  shortcuts: [
+    { name: 'Orders of today', short_name: 'Orders', url: '/orders?day=today&sort=new' },
+    { name: 'Book a table', url: './../book/' },
+  ],
+};
+
+const ROUTES: Record<string, Route> = {
+  '/': page('<title>Harbour &amp; Café</title><link rel="icon" href="/favicon.ico"><link crossorigin="use-credentials" rel="manifest" href="static/app.webmanifest">'),
+  '/static/app.webmanifest': json(MANIFEST),
+  '/static/icons/icon-192.png': { type: 'image/png', body: squarePng(192, ICON_COLOUR) },
+  '/static/icons/icon-512.png': { type: 'image/png', body: squarePng(512, ICON_COLOUR) },
+  // The safe zone (a circle of 40 % radius) is MASK_FILL, everything outside it MASK_RING.
+  '/static/icons/maskable-512.png': { type: 'image/png', body: squarePng(512, MASK_FILL, { colour: MASK_RING, from: MASKABLE_SAFE_DIAMETER / 2 }) },
+  '/static/icons/icon.svg': { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>' },
+};
+
+let server: http.Server;
+let origin: string;
+let routes: Record<string, Route>;
+let requested: string[];
+let project: string;
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    requested.push(request.url ?? '');
+    const route = routes[request.url ?? ''];
+    if (route?.hang) return;
+    if (route === undefined) {
+      response.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not found</h1>');
+      return;
+    }
+    response.writeHead(route.status ?? (route.location === undefined ? 200 : 302), {
+      ...(route.type === undefined ? {} : { 'content-type': route.type }),
+      ...(route.location === undefined ? {} : { location: route.location }),
+    });
+    response.end(route.body ?? '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  routes = { ...ROUTES };
+  requested = [];
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'from-site-'));
+});
+afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
+
+const run = (options: { address?: string; force?: boolean } = {}) =>
+  fromSite({ address: options.address ?? `${origin}/`, siteAddress: SITE, projectRoot: project, force: options.force });
+
+/**
+ * `npm run from-site` on the stand-in, as the operator runs it (in a process of its own: the
+ * image library works there at full speed, not inside jest's sandbox).
+ */
+function command(...extra: string[]): Promise<{ ok: boolean; lines: string[]; message: string }> {
+  const args = [path.join(__dirname, 'from_site.js'), `${origin}/`, '--address', SITE, '--project', project, ...extra];
+  return new Promise((resolve) => {
+    execFile(process.execPath, args, { encoding: 'utf8', timeout: 60000 }, (error, stdout, stderr) => {
+      resolve({ ok: error === null, lines: stdout.split('\n').filter(Boolean), message: stderr.trim() });
+    });
+  });
+}
+
+/** Every file of the project folder with its bytes, to tell that nothing changed. */
+function contents(folder: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const entry of fs.readdirSync(folder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const full = path.join(entry.parentPath, entry.name);
+    files[path.relative(folder, full)] = fs.readFileSync(full).toString('base64');
+  }
+  return files;
+}
+
+const pixel = (image: { width: number; rgba: Buffer }, x: number, y: number) => [...image.rgba.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)];
+
+test('a site with a manifest gives a site.json and images that pass the site check', async () => {
+  const result = await command();
+  expect(result).toMatchObject({ ok: true, message: '' });
+  const site = readSite(project);
+  expect(site).toMatchObject({
+    name: MANIFEST.short_name,
+    address: SITE,
+    iconBackground: '#E8F5E9',
+    themeColor: '#1B5E20',
+    startPath: '/?source=pwa',
+    shortcuts: [
+      { name: 'Orders', path: '/orders?day=today&sort=new' },
+      { name: 'Book a table', path: '/book/' },
+    ],
+    icon: 'assets/icon.png',
+    logo: 'assets/logo.png',
+    iconForeground: 'assets/icon_foreground.png',
+    version: '1.0.0',
+    build: 1,
+    android: { package: 'example.harbour_test.shop' },
+    ios: { bundleIdentifier: 'example.harbour-test.shop' },
+  });
+  // Both names, the upscale, the cookies the manifest link asks for and the ids' permanence are said.
+  const said = result.lines.join('\n');
+  expect(said).toContain(`short_name "${MANIFEST.short_name}", name "${MANIFEST.name}"`);
+  expect(said).toContain('scaled up to 1024x1024; a 1024x1024 original is sharper');
+  expect(said).toContain('crossorigin="use-credentials"');
+  expect(said).toContain('can never change once the app is in a store');
+  const icon = decodePng(fs.readFileSync(path.join(project, site.icon)));
+  expect([icon.width, icon.height]).toEqual([1024, 1024]);
+  expect(pixel(icon, 512, 512)).toEqual(ICON_COLOUR);
+});
+
+test("the maskable icon's safe zone fills Android's 66 of 108 dp, padded with background_color: nothing cropped, no white rim", async () => {
+  expect(await command()).toMatchObject({ ok: true });
+  const foreground = decodePng(fs.readFileSync(path.join(project, 'assets/icon_foreground.png')));
+  expect([foreground.width, foreground.height]).toEqual([ICON_SIDE, ICON_SIDE]);
+  const centre = ICON_SIDE / 2;
+  const safeRadius = (ICON_SIDE * ADAPTIVE_SAFE_SHARE) / 2;
+  // Along the middle row: the safe zone's colour up to 66 dp, the icon's own edge outside it, the background beyond the icon.
+  const along = (share: number) => pixel(foreground, Math.round(centre + share * safeRadius), centre);
+  expect(along(0)).toEqual(MASK_FILL);
+  expect(along(0.97)).toEqual(MASK_FILL);
+  expect(along(1.05)).toEqual(MASK_RING);
+  expect(pixel(foreground, 2, 2)).toEqual(BACKGROUND);
+  expect(pixel(foreground, ICON_SIDE - 3, centre)).toEqual(BACKGROUND);
+});
+
+test('"any maskable" is both: the icon, and the adaptive foreground', async () => {
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/icon-512.png', sizes: '512x512', purpose: 'any maskable' }] });
+  const result = await command();
+  expect(result).toMatchObject({ ok: true });
+  expect(readSite(project)).toMatchObject({ icon: 'assets/icon.png', iconForeground: 'assets/icon_foreground.png' });
+});
+
+test('without a manifest link the page\'s <title> and apple-touch-icon make the app, and what is missing is said', async () => {
+  routes['/'] = page('<title>Harbour &amp; Café</title><link rel="apple-touch-icon" href="/apple-touch-icon.png">');
+  routes['/apple-touch-icon.png'] = { type: 'image/png', body: squarePng(180, ICON_COLOUR) };
+  const result = await command();
+  expect(result).toMatchObject({ ok: true });
+  expect(result.lines.join('\n')).toContain(`page ${origin}/: has no <link rel="manifest">`);
+  const site = readSite(project);
+  expect(site).toMatchObject({ name: 'Harbour & Café', startPath: '/', shortcuts: [], iconForeground: undefined, themeColor: undefined });
+});
+
+test.each<[string, () => void, (origin: string) => string]>([
+  ['an HTML page for the manifest (a sign-in wall)', () => (routes['/static/app.webmanifest'] = page('<title>Sign in</title>')), (o) => `manifest ${o}/static/app.webmanifest: is an HTML page, not a manifest: is it behind a sign-in?`],
+  ['a 403 for the page (a CDN\'s refusal)', () => (routes['/'] = { status: 403, type: 'text/html', body: 'Forbidden' }), (o) => `page ${o}/: the server answered HTTP 403 (a sign-in wall, or a CDN or firewall that refuses scripts?)`],
+  ['a redirect loop', () => {
+    routes['/'] = { location: '/start' };
+    routes['/start'] = { location: '/' };
+  }, (o) => `page ${o}/: redirects in a loop (${o}/ -> ${o}/start -> ${o}/)`],
+  ['JSON that is not a manifest', () => (routes['/static/app.webmanifest'] = json({ error: 'not found' })), (o) => `manifest ${o}/static/app.webmanifest: is JSON but not a web app manifest (none of name, short_name, icons, start_url)`],
+  ['only an SVG icon', () => (routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [MANIFEST.icons[3]] })), (o) => `manifest ${o}/static/app.webmanifest: no usable PNG icon (it has only SVG icons); add a square PNG icon of 1024x1024 (180x180 at least, 512x512 or more is better) with purpose "any"`],
+  ['icons too small', () => {
+    routes['/static/icons/icon-512.png'] = { type: 'image/png', body: squarePng(96, ICON_COLOUR) };
+    routes['/static/icons/icon-192.png'] = { type: 'image/png', body: squarePng(96, ICON_COLOUR) };
+  }, (o) => `manifest ${o}/static/app.webmanifest: no usable PNG icon (the PNG icons are 96x96, 512x512 maskable, 96x96); add a square PNG icon`],
+])('%s: one line naming the address, and nothing changed', async (_case, breakSite, message) => {
+  fs.writeFileSync(path.join(project, 'README.md'), 'the operator\'s own file');
+  breakSite();
+  const before = contents(project);
+  const result = await run({ force: true });
+  expect(result.ok).toBe(false);
+  expect(result.ok === false && result.message).toContain(message(origin));
+  expect(contents(project)).toEqual(before);
+});
+
+test('an existing site.json stays unless --force; with it, its store ids, version and build are kept', async () => {
+  const old = { name: 'Old', android: { package: 'com.harbour.app' }, ios: { bundleIdentifier: 'com.harbour.app' }, version: '2.1.0', build: 7 };
+  fs.writeFileSync(path.join(project, 'site.json'), JSON.stringify(old));
+  const before = contents(project);
+  const refused = await run();
+  expect(refused).toMatchObject({ ok: false, message: `${path.join(project, 'site.json')}: exists already; run again with --force to replace it (its store ids, version and build are kept)` });
+  expect(requested).toEqual([]);
+  expect(contents(project)).toEqual(before);
+  expect(await command('--force')).toMatchObject({ ok: true });
+  expect(readSite(project)).toMatchObject({ name: 'Harbour', android: old.android, ios: old.ios, version: old.version, build: old.build });
+});
+
+test("over the example's site.json (com.example ids, which no store takes), the ids are proposed from the host", async () => {
+  fs.writeFileSync(path.join(project, 'site.json'), JSON.stringify({ android: { package: 'com.example.siteapp' }, ios: { bundleIdentifier: 'com.example.siteapp' } }));
+  expect(await command('--force')).toMatchObject({ ok: true });
+  expect(readSite(project)).toMatchObject({ android: { package: 'example.harbour_test.shop' }, ios: { bundleIdentifier: 'example.harbour-test.shop' } });
+});
+
+test('a failure of the site check on the result (a dark logo) changes nothing', async () => {
+  const dark: Rgb = [20, 20, 24];
+  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: squarePng(512, dark) };
+  routes['/static/icons/icon-192.png'] = { type: 'image/png', body: squarePng(192, dark) };
+  const result = await command();
+  expect(result).toMatchObject({ ok: false });
+  expect(result.message).toMatch(/^from-site: site\.json: logo "assets\/logo\.png" is hard to see on the dark background .* \(in what the site gave; nothing was changed\)$/);
+  expect(contents(project)).toEqual({});
+});
+
+test('a TLS failure is one line', async () => {
+  // The stand-in speaks plain HTTP; an https client's handshake fails against it.
+  const result = await run({ address: `${origin.replace('http:', 'https:')}/` });
+  expect(result).toMatchObject({ ok: false });
+  expect(result.ok === false && result.message).toMatch(new RegExp(`^page ${origin.replace('http:', 'https:')}/: the secure connection \\(TLS\\) failed: `));
+});
+
+test('a site that never answers ends in a bounded time, with one line', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    routes['/static/app.webmanifest'] = { hang: true };
+    const seen = new Promise<void>((resolve) => server.once('request', (request: http.IncomingMessage) => request.url === '/' && server.once('request', () => resolve())));
+    const pending = fromSite({ address: `${origin}/`, siteAddress: SITE, projectRoot: project });
+    await seen;
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(await pending).toMatchObject({ ok: false, message: `manifest ${origin}/static/app.webmanifest: no complete answer within 15 seconds` });
+    expect(contents(project)).toEqual({});
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each<[string, string[], string]>([
+  ['no address', [], "the site's address is missing; npm run from-site -- https://www.example.com [--force] (or http://127.0.0.1:PORT/ --address https://www.example.com)"],
+  ['two addresses', ['https://a.example', 'https://b.example'], 'https://b.example: not understood;'],
+  ['--address without its value', ['http://127.0.0.1:8080/', '--address'], '--address needs the site\'s https address;'],
+])('the command line: %s', (_case, args, message) => {
+  expect(() => parseArguments(args)).toThrow(message);
+});
+
+test.each<[string, string, string | undefined, string]>([
+  ['an http address on the internet', 'http://shop.example.net/', undefined, 'http://shop.example.net/: must start with https:// (http:// only for a local copy at 127.0.0.1 or localhost, with --address)'],
+  ['a local copy without --address', 'http://localhost:8080/', undefined, 'http://localhost:8080/: is a local copy; name the site the app is for with --address https://REAL.HOST'],
+  ['--address for a site on the internet', 'https://shop.example.net/', 'https://shop.example.net', '--address https://shop.example.net: is only for reading a local copy at 127.0.0.1 or localhost'],
+  ['an --address that is not https', 'http://127.0.0.1:8080/', 'http://shop.example.net', '--address http://shop.example.net: must start with https://'],
+])('%s is refused before anything is read', async (_case, address, siteAddress, message) => {
+  const result = await fromSite({ address, siteAddress, projectRoot: project });
+  expect(result).toEqual({ ok: false, lines: [], message });
+  expect(requested).toEqual([]);
+});
