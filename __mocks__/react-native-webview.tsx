@@ -4,7 +4,7 @@
 // and renderLoading as the real component does. Each takes what the library's native code
 // builds (Android's map, RNCWebViewImpl.m's dictionary); on Android the event carries that map
 // whole, on iOS only what the new architecture's struct carries (scripts/ios_events.js reads
-// the installed spec and RNCWebView.mm). On iOS it also says goodbye as the library
+// the installed component definition and RNCWebView.mm). On iOS it also says goodbye as the library
 // does: RNCWebViewImpl's destroyWebView (removeFromSuperview before the new architecture)
 // sends onContentProcessDidTerminate for every view it destroys, built from a WKWebView that
 // is already gone, so with an empty url.
@@ -57,7 +57,7 @@ export function delivered(name: string, map: object): object {
   if (Platform.OS !== 'ios') return map;
   phoneEvents ??= iosEvents();
   const event = phoneEvents.get(name);
-  if (event === undefined) throw new Error(`react-native-webview's spec declares no ${name}`);
+  if (event === undefined) throw new Error(`react-native-webview's component definition declares no ${name}`);
   return recording(name, deliver(event, map as Record<string, unknown>));
 }
 

@@ -1,7 +1,7 @@
 // Asserts that every field of react-native-webview's iPhone events that the app reads, and every
 // key the project's patch adds to one in RNCWebViewImpl.m, reaches JavaScript: under the new
 // architecture (the only one React Native 0.85 runs on iOS) an event is the struct generated from
-// the library's spec, filled with the keys RNCWebView.mm copies (scripts/ios_events.js).
+// the library's component definition, filled with the keys RNCWebView.mm copies (scripts/ios_events.js).
 // What the app reads is what the iOS tests' stand-in saw the app's handlers read
 // (jest.setup.ts writes it where IOS_EVENT_READS names); without that file the iOS tests run here.
 // Usage: node scripts/check_ios_events.js [reads.jsonl]
@@ -21,7 +21,7 @@ const events = iosEvents();
 
 /**
  * Whether `field` of `eventName` reaches JavaScript on an iPhone with a value of the native
- * side's, and what fills it: a field the spec does not declare never arrives, and one
+ * side's, and what fills it: a field the component definition does not declare never arrives, and one
  * RNCWebView.mm does not copy always arrives empty.
  *
  * @param {string} eventName
@@ -30,7 +30,7 @@ const events = iosEvents();
  */
 function filledBy(eventName, field) {
   const declared = events.get(eventName)?.fields.find((candidate) => candidate.name === field);
-  if (declared === undefined) return { reaches: false, by: 'the spec does not declare it, so no phone delivers it' };
+  if (declared === undefined) return { reaches: false, by: 'the component definition does not declare it, so no phone delivers it' };
   if (declared.copy === undefined) return { reaches: false, by: 'RNCWebView.mm copies nothing into it, so it is always empty' };
   return { reaches: true, by: `RNCWebView.mm from "${declared.copy.key}"` };
 }
@@ -55,7 +55,7 @@ for (const line of added) {
     const copy = name === undefined ? undefined : events.get(name)?.fields.find((field) => field.copy?.key === key);
     check(
       copy !== undefined,
-      `the patch's "${key}" (${name ?? 'no event found after it'}) reaches JavaScript: ${copy === undefined ? 'the spec does not declare it, or RNCWebView.mm does not copy it' : `as ${copy.name}`}`,
+      `the patch's "${key}" (${name ?? 'no event found after it'}) reaches JavaScript: ${copy === undefined ? 'the component definition does not declare it, or RNCWebView.mm does not copy it' : `as ${copy.name}`}`,
     );
   }
 }

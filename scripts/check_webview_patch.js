@@ -8,7 +8,7 @@
 // for and leaves full screen itself on back, a new window needs a tap, reports its first address
 // only and sends no form, a navigation the app answers late is loaded only as its answer says,
 // iPhone's messages name the sending frame's security origin and its downloads say whether they
-// are the main frame's (through the spec and RNCWebView.mm, as the history shim's
+// are the main frame's (through the component definition and RNCWebView.mm, as the history shim's
 // historyChange), a page's print() reaches each platform's print dialog, and the patched Java
 // still parses.
 // Usage: node scripts/check_webview_patch.js
@@ -27,7 +27,7 @@ const CHROME_CLIENT = `${ANDROID}/RNCWebChromeClient.java`;
 const WEB_VIEW = `${ANDROID}/RNCWebView.java`;
 const IOS_VIEW = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
 const IOS_FABRIC_VIEW = 'node_modules/react-native-webview/apple/RNCWebView.mm';
-const IOS_SPEC = 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts';
+const IOS_COMPONENT_DEFINITION = 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts';
 const VIEW_CLIENT = `${ANDROID}/RNCWebViewClient.java`;
 const MODULE = `${ANDROID}/RNCWebViewModuleImpl.java`;
 const MANAGER = `${ANDROID}/RNCWebViewManagerImpl.kt`;
@@ -216,14 +216,14 @@ check(
   "iPhone's download event carries isTopFrame, the response's forMainFrame",
 );
 // iPhone, new architecture: an event reaches JavaScript only as the struct the build generates
-// from the library's spec, filled with the keys RNCWebView.mm copies. The download's isTopFrame
+// from the library's component definition, filled with the keys RNCWebView.mm copies. The download's isTopFrame
 // and the history shim's historyChange are declared there and copied.
-const componentTypes = fs.readFileSync(path.join(root, IOS_SPEC), 'utf8');
+const componentTypes = fs.readFileSync(path.join(root, IOS_COMPONENT_DEFINITION), 'utf8');
 const fabricView = fs.readFileSync(path.join(root, IOS_FABRIC_VIEW), 'utf8');
 check(
   /type WebViewDownloadEvent = Readonly<\{\s*downloadUrl: string;\s*(\/\/[^\n]*\s*)?isTopFrame: boolean;\s*\}>;/.test(componentTypes) &&
     /\.isTopFrame = static_cast<bool>\(\[\[dictionary valueForKey:@"isTopFrame"\] boolValue\]\)\s*\};\s*webViewEventEmitter->onFileDownload\(data\);/.test(fabricView),
-  "iPhone's download event declares isTopFrame in the spec, and RNCWebView.mm copies it",
+  "iPhone's download event declares isTopFrame in the component definition, and RNCWebView.mm copies it",
 );
 check(
   /export type WebViewNavigationEvent = Readonly<\{[^}]*historyChange\?: boolean;\s*\}>;/.test(componentTypes) &&
@@ -231,7 +231,7 @@ check(
     /\[event addEntriesFromDictionary: @\{@"navigationType": message\.body\}\];\s*\[event addEntriesFromDictionary: @\{@"historyChange": @YES\}\];\s*_onLoadingFinish\(event\);/.test(
       withoutComments(objcMethodText(ios, 'didReceiveScriptMessage:(WKScriptMessage *)message\n{')),
     ),
-  "iPhone's history shim marks its finished loads historyChange, declared in the spec and copied by RNCWebView.mm",
+  "iPhone's history shim marks its finished loads historyChange, declared in the component definition and copied by RNCWebView.mm",
 );
 // The web view client: the engine's WebResourceRequest reaches the one decision, whose event
 // carries its three facts before it goes to the app (Android: WebResourceRequest, API 24).
@@ -409,7 +409,7 @@ check(
   'new windows: a form sent with POST to the hidden view is answered empty there, never sent',
 );
 
-// Print (a page's window.print()): a command of the library's spec, which iOS's codegen turns
+// Print (a page's window.print()): a command of the library's component definition, which iOS's codegen turns
 // into the view's command handler, Android's manager takes by name; each opens the platform's
 // print dialog for the page shown, one at a time.
 const commandList = /supportedCommands:\s*\[([^\]]*)\]/.exec(componentTypes)?.[1] ?? '';

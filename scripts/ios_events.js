@@ -1,6 +1,6 @@
 // What react-native-webview's events carry into JavaScript on an iPhone. React Native 0.85 runs
 // only the new architecture on iOS: there an event is the struct the build generates from the
-// library's spec (src/RNCWebViewNativeComponent.ts, as patched), filled by apple/RNCWebView.mm
+// library's component definition (src/RNCWebViewNativeComponent.ts, as patched), filled by apple/RNCWebView.mm
 // from the dictionary RNCWebViewImpl.m builds, and the generated emitter sends every field the
 // struct declares. A key of the dictionary RNCWebView.mm does not copy never arrives; a declared
 // string it has no value for arrives as "", a boolean as false, a number as 0, and a
@@ -8,13 +8,13 @@
 // Read from the installed files each time, so that a library upgrade or a patch changes it.
 const fs = require('fs');
 const path = require('path');
-// React Native's own codegen (a dependency of react-native), which the app's build runs on the spec.
+// React Native's own codegen (a dependency of react-native), which the app's build runs on the component definition.
 /** @type {{ combineSchemas(files: string[]): { modules: Record<string, { components?: Record<string, any> }> } }} */
 // @ts-expect-error: the package ships no declarations.
 const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
 
 const LIBRARY_DIR = path.dirname(require.resolve('react-native-webview/package.json'));
-const SPEC = path.join(LIBRARY_DIR, 'src/RNCWebViewNativeComponent.ts');
+const COMPONENT_DEFINITION = path.join(LIBRARY_DIR, 'src/RNCWebViewNativeComponent.ts');
 const FABRIC_VIEW = path.join(LIBRARY_DIR, 'apple/RNCWebView.mm');
 
 /**
@@ -25,13 +25,13 @@ const FABRIC_VIEW = path.join(LIBRARY_DIR, 'apple/RNCWebView.mm');
  */
 
 /**
- * The spec's events (onLoadingFinish, onFileDownload…), each field with its codegen type.
+ * The component definition's events (onLoadingFinish, onFileDownload…), each field with its codegen type.
  *
- * @param {string} specFile
+ * @param {string} definitionFile
  * @returns {Map<string, { name: string; kind: FieldKind; options: string[] }[]>}
  */
-function specEvents(specFile) {
-  const schema = combineSchemas([specFile]);
+function declaredEvents(definitionFile) {
+  const schema = combineSchemas([definitionFile]);
   /** @type {Map<string, { name: string; kind: FieldKind; options: string[] }[]>} */
   const events = new Map();
   for (const module of Object.values(schema.modules)) {
@@ -114,16 +114,16 @@ function copiedKeys(source) {
 }
 
 /**
- * Every event of the spec with what fills each field on an iPhone.
+ * Every event of the component definition with what fills each field on an iPhone.
  *
- * @param {{ specFile?: string; fabricViewFile?: string }} [files] the library's own by default
+ * @param {{ definitionFile?: string; fabricViewFile?: string }} [files] the library's own by default
  * @returns {Map<string, IosEvent>}
  */
-function iosEvents({ specFile = SPEC, fabricViewFile = FABRIC_VIEW } = {}) {
+function iosEvents({ definitionFile = COMPONENT_DEFINITION, fabricViewFile = FABRIC_VIEW } = {}) {
   const copies = copiedKeys(fs.readFileSync(fabricViewFile, 'utf8'));
   /** @type {Map<string, IosEvent>} */
   const events = new Map();
-  for (const [name, fields] of specEvents(specFile)) {
+  for (const [name, fields] of declaredEvents(definitionFile)) {
     const copied = copies.get(name) ?? new Map();
     events.set(name, { name, fields: fields.map((field) => ({ ...field, copy: copied.get(field.name) })) });
   }
@@ -171,7 +171,7 @@ function fieldValue(field, dictionary) {
       const named = typeof value === 'string' ? field.options.find((option) => option === value) : undefined;
       if (named !== undefined && copy.conversion === 'enum') return named;
       const fallback = field.options.find((option) => option.toLowerCase() === copy.fallback?.toLowerCase());
-      if (fallback === undefined) throw new Error(`RNCWebView.mm's converter for ${field.name} falls back to ${copy.fallback}, which the spec does not name`);
+      if (fallback === undefined) throw new Error(`RNCWebView.mm's converter for ${field.name} falls back to ${copy.fallback}, which the component definition does not name`);
       return fallback;
     }
     default:
@@ -191,4 +191,4 @@ function deliver(event, dictionary) {
   return Object.freeze(Object.fromEntries(event.fields.map((field) => [field.name, fieldValue(field, dictionary)])));
 }
 
-module.exports = { FABRIC_VIEW, SPEC, deliver, iosEvents };
+module.exports = { FABRIC_VIEW, COMPONENT_DEFINITION, deliver, iosEvents };

@@ -2,31 +2,31 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { deliver, FABRIC_VIEW, iosEvents, SPEC } from './ios_events';
+import { deliver, FABRIC_VIEW, iosEvents, COMPONENT_DEFINITION } from './ios_events';
 
 // What RNCWebViewImpl.m builds: the view's state (baseEvent), and each event's own keys.
 const VIEW = { url: 'https://shop.example/cart', title: 'Cart', loading: false, canGoBack: true, canGoForward: false };
 
-/** The installed spec and RNCWebView.mm, each changed by `edit` in a copy of its own. */
-function editedLibrary(edit: { spec?: (source: string) => string; fabricView?: (source: string) => string }) {
+/** The installed component definition and RNCWebView.mm, each changed by `edit` in a copy of its own. */
+function editedLibrary(edit: { definition?: (source: string) => string; fabricView?: (source: string) => string }) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ios-events-'));
-  const specFile = path.join(folder, 'RNCWebViewNativeComponent.ts');
+  const definitionFile = path.join(folder, 'RNCWebViewNativeComponent.ts');
   const fabricViewFile = path.join(folder, 'RNCWebView.mm');
-  const spec = fs.readFileSync(SPEC, 'utf8');
+  const definition = fs.readFileSync(COMPONENT_DEFINITION, 'utf8');
   const fabricView = fs.readFileSync(FABRIC_VIEW, 'utf8');
-  const editedSpec = edit.spec?.(spec) ?? spec;
+  const editedDefinition = edit.definition?.(definition) ?? definition;
   const editedView = edit.fabricView?.(fabricView) ?? fabricView;
   // Each edit must change its file, or the test proves nothing.
-  expect([editedSpec !== spec || !edit.spec, editedView !== fabricView || !edit.fabricView]).toEqual([true, true]);
-  fs.writeFileSync(specFile, editedSpec);
+  expect([editedDefinition !== definition || !edit.definition, editedView !== fabricView || !edit.fabricView]).toEqual([true, true]);
+  fs.writeFileSync(definitionFile, editedDefinition);
   fs.writeFileSync(fabricViewFile, editedView);
-  return iosEvents({ specFile, fabricViewFile });
+  return iosEvents({ definitionFile, fabricViewFile });
 }
 
 /** What JavaScript gets for `dictionary` as event `name`, by the files given (the installed ones by default). */
 function received(name: string, dictionary: Record<string, unknown>, events = iosEvents()) {
   const event = events.get(name);
-  if (event === undefined) throw new Error(`no ${name} in the spec`);
+  if (event === undefined) throw new Error(`no ${name} in the component definition`);
   return deliver(event, dictionary);
 }
 
@@ -72,8 +72,8 @@ describe('the stand-in follows the library files', () => {
     expect(received('onFileDownload', download, events)).toEqual({ downloadUrl: download.downloadUrl, isTopFrame: false });
   });
 
-  test('the spec no longer declaring isTopFrame: the download arrives without it', () => {
-    const events = editedLibrary({ spec: (source) => source.replace(/(type WebViewDownloadEvent = Readonly<\{\s*downloadUrl: string;)[^}]*\}>;/, '$1\n}>;') });
+  test('the component definition no longer declaring isTopFrame: the download arrives without it', () => {
+    const events = editedLibrary({ definition: (source) => source.replace(/(type WebViewDownloadEvent = Readonly<\{\s*downloadUrl: string;)[^}]*\}>;/, '$1\n}>;') });
     expect(received('onFileDownload', download, events)).toEqual({ downloadUrl: download.downloadUrl });
   });
 

@@ -80,8 +80,8 @@ test('a page that posts the request itself gets one dialog every few seconds at 
   expect(webViewMock.methods.print).toHaveBeenCalledTimes(2);
 });
 
-test("every method of the WebView stand-in is a command of the library's own spec", () => {
-  const spec = fs.readFileSync(path.join(require.resolve('react-native-webview/package.json'), '../src/RNCWebViewNativeComponent.ts'), 'utf8');
-  const commands = [.../supportedCommands:\s*\[([^\]]*)\]/.exec(spec)![1]!.matchAll(/'(\w+)'/g)].map((match) => match[1]);
+test("every method of the WebView stand-in is a command of the library's own component definition", () => {
+  const definition = fs.readFileSync(path.join(require.resolve('react-native-webview/package.json'), '../src/RNCWebViewNativeComponent.ts'), 'utf8');
+  const commands = [.../supportedCommands:\s*\[([^\]]*)\]/.exec(definition)![1]!.matchAll(/'(\w+)'/g)].map((match) => match[1]);
   expect(commands).toEqual(expect.arrayContaining(Object.keys(webViewMock.methods)));
 });
