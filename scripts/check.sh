@@ -140,6 +140,21 @@ bad_site() {
   node scripts/check_bad_site.js "$1" "$TEMPLATE"
 }
 
+bad_sites() {
+  bad_site "$work/bad" >"$work/bad.log" 2>&1 &
+  local app=$!
+  bad_site "$work/bad-other" "$OTHER_SITE" >"$work/bad-other.log" 2>&1 &
+  local other=$!
+  local status=0
+  wait "$app" || status=1
+  wait "$other" || status=1
+  echo "== from the app's site.json"
+  cat "$work/bad.log"
+  echo "== from $OTHER_SITE/site.json"
+  cat "$work/bad-other.log"
+  return "$status"
+}
+
 stage "site.json" site_config
 stage "typecheck (an editor's, the Android graph, the iOS graph, the JavaScript)" typecheck
 stage "lint (the app's own folders)" npx eslint . --max-warnings 0
@@ -165,8 +180,9 @@ stage "another site: jest" run_jest "$work/other"
 stage "plain site ($PLAIN_SITE, a 4:1 logo): android project" plain_site
 stage "plain site: jest" run_jest "$work/plain"
 
-stage "a bad site.json stops the build" bad_site "$work/bad"
-# The same cases from a site with every optional field (notifications, sign-in, insideHosts...).
-stage "another site: a bad site.json stops the build" bad_site "$work/bad-other" "$OTHER_SITE"
+# The cases from the app's site and from a site with every optional field (notifications,
+# sign-in, insideHosts...), side by side: each stops at reading the config, before anything
+# is bundled or generated, in a copy of its own.
+stage "a bad site.json stops the build (the app's site and another site)" bad_sites
 
 echo "all checks passed: $stages stages in $(took "$check_started"); their logs are in $LOGS/"
