@@ -21,7 +21,7 @@ const { readPage } = require('./from_site/page');
  * @typedef {{ ok: true; lines: string[] } | { ok: false; lines: string[]; message: string }} FromSiteResult
  */
 
-const USAGE = 'npm run from-site -- https://www.example.com [--force] (or http://127.0.0.1:PORT/ --address https://www.example.com)';
+const USAGE = 'npm run from-site -- https://YOUR-SITE [--force] (or http://127.0.0.1:PORT/ --address https://YOUR-SITE)';
 const FILES = { icon: 'assets/icon.png', logo: 'assets/logo.png', foreground: 'assets/icon_foreground.png' };
 const PAGE_BYTES = 5 * 1024 * 1024;
 const MANIFEST_BYTES = 1024 * 1024;

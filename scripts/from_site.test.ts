@@ -268,7 +268,7 @@ test('a site that never answers ends in a bounded time, with one line', async ()
 });
 
 test.each<[string, string[], string]>([
-  ['no address', [], "the site's address is missing; npm run from-site -- https://www.example.com [--force] (or http://127.0.0.1:PORT/ --address https://www.example.com)"],
+  ['no address', [], "the site's address is missing; npm run from-site -- https://YOUR-SITE [--force] (or http://127.0.0.1:PORT/ --address https://YOUR-SITE)"],
   ['two addresses', ['https://a.example', 'https://b.example'], 'https://b.example: not understood;'],
   ['--address without its value', ['http://127.0.0.1:8080/', '--address'], '--address needs the site\'s https address;'],
 ])('the command line: %s', (_case, args, message) => {
