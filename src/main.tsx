@@ -161,6 +161,7 @@ export class MyHomePageState {
         session: authSession,
         crypto,
         openAddress: this.openLink,
+        openings: this.openings,
       });
       capabilities.push(this.signIn);
     }
