@@ -4,11 +4,13 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 
 import { readSite } from '../config/site';
 import { ADAPTIVE_SAFE_SHARE, ICON_SIDE, MASKABLE_SAFE_DIAMETER } from './from_site/images';
 import { fromSite, parseArguments } from './from_site';
-import { decodePng, encodePng } from './png_pixels';
+import { PNG_SIGNATURE } from '../config/png';
+import { chunk, decodePng, encodePng } from './png_pixels';
 
 // A stand-in of the site, served on 127.0.0.1 by the test: its page, its manifest (shaped as
 // real ones are: icon addresses relative to the manifest, a 192 and a 512 icon, a maskable
@@ -107,13 +109,42 @@ const run = (options: { address?: string; force?: boolean } = {}) =>
  * `npm run from-site` on the stand-in, as the operator runs it (in a process of its own: the
  * image library works there at full speed, not inside jest's sandbox).
  */
-function command(...extra: string[]): Promise<{ ok: boolean; lines: string[]; message: string }> {
-  const args = [path.join(__dirname, 'from_site.js'), `${origin}/`, '--address', SITE, '--project', project, ...extra];
+function command(...extra: string[]): Promise<{ ok: boolean; lines: string[]; message: string; peakBytes: number }> {
+  // A preload that tells the process's peak memory (its maximum resident set) as it exits.
+  const preload = path.join(os.tmpdir(), `from-site-peak-${process.pid}.js`);
+  fs.writeFileSync(preload, "process.on('exit', () => process.stderr.write(`\\npeak ${process.resourceUsage().maxRSS}\\n`));\n");
+  const args = ['--require', preload, path.join(__dirname, 'from_site.js'), `${origin}/`, '--address', SITE, '--project', project, ...extra];
   return new Promise((resolve) => {
     execFile(process.execPath, args, { encoding: 'utf8', timeout: 60000 }, (error, stdout, stderr) => {
-      resolve({ ok: error === null, lines: stdout.split('\n').filter(Boolean), message: stderr.trim() });
+      const peak = /\npeak (\d+)\n$/.exec(stderr);
+      resolve({
+        ok: error === null,
+        lines: stdout.split('\n').filter(Boolean),
+        message: stderr.replace(/\npeak \d+\n$/, '').trim(),
+        peakBytes: Number(peak?.[1] ?? NaN) * 1024,
+      });
     });
   });
+}
+
+/**
+ * A PNG that declares `side` x `side` RGBA pixels and holds all of its image data, as a site
+ * can: zeros, which deflate packs a thousandfold (20000x20000 is 1.6 GB unpacked, 1.5 MB here).
+ * Deflate's full flush leaves no reference across it, so one packed stretch repeats.
+ */
+function hugePng(side: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const total = side * (1 + side * 4);
+  const stretch = 16 * 1024 * 1024;
+  const packed = zlib.deflateRawSync(Buffer.alloc(stretch), { finishFlush: zlib.constants.Z_FULL_FLUSH });
+  const parts = [Buffer.from([0x78, 0x01]), ...Array.from({ length: Math.floor(total / stretch) }, () => packed), zlib.deflateRawSync(Buffer.alloc(total % stretch))];
+  // Adler-32 of `total` zeros: its sum stays 1, the sum of sums is `total`.
+  const adler = Buffer.alloc(4);
+  adler.writeUInt32BE((((total % 65521) << 16) | 1) >>> 0, 0);
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', Buffer.concat([...parts, adler])), chunk('IEND', Buffer.alloc(0))]);
 }
 
 /** Every file of the project folder with its bytes, to tell that nothing changed. */
@@ -175,6 +206,27 @@ test("the maskable icon's safe zone fills Android's 66 of 108 dp, padded with ba
   expect(along(1.05)).toEqual(MASK_RING);
   expect(pixel(foreground, 2, 2)).toEqual(BACKGROUND);
   expect(pixel(foreground, ICON_SIDE - 3, centre)).toEqual(BACKGROUND);
+});
+
+test('an icon that declares 20000x20000 is left out in one line before it is unpacked: the command stays under 500 MB', async () => {
+  const huge = hugePng(20000);
+  expect(huge.length).toBeLessThan(2 * 1024 * 1024);
+  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: huge };
+  const result = await command();
+  expect(result).toMatchObject({ ok: true, message: '' });
+  expect(result.lines).toContain(`icon ${origin}/static/icons/icon-512.png is left out: it is 20000x20000 pixels, more than the 4096 a side an icon or logo may have`);
+  expect(result.peakBytes).toBeLessThan(500 * 1024 * 1024);
+});
+
+test('a damaged PNG icon (a header PNG does not have) is left out in one line that says why, never a stack', async () => {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(512, 0);
+  header.writeUInt32BE(512, 4);
+  header.set([16, 3, 0, 0, 0], 8);
+  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(Buffer.alloc(10))), chunk('IEND', Buffer.alloc(0))]) };
+  const result = await command();
+  expect(result).toMatchObject({ ok: true, message: '' });
+  expect(result.lines).toContain(`icon ${origin}/static/icons/icon-512.png is left out: a damaged PNG (its header names bit depth 16 with colour type 3, which PNG does not have)`);
 });
 
 test('"any maskable" is both: the icon, and the adaptive foreground', async () => {
