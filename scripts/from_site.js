@@ -10,6 +10,7 @@ const path = require('path');
 const { checkSite } = require('../config/site');
 const { checkAddress, checkApplicationId, checkName } = require('../config/site/checks_identity');
 const { checkPagePath, MAX_SHORTCUTS, MAX_SHORTCUT_NAME_LENGTH } = require('../config/site/checks_pages');
+const { UNSAFE_CHARACTERS, escapeUnsafe } = require('../config/site/faults');
 const { imageReader, textReader } = require('../config/site/read');
 const { FromSiteError, fetchBytes } = require('./from_site/fetch');
 const { loadIcons, makeImages } = require('./from_site/images');
@@ -88,7 +89,8 @@ function siteName(candidates, host) {
   const given = candidates.filter((name) => name !== undefined);
   const passing = given.find((name) => siteMessage(() => checkName(name)) === undefined);
   if (passing !== undefined) return passing;
-  const first = (given[0] ?? host.split('.').find((label) => label !== 'www') ?? host).replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/\$[({]/g, '').replace(/\s+/g, ' ').trim();
+  // Controls and bidirectional controls become blanks: none is copied into site.json.
+  const first = (given[0] ?? host.split('.').find((label) => label !== 'www') ?? host).replace(UNSAFE_CHARACTERS, ' ').replace(/\$[({]/g, '').replace(/\s+/g, ' ').trim();
   if ([...first].length <= NAME_LENGTH) return first || 'App';
   const cut = [...first].slice(0, NAME_LENGTH).join('');
   return (cut.includes(' ') ? cut.slice(0, cut.lastIndexOf(' ')) : cut).trim();
@@ -300,10 +302,11 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
     if (!checked.ok) throw new FromSiteError(`${checked.message} (in what the site gave; nothing was changed)`);
     replaceFiles(projectRoot, staging, files);
     lines.push(`wrote ${Object.keys(files).join(', ')}; the site check passes: npm run check builds it`);
-    return { ok: true, lines };
+    // What the site sent is quoted in the lines: its controls are shown escaped, never sent to the terminal.
+    return { ok: true, lines: lines.map(escapeUnsafe) };
   } catch (error) {
     if (!(error instanceof FromSiteError)) throw error;
-    return { ok: false, lines, message: error.message };
+    return { ok: false, lines: lines.map(escapeUnsafe), message: escapeUnsafe(error.message) };
   } finally {
     if (staging !== undefined) fs.rmSync(staging, { recursive: true, force: true });
   }
@@ -337,7 +340,7 @@ async function main() {
   try {
     options = parseArguments(process.argv.slice(2));
   } catch (error) {
-    console.error(`from-site: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`from-site: ${escapeUnsafe(error instanceof Error ? error.message : String(error))}`);
     process.exit(1);
   }
   const result = await fromSite({ ...options, projectRoot: path.resolve(options.projectRoot ?? path.join(__dirname, '..')) });

@@ -269,6 +269,28 @@ test.each<[string, () => void, (origin: string) => string]>([
   expect(contents(project)).toEqual(before);
 });
 
+test('a manifest that starts with escape sequences fails in a line that shows them escaped, none sent to the terminal', async () => {
+  // A terminal would set its title, clear the screen and write right to left.
+  routes['/static/app.webmanifest'] = { type: 'application/manifest+json', body: '\u001b]0;owned\u0007\u001b[2J\u202e{"name": "x"}' };
+  const result = await run();
+  expect(result.ok).toBe(false);
+  const message = result.ok === false ? result.message : '';
+  expect(message).toMatch(new RegExp(`^manifest ${origin}/static/app.webmanifest: is not JSON \\(`));
+  expect(message).toContain('\\u001b');
+  expect(message).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e]/);
+});
+
+test('a short_name with a right-to-left override and a line separator is not copied: site.json gets the name without them, every line shows them escaped', async () => {
+  routes['/'] = page('<link rel="manifest" href="static/app.webmanifest">');
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, short_name: 'Harbour\u202egnp.exe', name: 'Harbour\u2028Shop\u001b[31m' });
+  const result = await command();
+  expect(result.ok).toBe(true);
+  expect(readSite(project).name).toBe('Harbour gnp.exe');
+  const said = result.lines.join('\n');
+  expect(said).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u2028\u202e]/);
+  expect(said).toContain('short_name "Harbour\\u202egnp.exe", name "Harbour\\u2028Shop\\u001b[31m"');
+});
+
 test('an existing site.json stays unless --force; with it, its store ids, version and build are kept', async () => {
   const old = { name: 'Old', android: { package: 'com.harbour.app' }, ios: { bundleIdentifier: 'com.harbour.app' }, version: '2.1.0', build: 7 };
   fs.writeFileSync(path.join(project, 'site.json'), JSON.stringify(old));
