@@ -8,7 +8,7 @@ import zlib from 'zlib';
 
 import { readSite } from '../config/site';
 import { ADAPTIVE_SAFE_SHARE, ICON_SIDE, MASKABLE_SAFE_DIAMETER } from './from_site/images';
-import { fromSite, parseArguments } from './from_site';
+import { fromSite, parseArguments, redirectLine } from './from_site';
 import { PNG_SIGNATURE } from '../config/png';
 import { chunk, decodePng, encodePng } from './png_pixels';
 
@@ -339,6 +339,73 @@ test('a site that never answers ends in a bounded time, with one line', async ()
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('the whole command ends after 60 seconds, whatever each request takes, in one line', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const slow = Array.from({ length: 6 }, (_, i) => `icons/slow-${i}.png`);
+    routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: slow.map((src) => ({ src, sizes: '512x512', type: 'image/png' })) });
+    for (const src of slow) routes[`/static/${src}`] = { hang: true };
+    const seen = new Promise<void>((resolve) => server.on('request', function first(request: http.IncomingMessage) {
+      if (request.url !== '/static/icons/slow-0.png') return;
+      server.off('request', first);
+      resolve();
+    }));
+    const pending = fromSite({ address: `${origin}/`, siteAddress: SITE, projectRoot: project });
+    await seen;
+    await jest.advanceTimersByTimeAsync(60000);
+    const result = await pending;
+    expect(result).toMatchObject({
+      ok: false,
+      message: `stopped after 60 seconds, the most from-site takes for a whole site, while reading icon ${origin}/static/icons/slow-3.png; is the site slow to answer?`,
+    });
+    expect(result.lines.filter((line) => line.endsWith('no complete answer within 15 seconds'))).toHaveLength(3);
+    expect(contents(project)).toEqual({});
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each<[string, string, string, boolean, string | undefined]>([
+  ['a site to its www host goes on, saying so', 'https://example.com/', 'https://www.example.com/', true, 'page https://example.com/: redirects to https://www.example.com/, on another host: the app is made for https://www.example.com'],
+  ['under a two-label public suffix', 'https://shop.example.co.uk/', 'https://www.example.co.uk/', true, 'page https://shop.example.co.uk/: redirects to https://www.example.co.uk/, on another host: the app is made for https://www.example.co.uk'],
+  ['a manifest on a CDN host', 'https://example.com/app.webmanifest', 'https://cdn.example.net/app.webmanifest', false, 'manifest https://example.com/app.webmanifest: redirects to https://cdn.example.net/app.webmanifest, on another host'],
+])('a redirect of %s', (_case, from, to, decidesSite, line) => {
+  expect(redirectLine(decidesSite ? 'page' : 'manifest', new URL(from), new URL(to), decidesSite)).toBe(line);
+});
+
+test.each<[string, string, string]>([
+  ['another domain', 'https://example.com/', 'https://example-shop.net/'],
+  ['another site under a public suffix (github.io)', 'https://ann.github.io/', 'https://eve.github.io/'],
+])('without --address, a page that redirects to %s stops the command and names the address to give', (_case, from, to) => {
+  expect(() => redirectLine('page', new URL(from), new URL(to), true)).toThrow(
+    `page ${from}: redirects to ${to}, another site than ${new URL(from).hostname}; if the app is for ${new URL(to).hostname}, give its address: npm run from-site -- ${to}`,
+  );
+});
+
+test('a redirect to another host of this computer is said in one line, and read', async () => {
+  const other = origin.replace('127.0.0.1', 'localhost');
+  routes['/static/app.webmanifest'] = { location: `${other}/moved.webmanifest` };
+  routes['/moved.webmanifest'] = json({ ...MANIFEST, icons: MANIFEST.icons.map((icon) => ({ ...icon, src: `${origin}/static/${icon.src}` })) });
+  const result = await command();
+  expect(result).toMatchObject({ ok: true });
+  expect(result.lines).toContain(`manifest ${origin}/static/app.webmanifest: redirects to ${other}/moved.webmanifest, on another host`);
+});
+
+test.each<[string, () => void, (origin: string) => string]>([
+  ['a manifest', () => (routes['/'] = page('<link rel="manifest" href="http://shop.harbour-test.example/app.webmanifest">')), () => 'manifest http://shop.harbour-test.example/app.webmanifest: is not https; plain http is read only from this computer (127.0.0.1 or localhost)'],
+  ['a redirect of the manifest', () => (routes['/static/app.webmanifest'] = { location: 'http://shop.harbour-test.example/app.webmanifest' }), (o) => `manifest ${o}/static/app.webmanifest: leads to http://shop.harbour-test.example/app.webmanifest, which is not https`],
+])('with --address, plain http to another computer is refused for %s before it is asked for', async (_case, breakSite, message) => {
+  breakSite();
+  const result = await run();
+  expect(result.ok === false && result.message).toContain(message(origin));
+});
+
+test('with --address, an icon over plain http to another computer is left out, said in a line', async () => {
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'http://cdn.harbour-test.example/icon.png', sizes: '512x512' }] });
+  const result = await run();
+  expect(result.lines).toContain('icon http://cdn.harbour-test.example/icon.png is left out: icon http://cdn.harbour-test.example/icon.png: is not https; plain http is read only from this computer (127.0.0.1 or localhost)');
 });
 
 test.each<[string, string[], string]>([

@@ -86,6 +86,7 @@ async function loadIcons(candidates, read, lines) {
     try {
       bytes = await read(icon.src);
     } catch (error) {
+      if (error instanceof FromSiteError && error.stops) throw error;
       lines.push(`icon ${icon.src} is left out: ${error instanceof Error ? error.message : String(error)}`);
       continue;
     }
