@@ -203,7 +203,8 @@ function kotlinParses() {
   const syntax = new Map();
   for (const [, file = '', line = '', column = '', message = ''] of errors) {
     if (!/syntax error|expecting|unexpected|unclosed|unresolved label|illegal|not allowed here/i.test(message) || /^Unresolved reference/.test(message)) continue;
-    syntax.set(file, [...(syntax.get(file) ?? []), `${line}:${column}: ${message}`]);
+    const absolute = path.resolve(file);
+    syntax.set(absolute, [...(syntax.get(absolute) ?? []), `${line}:${column}: ${message}`]);
   }
   for (const file of files) {
     const faults = syntax.get(file) ?? [];
