@@ -59,7 +59,7 @@ function callArguments(source, open) {
       depth -= 1;
       if (depth === 0) return { count: any ? count + 1 : 0, end: index + 1 };
     } else if (depth === 1 && char === ',') count += 1;
-    else if (depth === 1 && /\S/.test(char)) any = true;
+    else if (depth === 1 && /\S/.test(char ?? '')) any = true;
   }
   return { count: any ? count + 1 : 0, end: source.length };
 }
