@@ -166,7 +166,8 @@ function javacGenerated(generated, methods) {
     const shownFile = file.startsWith(sources) ? path.relative(sources, file) : file;
     const source = fs.existsSync(file) ? (read(file).split('\n')[Number(line) - 1] ?? '') : '';
     const original = /\/\* line (\d+) \*\//.exec(source)?.[1];
-    return original ? `${named(MANAGER)}:${original}: ${message}` : `${shownFile}:${line}: ${message}`;
+    if (original) return `${named(MANAGER)}:${original}: ${message}`;
+    return shownFile === `${PACKAGE_DIR}/RNCWebViewManager.java` ? `${named(MANAGER)} (its class): ${message}` : `generated ${shownFile}:${line}: ${message}`;
   });
   checklist.check(result.status === 0, `javac compiles the generated RNCWebViewManagerInterface and RNCWebViewManagerDelegate with the manager's ${lines.length} methods of it${errors.length ? `: ${errors.join('; ')}` : ''}`);
 }
@@ -189,8 +190,8 @@ function javaParses() {
  */
 function kotlinParses() {
   const files = [...filesUnder(ANDROID, ['.kt']), ...filesUnder(path.join(ROOT, 'modules'), ['.kt'])];
-  const kotlinc = path.join(path.dirname(require.resolve('kotlin-compiler/package.json', { paths: [ROOT] })), 'bin/kotlinc-jvm');
-  const result = childProcess.spawnSync(kotlinc, ['-nowarn', '-language-version', '2.0', '-d', path.join(work, 'kotlin'), ...files], {
+  const kotlinc = path.join(path.dirname(require.resolve('kotlin-compiler/package.json', { paths: [ROOT, __dirname] })), 'bin/kotlinc-jvm');
+  const result = childProcess.spawnSync('bash', [kotlinc, '-nowarn', '-language-version', '2.0', '-d', path.join(work, 'kotlin'), ...files], {
     encoding: 'utf8',
     env: { ...process.env, JAVA_OPTS: '-Xmx1g' },
   });
@@ -222,7 +223,7 @@ function kotlinParses() {
  */
 async function treeSitterParses(language, files, prepare = (source) => source) {
   const parser = new Parser();
-  parser.setLanguage(await Parser.Language.load(require.resolve(`tree-sitter-wasms/out/tree-sitter-${language}.wasm`, { paths: [ROOT] })));
+  parser.setLanguage(await Parser.Language.load(require.resolve(`tree-sitter-wasms/out/tree-sitter-${language}.wasm`, { paths: [ROOT, __dirname] })));
   for (const file of files) {
     const tree = parser.parse(prepare(read(file)));
     /** @type {string[]} */
