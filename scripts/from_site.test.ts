@@ -229,6 +229,17 @@ test('a damaged PNG icon (a header PNG does not have) is left out in one line th
   expect(result.lines).toContain(`icon ${origin}/static/icons/icon-512.png is left out: a damaged PNG (its header names bit depth 16 with colour type 3, which PNG does not have)`);
 });
 
+test('an icon the image library cannot decode (a critical chunk it does not know) is one line, never a stack', async () => {
+  const good = squarePng(512, ICON_COLOUR);
+  const data = good.indexOf('IDAT') - 4;
+  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: Buffer.concat([good.subarray(0, data), chunk('ABCD', Buffer.alloc(4)), good.subarray(data)]) };
+  const result = await command();
+  expect(result).toMatchObject({ ok: false });
+  expect(result.message.split('\n')).toEqual([
+    `from-site: icon ${origin}/static/icons/icon-512.png: the image library could not read it (Unsupported critical chunk type ABCD); export it again as a PNG (nothing was changed)`,
+  ]);
+});
+
 test('"any maskable" is both: the icon, and the adaptive foreground', async () => {
   routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/icon-512.png', sizes: '512x512', purpose: 'any maskable' }] });
   const result = await command();

@@ -350,7 +350,8 @@ describe('the stores are bounded in count and in time', () => {
     for (let batch = 0; batch < 100; batch++) {
       await Promise.all(Array.from({ length: 100 }, () => send(new Jar(), 'GET', '/')));
     }
-    expect(site.storeSizes().sessions).toBeLessThanOrEqual(MAX_ANONYMOUS_SESSIONS + 10);
+    // The flood's sessions, and the two signed-in ones (the view's, the browser's).
+    expect(site.storeSizes().sessions).toBeLessThanOrEqual(MAX_ANONYMOUS_SESSIONS + 2);
     expect(await who(view)).toBe(`Signed in as ${ANN.email}`);
     // An hour later the flood's sessions are gone; the signed-in ones (the view's, the browser's) stay.
     clock += 60 * 60_000 + 1;
