@@ -11,6 +11,8 @@ const { fromOwnPage } = require('./sign_in_routes');
  */
 
 const PUSH_TOKEN = /^Expo(nent)?PushToken\[.+\]$/;
+/** The most phones (push tokens) kept for one account; past it the one stored longest ago goes. */
+const MAX_TOKENS_PER_ACCOUNT = 20;
 /** The most tickets kept for their receipts; past it the oldest go, so unasked ones are not kept for ever. */
 const MAX_TICKETS = 10_000;
 
@@ -27,8 +29,11 @@ async function storePushToken(/** @type {Site} */ site, /** @type {Request} */ r
   const { provider, token } = /** @type {{ provider?: unknown; token?: unknown }} */ (typeof body === 'object' && body !== null ? body : {});
   if (provider !== 'expo' || typeof token !== 'string' || !PUSH_TOKEN.test(token)) return json(response, 400, { error: 'not an Expo push token' });
   // On a shared phone the token moves to whoever signed in last.
+  site.pushTokens.delete(token);
   site.pushTokens.set(token, session.account);
   session.pushToken = token;
+  const mine = pushTokensOf(site, session.account);
+  for (const old of mine.slice(0, Math.max(0, mine.length - MAX_TOKENS_PER_ACCOUNT))) site.pushTokens.delete(old);
   json(response, 200, { ok: true });
 }
 
@@ -96,4 +101,4 @@ async function checkReceipts(site) {
 /** The account's push tokens, as the site's store holds them. @param {Site} site @param {string} account */
 const pushTokensOf = (site, account) => [...site.pushTokens].filter(([, owner]) => owner === account).map(([token]) => token);
 
-module.exports = { checkReceipts, pushTokensOf, sendPush, storePushToken };
+module.exports = { MAX_TOKENS_PER_ACCOUNT, checkReceipts, pushTokensOf, sendPush, storePushToken };

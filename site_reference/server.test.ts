@@ -10,6 +10,7 @@ import { linkHostsOf } from '../config/link_hosts';
 import { readSite } from '../config/site';
 import { signInEndings } from '../config/sign_in';
 import { CODE_LIFETIME_MS, SIGN_IN_LIFETIME_MS, STATE_PARAMETER, createSite, s256 } from './server';
+import { MAX_TOKENS_PER_ACCOUNT } from './push';
 import { MAX_ANONYMOUS_SESSIONS, passwordStore } from './stores';
 
 const SITE = readSite(path.join(__dirname, '../test/fixtures/other_site'), {});
@@ -432,6 +433,13 @@ describe('push tokens', () => {
     const { view, csrf: pageToken } = await signedInView(ANN);
     expect((await store(view, csrf === 'page' ? pageToken : csrf, type)).status).toBe(status);
     expect(site.pushTokensOf(ANN.email)).toEqual(status === 200 ? [TOKEN] : []);
+  });
+
+  test(`an account keeps the last ${MAX_TOKENS_PER_ACCOUNT} phones' tokens at most`, async () => {
+    const { view, csrf } = await signedInView(ANN);
+    const tokens = Array.from({ length: MAX_TOKENS_PER_ACCOUNT + 5 }, (_, i) => `ExponentPushToken[annsphone${String(i).padStart(9, '0')}]`);
+    for (const token of tokens) expect((await store(view, csrf, 'application/json', token)).status).toBe(200);
+    expect(site.pushTokensOf(ANN.email)).toEqual(tokens.slice(5));
   });
 
   test('a shared phone: signing out drops the token, and the next person who signs in gets it', async () => {
