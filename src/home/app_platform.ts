@@ -14,7 +14,7 @@ import { createStoreReview } from '../device/store_review';
 import { externalLauncher, registerExternalLauncher } from '../links/launcher';
 import { createPlatformLauncher } from '../links/platform_launcher';
 import { site } from '../site/site';
-import type { HomePlatform } from '../main';
+import type { HomePlatform } from './home_platform';
 import type { ModalDialogHost } from '../view/dialogs';
 import { createDialogHost } from '../view/dialogs';
 
