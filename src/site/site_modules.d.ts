@@ -14,7 +14,7 @@ declare module '@site/logo_dark' {
   export default logoDark;
 }
 
-/** The push adapter site.json switches on (an alias Metro and jest resolve; see config/notifications.js). */
+/** The push adapter site.json switches on (an alias Metro and jest resolve; see config/site_modules.js). */
 declare module '@site/push_notifications' {
   import type { PushNotificationsMaker } from '../device/types';
 
