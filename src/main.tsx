@@ -9,7 +9,7 @@ import type { PullRefreshController } from './browser/refresh_controller';
 import { createRefreshController } from './browser/refresh_controller';
 import { platformName } from './device/platform_name';
 import { appPlatform, registerPlatformLauncher } from './home/app_platform';
-import { PageThemeColour } from './home/bar_colours';
+import { PageThemeColour } from './home/page_theme_colour';
 import { ExitQuestion } from './home/exit_question';
 import { askToResendForm } from './home/form_resend';
 import { HandOff } from './home/hand_off';

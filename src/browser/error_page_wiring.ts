@@ -6,7 +6,7 @@ import type { WebViewError, WebViewNativeEvent } from 'react-native-webview/lib/
 
 import type { BrowserSettings } from '../site/browser_settings';
 import type { PageRecord } from './browser_types';
-import { useErrorPage } from './error_page';
+import { useErrorPage } from './error_page/platform_rules';
 import type { ErrorPageProps, ErrorPageState } from './error_page/types';
 import type { PullToRefresh } from './pull_to_refresh_types';
 import type { PullRefreshController } from './refresh_controller';

@@ -3,7 +3,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { errorText } from '../shared/errors';
 import { navigationFacts } from './browser_props';
-import type { BrowserController, NavigationDecision, NavigationFacts, NavigationRequest, PageRecord } from './browser_types';
+import type { BrowserController, NavigationDecision, ReportedNavigation, NavigationRequest, PageRecord } from './browser_types';
 import type { ErrorPageState } from './error_page/types';
 import type { FormResend } from './form_resend';
 
@@ -16,7 +16,7 @@ const withoutFragment = (address: string): string => address.split('#', 1)[0]!;
 // Android's engine says what it knows; WebKit says no redirect, but asks about each one with the
 // navigation type of the tap that started the load, so a main-frame decision of a tap's type
 // while a tapped load is under way is that load's redirect.
-function toRequest(event: ShouldStartLoadRequest, facts: NavigationFacts, page: PageRecord): NavigationRequest {
+function toRequest(event: ShouldStartLoadRequest, facts: ReportedNavigation, page: PageRecord): NavigationRequest {
   const { isMainFrame, navigationType } = facts;
   const tapped = isMainFrame === true && navigationType !== undefined && TAP_TYPES.includes(navigationType);
   const request: NavigationRequest = {
@@ -34,7 +34,7 @@ function toRequest(event: ShouldStartLoadRequest, facts: NavigationFacts, page: 
  * a tap's main-frame navigation to another document (a jump to a fragment of the page shown
  * loads nothing, and no load end would follow), where the engine does not report redirects.
  */
-function startsTappedLoad(facts: NavigationFacts, request: NavigationRequest, page: PageRecord): boolean {
+function startsTappedLoad(facts: ReportedNavigation, request: NavigationRequest, page: PageRecord): boolean {
   if (facts.isRedirect !== undefined || request.isRedirect === true) return false;
   if (request.isMainFrame !== true || request.url === undefined) return false;
   if (request.navigationType === undefined || !TAP_TYPES.includes(request.navigationType)) return false;

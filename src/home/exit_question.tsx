@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { ExitDialog } from '../view/exit_dialog';
+import { ExitDialog } from '../view/question_dialog';
 import type { HomePlatform } from './home_platform';
 
 /** "Do you want to exit?", asked once however often back is pressed while it is up. */

@@ -13,7 +13,7 @@ import type { SignInCapability } from '../page_api/sign_in';
 import { signInCapability } from '../page_api/sign_in';
 import { LINK_HOSTS } from '../site/link_hosts';
 import { START_URL, site } from '../site/site';
-import type { PageThemeColour } from './bar_colours';
+import type { PageThemeColour } from './page_theme_colour';
 import type { HomePlatform } from './home_platform';
 
 export interface HomeCapabilities {

@@ -22,7 +22,7 @@ declare module '@site/push_notifications' {
 }
 
 /** The sign-in's browser and random source, only with site.json's signIn (an alias Metro and jest resolve; see config/site_modules.js). */
-declare module '@site/sign_in_devices' {
+declare module '@site/sign_in_adapters' {
   import type { SignInDevicesMaker } from '../device/types';
 
   export const createSignInDevices: SignInDevicesMaker;
