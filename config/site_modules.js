@@ -48,6 +48,17 @@ const OPTIONAL_CAPABILITIES = [
     privacy: [],
   },
   {
+    // The page's side of the sign-in: siteApp.signIn (the adapters above are the phone's side).
+    alias: '@site/sign_in_capability',
+    switch: 'signIn',
+    isOn: (site) => site.signIn !== undefined,
+    on: 'src/page_api/sign_in.ts',
+    off: 'src/page_api/sign_in_off.ts',
+    libraries: [],
+    androidLeftOut: [],
+    privacy: [],
+  },
+  {
     alias: '@site/browser_tab',
     switch: 'otherSites "browserTab"',
     isOn: (site) => site.otherSites === 'browserTab',

@@ -1,6 +1,9 @@
 // The page API's capabilities the home screen offers the site's pages (`window.siteApp`): the
 // share sheet, files, the review prompt and the theme colour always; notifications and the
-// badge with site.json's notifications; the sign-in with its signIn.
+// badge with site.json's notifications; the sign-in with its signIn (only then in the bundle:
+// @site/sign_in_capability).
+import { signInCapability } from '@site/sign_in_capability';
+
 import { signInEndings } from '../../config/sign_in';
 import { platformName } from '../device/platform_name';
 import { badgeCapability } from '../page_api/badge';
@@ -10,7 +13,6 @@ import type { PageCapability } from '../page_api/page_api';
 import { reviewCapability } from '../page_api/review';
 import { shareCapability } from '../page_api/share';
 import type { SignInCapability } from '../page_api/sign_in';
-import { signInCapability } from '../page_api/sign_in';
 import { LINK_HOSTS } from '../site/link_hosts';
 import { START_URL, site } from '../site/site';
 import type { PageThemeColour } from './page_theme_colour';
@@ -31,9 +33,9 @@ export function pageCapabilities(
   const capabilities = [shareCapability(share), parts.files.capability, reviewCapability(storeReview), parts.pageColour.capability];
   if (notifications !== undefined) capabilities.push(notificationsCapability(notifications), badgeCapability(notifications));
   let signIn: SignInCapability | undefined;
-  if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined) {
+  if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined && signInCapability !== undefined) {
     const endings = signInEndings(site);
-    signIn = signInCapability({
+    const created = signInCapability({
       paths: site.signIn,
       address: site.address,
       hosts: LINK_HOSTS,
@@ -44,7 +46,8 @@ export function pageCapabilities(
       crypto,
       openAddress: parts.openAddress,
     });
-    capabilities.push(signIn);
+    capabilities.push(created);
+    signIn = created;
   }
   return { capabilities, signIn };
 }

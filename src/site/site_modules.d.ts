@@ -28,6 +28,15 @@ declare module '@site/sign_in_adapters' {
   export const createSignInDevices: SignInDevicesMaker;
 }
 
+/** siteApp.signIn, only with site.json's signIn (an alias Metro and jest resolve; see config/site_modules.js). */
+declare module '@site/sign_in_capability' {
+  // The declaration names the type of the file it stands for; nothing in src/site imports it.
+  // eslint-disable-next-line import/no-restricted-paths
+  import type { signInCapability as makeSignIn } from '../page_api/sign_in';
+
+  export const signInCapability: typeof makeSignIn | undefined;
+}
+
 /** The phone's browser tab, only with site.json's otherSites "browserTab" (an alias Metro and jest resolve; see config/site_modules.js). */
 declare module '@site/browser_tab' {
   import type { BrowserTabMaker } from '../device/types';
