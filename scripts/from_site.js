@@ -11,13 +11,15 @@ const { checkSite } = require('../config/site');
 const { checkAddress, checkApplicationId, checkName } = require('../config/site/checks_identity');
 const { checkPagePath, MAX_SHORTCUTS, MAX_SHORTCUT_NAME_LENGTH } = require('../config/site/checks_pages');
 const { UNSAFE_CHARACTERS, escapeUnsafe } = require('../config/site/faults');
-const { imageReader, textReader } = require('../config/site/read');
+const { imageReader, parseJson, textReader } = require('../config/site/read');
 const psl = require('psl');
 
 const { COMMAND_TIMEOUT_MS, FromSiteError, checkDeadline, fetchBytes, isLocal } = require('./from_site/fetch');
 const { loadIcons, makeImages } = require('./from_site/images');
-const { readManifest } = require('./from_site/manifest');
-const { readPage } = require('./from_site/page');
+const { cssColour, readManifest } = require('./from_site/manifest');
+const { pageText, readPage } = require('./from_site/page');
+const { carriedOver, readOldSite, removedImages } = require('./from_site/old_site');
+const { fitLine } = require('./from_site/lines');
 
 /**
  * @typedef {{ address: string; siteAddress?: string; force?: boolean; projectRoot: string; timeoutMs?: number; commandTimeoutMs?: number }} FromSiteOptions
@@ -26,7 +28,9 @@ const { readPage } = require('./from_site/page');
  */
 
 const USAGE = 'npm run from-site -- https://YOUR-SITE [--force] (or http://127.0.0.1:PORT/ --address https://YOUR-SITE)';
-const FILES = { icon: 'assets/icon.png', logo: 'assets/logo.png', foreground: 'assets/icon_foreground.png' };
+const FILES = { icon: 'assets/icon.png', logo: 'assets/logo.png', logoDark: 'assets/logo_dark.png', foreground: 'assets/icon_foreground.png' };
+/** A template's placeholder a site was deployed with unfilled: %SHORT_NAME%, {{name}}, ${NAME}, $(NAME), $APP_NAME. */
+const PLACEHOLDER = /%[^%\s]+%|\{\{[^}]*\}\}|\$\{[^}]*\}|\$\([^)]*\)|\$[A-Z][A-Z0-9_]*\b/;
 const PAGE_BYTES = 5 * 1024 * 1024;
 const MANIFEST_BYTES = 1024 * 1024;
 const ICON_BYTES = 10 * 1024 * 1024;
@@ -102,6 +106,30 @@ function siteMessage(check) {
 }
 
 /**
+ * The app's name as browsers take it: the first of the candidates (short_name, name, then the
+ * page's application-name, apple-mobile-web-app-title, og:site_name, then its <title>) that is
+ * no template placeholder and passes site.json's rule, else the first one made to; with the
+ * line that says which, and each placeholder passed over.
+ *
+ * @param {[string, string | undefined][]} candidates where each is from, and its text
+ * @param {string} host
+ * @param {string[]} lines
+ */
+function chooseName(candidates, host, lines) {
+  const given = candidates.filter(/** @returns {entry is [string, string]} */ (entry) => entry[1] !== undefined);
+  const usable = given.filter(([from, text]) => {
+    if (!PLACEHOLDER.test(text)) return true;
+    lines.push(`name: ${from} ${JSON.stringify(text)} is a template's placeholder, not a name: passed over`);
+    return false;
+  });
+  const name = siteName(usable.map(([, text]) => text), host);
+  const from = usable.find(([, text]) => text === name)?.[0] ?? (usable.length === 0 ? 'the host' : `${usable[0]?.[0]}, made to fit`);
+  const shown = given.slice(0, 3).map(([where, text]) => `${where} ${JSON.stringify(text)}`).join(', ');
+  lines.push(`name: "${name}" (from ${from}; ${shown || 'no name given'}); launchers show about 12 characters: change it in site.json if you like`);
+  return name;
+}
+
+/**
  * A name held to site.json's rule: the first candidate that passes it, else the first one made
  * to: one line, no build setting, cut to 30 characters at a space.
  *
@@ -151,27 +179,46 @@ function sitePath(url, origin) {
   return siteMessage(() => checkPagePath('path', page)) === undefined ? page : undefined;
 }
 
+/** @param {string} url its #fragment, '' for none (a bare # is none) */
+const fragmentOf = (url) => (new URL(url).hash.length > 1 ? new URL(url).hash : '');
+
+/**
+ * A shortcut's name as phones show it: short_name or name where one fits, else the name cut at
+ * a word; with the line that says so.
+ *
+ * @param {import('./from_site/manifest').ManifestShortcut} shortcut
+ * @param {string[]} lines
+ */
+function shortcutName(shortcut, lines) {
+  const fits = [shortcut.shortName, shortcut.name].find((text) => text !== undefined && [...text].length <= MAX_SHORTCUT_NAME_LENGTH);
+  if (fits !== undefined) return fits;
+  const whole = shortcut.shortName ?? shortcut.name ?? '';
+  if (whole === '') return '';
+  const cut = [...whole].slice(0, MAX_SHORTCUT_NAME_LENGTH + 1).join('');
+  const atWord = cut.lastIndexOf(' ') > 0 ? cut.slice(0, cut.lastIndexOf(' ')) : cut.slice(0, -1);
+  const label = atWord.replace(/[\s,;:.\-–—]+$/, '').trim();
+  lines.push(`shortcut ${JSON.stringify(whole)}: named ${JSON.stringify(label)}, as phones show at most ${MAX_SHORTCUT_NAME_LENGTH} characters; change it in site.json if you like`);
+  return label;
+}
+
 /** The example's ids (com.example), which no store takes: a new site.json does not keep them. */
 const isExampleId = (/** @type {unknown} */ id) => typeof id !== 'string' || /^com\.example(\.|$)/i.test(id);
 
 /**
- * The parts of an existing site.json a new one keeps: the store ids, which can never change
- * once in a store (unless they are the example's), and the version and build.
+ * The parts of an existing site.json a new one keeps whatever the site: the store ids, which
+ * can never change once in a store (unless they are the example's), and the version and build.
  *
- * @param {string} file
+ * @param {Record<string, unknown> | undefined} old
  */
-function keptFields(file) {
-  try {
-    const old = JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
-    return {
-      androidPackage: isExampleId(old?.android?.package) ? undefined : old.android.package,
-      bundleIdentifier: isExampleId(old?.ios?.bundleIdentifier) ? undefined : old.ios.bundleIdentifier,
-      version: typeof old?.version === 'string' ? old.version : undefined,
-      build: Number.isInteger(old?.build) ? old.build : undefined,
-    };
-  } catch {
-    return {};
-  }
+function keptFields(old) {
+  /** @type {any} */
+  const any = old;
+  return {
+    androidPackage: isExampleId(any?.android?.package) ? undefined : any.android.package,
+    bundleIdentifier: isExampleId(any?.ios?.bundleIdentifier) ? undefined : any.ios.bundleIdentifier,
+    version: typeof any?.version === 'string' ? any.version : undefined,
+    build: Number.isInteger(any?.build) ? any.build : undefined,
+  };
 }
 
 /**
@@ -222,10 +269,13 @@ function manifestFields(manifest, origin, host, lines) {
   /** @type {Record<string, unknown>} */
   const fields = {};
   const start = sitePath(manifest.startUrl, origin);
+  const startFragment = fragmentOf(manifest.startUrl);
   if (start === undefined) lines.push(`startPath: left out (start_url ${manifest.startUrl} is no path site.json takes)`);
-  else if (start !== '/') {
-    fields.startPath = start;
-    lines.push(`startPath: ${start} (start_url)`);
+  else {
+    if (start !== '/') fields.startPath = start;
+    if (startFragment !== '') {
+      lines.push(`startPath: ${start} (start_url ${start}${startFragment} without its ${startFragment}: the app opens the page, whose own script picks the view; site.json's paths hold no #)`);
+    } else if (start !== '/') lines.push(`startPath: ${start} (start_url)`);
   }
   const scope = new URL(manifest.scope);
   if (scope.pathname !== '/') lines.push(`scope ${scope.pathname} is narrower than the host: in the app, links to every page of ${host} open the app`);
@@ -237,8 +287,18 @@ function manifestFields(manifest, origin, host, lines) {
   const shortcuts = [];
   for (const shortcut of manifest.shortcuts) {
     const page = sitePath(shortcut.url, origin);
-    const label = [shortcut.shortName, shortcut.name].find((text) => text !== undefined && [...text].length <= MAX_SHORTCUT_NAME_LENGTH) ?? [...(shortcut.name ?? shortcut.shortName ?? '')].slice(0, MAX_SHORTCUT_NAME_LENGTH).join('').trim();
-    const problem = page === undefined ? `${shortcut.url} is no path on the site` : label === '' ? 'it has no name' : shortcuts.some((s) => s.path === page) ? 'its page has a shortcut already' : siteMessage(() => checkName(label));
+    const fragment = fragmentOf(shortcut.url);
+    const label = shortcutName(shortcut, lines);
+    const problem =
+      page === undefined
+        ? `${shortcut.url} is no path on the site`
+        : fragment !== ''
+          ? `it opens ${fragment} of ${page}, a view the site's script picks: a shortcut opens a page, and site.json's paths hold no #`
+          : label === ''
+            ? 'it has no name'
+            : shortcuts.some((s) => s.path === page)
+              ? 'its page has a shortcut already'
+              : siteMessage(() => checkName(label));
     if (problem !== undefined) lines.push(`shortcut ${JSON.stringify(shortcut.name ?? shortcut.url)}: left out (${problem.replace(/^site\.json: /, '')})`);
     else if (shortcuts.length === MAX_SHORTCUTS) lines.push(`shortcut ${JSON.stringify(label)}: left out (phones show ${MAX_SHORTCUTS})`);
     else shortcuts.push({ name: label, path: /** @type {string} */ (page) });
@@ -248,6 +308,41 @@ function manifestFields(manifest, origin, host, lines) {
     lines.push(`shortcuts: ${shortcuts.map((s) => `"${s.name}" ${s.path}`).join(', ')}`);
   }
   return fields;
+}
+
+/**
+ * Reads the page and its manifest.
+ *
+ * @param {URL} url
+ * @param {boolean} local
+ * @param {import('./from_site/fetch').FetchOptions extends infer O ? Partial<O> : never} read
+ * @param {string[]} lines
+ */
+async function readSiteFacts(url, local, read, lines) {
+  const page = await fetchBytes(url.href, {
+    ...read,
+    onRedirect: (from, to) => void lines.push(redirectLine('page', from, to, !local)),
+    what: 'page',
+    maxBytes: PAGE_BYTES,
+    accept: 'text/html,application/xhtml+xml',
+  });
+  if (!/html|xml/i.test(page.contentType) && page.contentType !== '') {
+    throw new FromSiteError(`page ${url.href}: is ${page.contentType.split(';')[0]}, not an HTML page`);
+  }
+  const facts = readPage(pageText(page.body, page.contentType, lines), page.url);
+  let manifest;
+  let where = `page ${page.url}`;
+  if (facts.manifest === undefined) {
+    if (facts.manifestHrefEmpty) lines.push(`page ${page.url}: its <link rel="manifest"> has an empty href, so browsers read no manifest: give it the manifest's address`);
+    lines.push(`page ${page.url}: has no manifest; the name and icon come from the page: no start_url, maskable icon, background_color or shortcuts`);
+  } else {
+    where = `manifest ${facts.manifest.href}`;
+    if (facts.manifest.credentials) lines.push(`${where}: read without the site's cookies (the link's crossorigin="use-credentials" sends a browser's)`);
+    const answer = await fetchBytes(facts.manifest.href, { ...read, what: 'manifest', maxBytes: MANIFEST_BYTES, accept: 'application/manifest+json,application/json' });
+    manifest = readManifest(answer.body.toString('utf8'), answer.contentType, answer.url, page.url);
+    for (const line of manifest.ignored) lines.push(`${where}: ${line}`);
+  }
+  return { page, facts, manifest, where };
 }
 
 /**
@@ -264,60 +359,45 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
   try {
     const { url, local } = addresses(address, siteAddress);
     if (fs.existsSync(siteJson) && !force) {
-      throw new FromSiteError(`${siteJson}: exists already; run again with --force to replace it (its store ids, version and build are kept)`);
+      throw new FromSiteError(`${siteJson}: exists already; run again with --force to replace it (its store ids, version, build and your own fields are kept)`);
     }
+    // Read before anything is fetched: nothing is proposed over ids that may be in a store.
+    const old = force ? readOldSite(siteJson) : undefined;
     const deadline = { at: Date.now() + commandTimeoutMs, seconds: commandTimeoutMs / 1000 };
     const read = { timeoutMs, deadline, onRedirect: (/** @type {URL} */ from, /** @type {URL} */ to, /** @type {string} */ what) => void lines.push(redirectLine(what, from, to, false)) };
-    const page = await fetchBytes(url.href, {
-      ...read,
-      onRedirect: (from, to) => void lines.push(redirectLine('page', from, to, !local)),
-      what: 'page',
-      maxBytes: PAGE_BYTES,
-      accept: 'text/html,application/xhtml+xml',
-    });
-    const pageUrl = new URL(page.url);
-    if (!/html|xml/i.test(page.contentType) && page.contentType !== '') {
-      throw new FromSiteError(`page ${url.href}: is ${page.contentType.split(';')[0]}, not an HTML page`);
-    }
-    const facts = readPage(page.body.toString('utf8'), page.url);
-    const origin = pageUrl.origin;
+    const { page, facts, manifest, where } = await readSiteFacts(url, local, read, lines);
+    const origin = new URL(page.url).origin;
     const siteOrigin = siteAddress === undefined ? origin : new URL(siteAddress).origin;
     const host = new URL(siteOrigin).hostname;
 
-    let manifest;
-    let where = `page ${page.url}`;
-    if (facts.manifest === undefined) {
-      lines.push(
-        `page ${page.url}: has no <link rel="manifest">; the name comes from its <title>, the icon from its apple-touch-icon and icons; missing: short_name, start_url, a maskable icon, background_color, theme_color and shortcuts`,
-      );
-    } else {
-      where = `manifest ${facts.manifest.href}`;
-      if (facts.manifest.credentials) lines.push(`${where}: read without the site's cookies (the link's crossorigin="use-credentials" sends a browser's)`);
-      const answer = await fetchBytes(facts.manifest.href, { ...read, what: 'manifest', maxBytes: MANIFEST_BYTES, accept: 'application/manifest+json,application/json' });
-      manifest = readManifest(answer.body.toString('utf8'), answer.contentType, answer.url, page.url);
-      for (const line of manifest.ignored) lines.push(`${where}: ${line}`);
-    }
-
-    const name = siteName(manifest === undefined ? [facts.title] : [manifest.shortName, manifest.name, facts.title], host);
-    lines.push(`name: "${name}" (short_name ${JSON.stringify(manifest?.shortName ?? null)}, name ${JSON.stringify(manifest?.name ?? facts.title ?? null)}; launchers show about 12 characters: change it in site.json if you like)`);
-    const background = manifest?.backgroundColor ?? '#FFFFFF';
-    if (manifest?.backgroundColor === undefined) lines.push('iconBackground: #FFFFFF (the manifest gives no background_color)');
-    else lines.push(`iconBackground: ${background} (background_color)`);
-
-    const candidates = manifest === undefined ? facts.icons.map((icon) => ({ ...icon, sizes: icon.sizes.toLowerCase().split(/\s+/).filter(Boolean), purposes: ['any'] })) : manifest.icons;
-    const icons = await loadIcons(candidates, async (src) => (await fetchBytes(src, { ...read, what: 'icon', maxBytes: ICON_BYTES, accept: 'image/png,image/*' })).body, lines);
-    const images = await makeImages(icons, where, background);
+    const name = chooseName(
+      [
+        ['short_name', manifest?.shortName],
+        ['name', manifest?.name],
+        ['application-name', facts.names.applicationName],
+        ['apple-mobile-web-app-title', facts.names.appleTitle],
+        ['og:site_name', facts.names.siteName],
+        ['<title>', facts.title],
+      ],
+      host,
+      lines,
+    );
+    const pageIcons = facts.icons.map((icon) => ({ ...icon, sizes: icon.sizes.toLowerCase().split(/\s+/).filter(Boolean), purposes: ['any'] }));
+    const candidates = [...(manifest?.icons ?? []), ...pageIcons];
+    const icons = await loadIcons(candidates, async (src) => (await fetchBytes(src, { ...read, what: 'icon', maxBytes: ICON_BYTES, accept: 'image/png,image/webp,image/svg+xml,image/*' })).body, lines);
+    const images = await makeImages(icons, where, manifest?.backgroundColor);
     checkDeadline(deadline, 'the icons of', where);
     lines.push(...images.lines);
+    lines.push(`iconBackground: ${images.iconBackground}${images.iconBackground === manifest?.backgroundColor ? ' (background_color)' : ''}`);
 
-    const kept = force && fs.existsSync(siteJson) ? keptFields(siteJson) : {};
+    const kept = keptFields(old);
     const ids = proposedIds(host);
     const androidPackage = kept.androidPackage ?? ids.androidPackage;
     const bundleIdentifier = kept.bundleIdentifier ?? ids.bundleIdentifier;
     if (kept.androidPackage !== undefined || kept.bundleIdentifier !== undefined) {
       lines.push(`android.package ${androidPackage} and ios.bundleIdentifier ${bundleIdentifier}: kept from the site.json replaced`);
     } else {
-      lines.push(`android.package ${androidPackage} and ios.bundleIdentifier ${bundleIdentifier}: proposed from the host; they can never change once the app is in a store, so settle them before the first upload`);
+      lines.push(`android.package ${androidPackage}, ios.bundleIdentifier ${bundleIdentifier}: proposed from the host; they can never change once the app is in a store: settle them now`);
     }
 
     /** @type {Record<string, unknown>} */
@@ -330,29 +410,45 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
       build: kept.build ?? 1,
       logo: FILES.logo,
       icon: FILES.icon,
-      iconBackground: background,
+      iconBackground: images.iconBackground,
+      iconForeground: FILES.foreground,
     };
-    if (images.foreground !== undefined) site.iconForeground = FILES.foreground;
+    if (images.logoDark !== undefined) site.logoDark = FILES.logoDark;
     if (manifest !== undefined) Object.assign(site, manifestFields(manifest, origin, host, lines));
+    const pageTheme = cssColour(facts.themeColor);
+    if (site.themeColor === undefined && pageTheme !== undefined) {
+      site.themeColor = pageTheme;
+      lines.push(`themeColor: ${pageTheme} (the page's theme-color; the manifest gives none)`);
+    }
+    const ownFiles = Object.values(FILES);
+    const ownImages = carriedOver(old, site, { projectRoot, ownFiles }, lines);
+    // The operator's own logo comes with its own logoDark or none: the one made for the site's logo is not for it.
+    if (ownImages.includes('logo') && !ownImages.includes('logoDark') && site.logoDark === FILES.logoDark) delete site.logoDark;
 
     // Beside the project, then checked as the build will check it, then moved in.
     staging = fs.mkdtempSync(path.join(projectRoot, '.from-site-'));
     /** @type {Record<string, Buffer>} */
-    const files = { 'site.json': Buffer.from(`${JSON.stringify(site, null, 2)}\n`), [FILES.icon]: images.icon, [FILES.logo]: images.logo };
-    if (images.foreground !== undefined) files[FILES.foreground] = images.foreground;
+    const made = { [FILES.icon]: images.icon, [FILES.logo]: images.logo, [FILES.foreground]: images.foreground };
+    if (images.logoDark !== undefined) made[FILES.logoDark] = images.logoDark;
+    /** @type {Record<string, Buffer>} */
+    const files = { 'site.json': Buffer.from(`${JSON.stringify(site, null, 2)}\n`) };
+    for (const [file, content] of Object.entries(made)) if (Object.values(site).includes(file)) files[file] = content;
     for (const [file, content] of Object.entries(files)) {
       fs.mkdirSync(path.dirname(path.join(staging, 'new', file)), { recursive: true });
       fs.writeFileSync(path.join(staging, 'new', file), content);
     }
-    const checked = checkSite(site, imageReader(path.join(staging, 'new')), textReader(projectRoot));
+    const fromStaging = imageReader(path.join(staging, 'new'));
+    const fromProject = imageReader(projectRoot);
+    const checked = checkSite(site, (file) => (file in files ? fromStaging(file) : fromProject(file)), textReader(projectRoot));
     if (!checked.ok) throw new FromSiteError(`${checked.message} (in what the site gave; nothing was changed)`);
     replaceFiles(projectRoot, staging, files);
+    removedImages(projectRoot, old, site, ownFiles, lines);
     lines.push(`wrote ${Object.keys(files).join(', ')}; the site check passes: npm run check builds it`);
     // What the site sent is quoted in the lines: its controls are shown escaped, never sent to the terminal.
-    return { ok: true, lines: lines.map(escapeUnsafe) };
+    return { ok: true, lines: lines.map((line) => fitLine(escapeUnsafe(line))) };
   } catch (error) {
     if (!(error instanceof FromSiteError)) throw error;
-    return { ok: false, lines: lines.map(escapeUnsafe), message: escapeUnsafe(error.message) };
+    return { ok: false, lines: lines.map((line) => fitLine(escapeUnsafe(line))), message: fitLine(escapeUnsafe(error.message)) };
   } finally {
     if (staging !== undefined) fs.rmSync(staging, { recursive: true, force: true });
   }
@@ -362,9 +458,17 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
  * The command line: ADDRESS, --force, --address ADDRESS, --project FOLDER (the project to
  * write into; this one by default).
  *
+ * npm keeps the flags before a `--` for itself (`npm run from-site URL --force` runs the script
+ * without --force, and tells it only in npm_config_force): those are caught by `env`.
+ *
  * @param {string[]} args
+ * @param {Record<string, string | undefined>} [env]
  */
-function parseArguments(args) {
+function parseArguments(args, env = {}) {
+  const swallowed = ['force', 'address', 'project'].filter((flag) => env[`npm_config_${flag}`] !== undefined && !args.some((arg) => arg.startsWith(`--${flag}`)));
+  if (env.npm_lifecycle_event === 'from-site' && swallowed.length > 0) {
+    throw new FromSiteError(`put \`--\` after from-site: npm keeps ${swallowed.map((flag) => `--${flag}`).join(' and ')} for itself otherwise; ${USAGE}`);
+  }
   /** @type {{ address?: string; siteAddress?: string; force: boolean; projectRoot?: string }} */
   const parsed = { force: false };
   for (let i = 0; i < args.length; i++) {
@@ -384,15 +488,15 @@ function parseArguments(args) {
 async function main() {
   let options;
   try {
-    options = parseArguments(process.argv.slice(2));
+    options = parseArguments(process.argv.slice(2), process.env);
   } catch (error) {
-    console.error(`from-site: ${escapeUnsafe(error instanceof Error ? error.message : String(error))}`);
+    console.error(fitLine(`from-site: ${escapeUnsafe(error instanceof Error ? error.message : String(error))}`));
     process.exit(1);
   }
   const result = await fromSite({ ...options, projectRoot: path.resolve(options.projectRoot ?? path.join(__dirname, '..')) });
   for (const line of result.lines) console.log(line);
   if (!result.ok) {
-    console.error(`from-site: ${result.message}${/nothing was changed/.test(result.message) ? '' : ' (nothing was changed)'}`);
+    console.error(fitLine(`from-site: ${result.message}${/nothing was changed/.test(result.message) ? '' : ' (nothing was changed)'}`));
     process.exit(1);
   }
 }

@@ -229,15 +229,16 @@ test('a damaged PNG icon (a header PNG does not have) is left out in one line th
   expect(result.lines).toContain(`icon ${origin}/static/icons/icon-512.png is left out: a damaged PNG (its header names bit depth 16 with colour type 3, which PNG does not have)`);
 });
 
-test('an icon the image library cannot decode (a critical chunk it does not know) is one line, never a stack', async () => {
+test('an icon the image library cannot decode (a critical chunk it does not know) is left out in one line, never a stack; the next icon serves', async () => {
   const good = squarePng(512, ICON_COLOUR);
   const data = good.indexOf('IDAT') - 4;
   routes['/static/icons/icon-512.png'] = { type: 'image/png', body: Buffer.concat([good.subarray(0, data), chunk('ABCD', Buffer.alloc(4)), good.subarray(data)]) };
   const result = await command();
-  expect(result).toMatchObject({ ok: false });
-  expect(result.message.split('\n')).toEqual([
-    `from-site: icon ${origin}/static/icons/icon-512.png: the image library could not read it (Unsupported critical chunk type ABCD); export it again as a PNG (nothing was changed)`,
-  ]);
+  expect(result).toMatchObject({ ok: true, message: '' });
+  const line = result.lines.find((text) => text.startsWith(`icon ${origin}/static/icons/icon-512.png is left out`));
+  expect(line).toMatch(/^icon \S+ is left out: a damaged or unreadable PNG \(the image library says: [^\n]+\)$/);
+  // The opaque maskable icon of 512 comes before the 192 (the ranking's second step).
+  expect(result.lines.join('\n')).toContain(`icon: the maskable icon ${origin}/static/icons/maskable-512.png (512x512, opaque), as the site has no opaque icon of 1024 or more; scaled up`);
 });
 
 test('"any maskable" is both: the icon, and the adaptive foreground', async () => {
@@ -252,9 +253,9 @@ test('without a manifest link the page\'s <title> and apple-touch-icon make the 
   routes['/apple-touch-icon.png'] = { type: 'image/png', body: squarePng(180, ICON_COLOUR) };
   const result = await command();
   expect(result).toMatchObject({ ok: true });
-  expect(result.lines.join('\n')).toContain(`page ${origin}/: has no <link rel="manifest">`);
+  expect(result.lines.join('\n')).toContain(`page ${origin}/: has no manifest; the name and icon come from the page`);
   const site = readSite(project);
-  expect(site).toMatchObject({ name: 'Harbour & Café', startPath: '/', shortcuts: [], iconForeground: undefined, themeColor: undefined });
+  expect(site).toMatchObject({ name: 'Harbour & Café', startPath: '/', shortcuts: [], iconForeground: 'assets/icon_foreground.png', themeColor: undefined });
 });
 
 test.each<[string, () => void, (origin: string) => string]>([
@@ -265,11 +266,12 @@ test.each<[string, () => void, (origin: string) => string]>([
     routes['/start'] = { location: '/' };
   }, (o) => `page ${o}/: redirects in a loop (${o}/ -> ${o}/start -> ${o}/)`],
   ['JSON that is not a manifest', () => (routes['/static/app.webmanifest'] = json({ error: 'not found' })), (o) => `manifest ${o}/static/app.webmanifest: is JSON but not a web app manifest (none of name, short_name, icons, start_url)`],
-  ['only an SVG icon', () => (routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [MANIFEST.icons[3]] })), (o) => `manifest ${o}/static/app.webmanifest: no usable PNG icon (it has only SVG icons); add a square PNG icon of 1024x1024 (180x180 at least, 512x512 or more is better) with purpose "any"`],
   ['icons too small', () => {
     routes['/static/icons/icon-512.png'] = { type: 'image/png', body: squarePng(96, ICON_COLOUR) };
     routes['/static/icons/icon-192.png'] = { type: 'image/png', body: squarePng(96, ICON_COLOUR) };
-  }, (o) => `manifest ${o}/static/app.webmanifest: no usable PNG icon (the PNG icons are 96x96, 512x512 maskable, 96x96); add a square PNG icon`],
+    routes['/static/icons/maskable-512.png'] = { type: 'image/png', body: squarePng(96, MASK_FILL) };
+    routes['/static/icons/icon.svg'] = { status: 404 };
+  }, (o) => `manifest ${o}/static/app.webmanifest: no usable icon (the icons are 96x96, 96x96 maskable, 96x96); add a square icon of 1024x1024 (PNG, WebP or SVG; 180x180 at least)`],
 ])('%s: one line naming the address, and nothing changed', async (_case, breakSite, message) => {
   fs.writeFileSync(path.join(project, 'README.md'), 'the operator\'s own file');
   breakSite();
@@ -307,7 +309,7 @@ test('an existing site.json stays unless --force; with it, its store ids, versio
   fs.writeFileSync(path.join(project, 'site.json'), JSON.stringify(old));
   const before = contents(project);
   const refused = await run();
-  expect(refused).toMatchObject({ ok: false, message: `${path.join(project, 'site.json')}: exists already; run again with --force to replace it (its store ids, version and build are kept)` });
+  expect(refused).toMatchObject({ ok: false, message: `${path.join(project, 'site.json')}: exists already; run again with --force to replace it (its store ids, version, build and your own fields are kept)` });
   expect(requested).toEqual([]);
   expect(contents(project)).toEqual(before);
   expect(await command('--force')).toMatchObject({ ok: true });
@@ -320,14 +322,19 @@ test("over the example's site.json (com.example ids, which no store takes), the 
   expect(readSite(project)).toMatchObject({ android: { package: 'example.harbour_test.shop' }, ios: { bundleIdentifier: 'example.harbour-test.shop' } });
 });
 
-test('a failure of the site check on the result (a dark logo) changes nothing', async () => {
+test('a dark icon gives a logoDark, the icon on a light plate, that passes the dark rule; said in a line', async () => {
   const dark: Rgb = [20, 20, 24];
   routes['/static/icons/icon-512.png'] = { type: 'image/png', body: squarePng(512, dark) };
   routes['/static/icons/icon-192.png'] = { type: 'image/png', body: squarePng(192, dark) };
   const result = await command();
-  expect(result).toMatchObject({ ok: false });
-  expect(result.message).toMatch(/^from-site: site\.json: logo "assets\/logo\.png" is hard to see on the dark background .* \(in what the site gave; nothing was changed\)$/);
-  expect(contents(project)).toEqual({});
+  expect(result).toMatchObject({ ok: true, message: '' });
+  expect(result.lines.join('\n')).toContain("logoDark: the logo on a light plate, as the logo itself is hard to see on dark mode's #121212");
+  const site = readSite(project);
+  expect(site.logoDark).toBe('assets/logo_dark.png');
+  const plate = decodePng(fs.readFileSync(path.join(project, 'assets/logo_dark.png')));
+  // The plate's light rim around the logo's dark middle.
+  expect(pixel(plate, 512, 512)).toEqual(dark);
+  expect(pixel(plate, 512, 30)).toEqual([255, 255, 255]);
 });
 
 test('a TLS failure is one line', async () => {
@@ -416,7 +423,7 @@ test.each<[string, () => void, (origin: string) => string]>([
 test('with --address, an icon over plain http to another computer is left out, said in a line', async () => {
   routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'http://cdn.harbour-test.example/icon.png', sizes: '512x512' }] });
   const result = await run();
-  expect(result.lines).toContain('icon http://cdn.harbour-test.example/icon.png is left out: icon http://cdn.harbour-test.example/icon.png: is not https; plain http is read only from this computer (127.0.0.1 or localhost)');
+  expect(result.lines).toContain('icon http://cdn.harbour-test.example/icon.png is left out: is not https; plain http is read only from this computer (127.0.0.1 or localhost)');
 });
 
 test.each<[string, string[], string]>([

@@ -173,6 +173,8 @@ function checkIconSize({ file, width, height }, field = 'icon') {
 }
 
 module.exports = {
+  DARK_CONTRAST,
+  DARK_MIN_SHARE,
   ICON_MAX_SIDE,
   ICON_MIN_SIDE,
   LOGO_MAX_PIXELS,

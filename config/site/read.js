@@ -157,7 +157,9 @@ function parseJson(text) {
       };
     }
     const detail = reason.replace(/\s*in JSON at position \d+.*$/, '').replace(/\s*\(line \d+ column \d+\)$/, '');
-    return { ok: false, message: `${FILE}: is not JSON at line ${line}, column ${column} (${detail})` };
+    // A Windows path (assets\\logo.png) is the usual stray backslash: JSON reads it as an escape.
+    const hint = /escaped character|escape/i.test(detail) && body.charAt(offset - 1) !== '"' ? '; a backslash starts an escape in JSON: write paths with / (assets/logo.png)' : '';
+    return { ok: false, message: `${FILE}: is not JSON at line ${line}, column ${column} (${detail})${hint}` };
   }
   const fault = jsonFault(body);
   return fault === undefined ? { ok: true, value } : { ok: false, message: fault };

@@ -101,6 +101,22 @@ function iconsOf(value, manifestUrl) {
 }
 
 /**
+ * The line for a manifest that JSON.parse refuses: empty, compressed, with comments, or else
+ * the parser's own words.
+ *
+ * @param {string} body
+ * @param {string} manifestUrl
+ * @param {unknown} error
+ */
+function notJson(body, manifestUrl, error) {
+  const where = `manifest ${manifestUrl}`;
+  if (body.trim() === '') return new FromSiteError(`${where}: is empty: the server sends no manifest there`);
+  if (body.startsWith('\u001f\ufffd')) return new FromSiteError(`${where}: is gzip-compressed bytes sent without Content-Encoding: gzip; browsers cannot read it either: fix the server's headers`);
+  if (/^\s*\/\/|\/\*[\s\S]*?\*\//m.test(body)) return new FromSiteError(`${where}: is not JSON: it has comments (// or /* */), which JSON does not allow and browsers refuse; remove them`);
+  return new FromSiteError(`${where}: is not JSON (${error instanceof Error ? error.message : String(error)})`);
+}
+
+/**
  * Reads the manifest's text from `manifestUrl` for the page at `documentUrl`.
  *
  * @param {string} text
@@ -120,7 +136,10 @@ function readManifest(text, contentType, manifestUrl, documentUrl) {
     json = JSON.parse(body);
   } catch (error) {
     if (/text\/html/i.test(contentType)) throw html;
-    throw new FromSiteError(`manifest ${manifestUrl}: is not JSON (${error instanceof Error ? error.message : String(error)})`);
+    throw notJson(body, manifestUrl, error);
+  }
+  if (typeof json === 'object' && json !== null && 'manifest_version' in json) {
+    throw new FromSiteError(`manifest ${manifestUrl}: is a browser extension's manifest (it has manifest_version), not a web app manifest: link the site's own`);
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json) || !MANIFEST_MEMBERS.some((member) => member in json)) {
     throw new FromSiteError(`manifest ${manifestUrl}: is JSON but not a web app manifest (none of ${MANIFEST_MEMBERS.slice(0, 4).join(', ')})`);
@@ -184,6 +203,7 @@ function readManifest(text, contentType, manifestUrl, documentUrl) {
     shortcuts,
     ignored: [
       ...ignored,
+      ...(raw.icons !== undefined && !Array.isArray(raw.icons) ? [`icons is ${raw.icons === null ? 'null' : typeof raw.icons === 'object' ? 'an object' : `a ${typeof raw.icons}`}, not a list [ { "src", "sizes", "type" } ]: browsers ignore it, so does from-site`] : []),
       ...(raw.background_color !== undefined && cssColour(raw.background_color) === undefined ? [`background_color ${JSON.stringify(raw.background_color)} is not a colour read here`] : []),
       ...(raw.theme_color !== undefined && cssColour(raw.theme_color) === undefined ? [`theme_color ${JSON.stringify(raw.theme_color)} is not a colour read here`] : []),
     ],

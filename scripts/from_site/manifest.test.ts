@@ -1,4 +1,4 @@
-import { readPage } from './page';
+import { pageText, readPage } from './page';
 import { cssColour, readManifest } from './manifest';
 
 // A manifest of the test's own, read as a browser reads it for the page at PAGE.
@@ -65,17 +65,41 @@ test('the page: its first manifest link, relative to <base>, past comments and s
      <link rel=icon sizes="32x32" href="favicon-32.png">
      <link rel="apple-touch-icon" href=/apple-touch-icon.png>
      <link href='app.webmanifest?v=2&amp;x' rel='Manifest' crossorigin="use-credentials">
-     <link rel="manifest" href="second.webmanifest"></head></html>`,
+     <link rel="manifest" href="second.webmanifest">
+     <meta name="application-name" content="Harbour Shop"><meta name="apple-mobile-web-app-title" content=" Harbour ">
+     <meta property="og:site_name" content="Harbour &amp; Co">
+     <meta name="theme-color" media="(prefers-color-scheme: dark)" content="#101010"><meta name="theme-color" content="#1b5e20"></head></html>`,
     PAGE,
   );
   expect(facts).toEqual({
     manifest: { href: 'https://shop.harbour-test.example/static/app.webmanifest?v=2&x', credentials: true },
+    manifestHrefEmpty: false,
     title: 'Harbour & Café',
+    names: { applicationName: 'Harbour Shop', appleTitle: 'Harbour', siteName: 'Harbour & Co' },
+    themeColor: '#1b5e20',
     icons: [
-      { src: 'https://shop.harbour-test.example/static/favicon-32.png', sizes: '32x32', type: '', purpose: 'any' },
-      { src: 'https://shop.harbour-test.example/apple-touch-icon.png', sizes: '', type: '', purpose: 'any' },
+      { src: 'https://shop.harbour-test.example/static/favicon-32.png', sizes: '32x32', type: '', purpose: 'any', from: 'page icon' },
+      { src: 'https://shop.harbour-test.example/apple-touch-icon.png', sizes: '', type: '', purpose: 'any', from: 'apple-touch-icon' },
     ],
   });
+});
+
+test('a manifest link with an empty href is no manifest, and is told apart from none', () => {
+  expect(readPage('<link rel="manifest" href="">', PAGE)).toMatchObject({ manifest: undefined, manifestHrefEmpty: true });
+  expect(readPage('<title>x</title>', PAGE)).toMatchObject({ manifest: undefined, manifestHrefEmpty: false });
+});
+
+// バスNavi in Shift_JIS: 83 6F 83 58 4E 61 76 69.
+const SHIFT_JIS_TITLE = Buffer.from([0x3c, 0x74, 0x69, 0x74, 0x6c, 0x65, 0x3e, 0x83, 0x6f, 0x83, 0x58, 0x4e, 0x61, 0x76, 0x69, 0x3c, 0x2f, 0x74, 0x69, 0x74, 0x6c, 0x65, 0x3e]);
+test.each<[string, Buffer, string, string, string | undefined]>([
+  ['the HTTP header', SHIFT_JIS_TITLE, 'text/html; charset=Shift_JIS', 'バスNavi', 'page: read as shift_jis (the HTTP header)'],
+  ['a <meta charset>', Buffer.concat([Buffer.from('<meta charset="shift_jis">'), SHIFT_JIS_TITLE]), 'text/html', 'バスNavi', 'page: read as shift_jis (its <meta charset>)'],
+  ['a byte order mark, over the header', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('<title>Café</title>')]), 'text/html; charset=iso-8859-1', 'Café', undefined],
+  ['nothing: UTF-8', Buffer.from('<title>Café</title>'), 'text/html', 'Café', undefined],
+])("the page's encoding from %s", (_case, body, type, title, line) => {
+  const lines: string[] = [];
+  expect(readPage(pageText(body, type, lines), PAGE).title).toBe(title);
+  expect(lines).toEqual(line === undefined ? [] : [line]);
 });
 
 test.each<[string, string, string, string]>([
@@ -84,8 +108,19 @@ test.each<[string, string, string, string]>([
   ['an error text served as HTML', 'Access denied', 'text/html', 'is an HTML page, not a manifest: is it behind a sign-in?'],
   ['broken JSON', '{"name": "Harbour",}', 'application/manifest+json', 'is not JSON ('],
   ['a list', '[{"name": "Harbour"}]', 'application/json', 'is JSON but not a web app manifest'],
+  ['comments', '{\n  // the app\n  "name": "Harbour"\n}', 'application/manifest+json', 'is not JSON: it has comments (// or /* */), which JSON does not allow'],
+  ['an empty file', ' \n', 'application/manifest+json', 'is empty: the server sends no manifest there'],
+  ['gzip bytes without their header', Buffer.from([0x1f, 0x8b, 0x08, 0x00]).toString('utf8'), 'application/manifest+json', 'is gzip-compressed bytes sent without Content-Encoding: gzip'],
+  ["a browser extension's manifest", '{"manifest_version": 3, "name": "Harbour helper", "icons": {"128": "icon.png"}}', 'application/json', "is a browser extension's manifest (it has manifest_version)"],
 ])('%s is one line naming the manifest', (_case, body, type, message) => {
   expect(() => readManifest(body, type, MANIFEST_URL, PAGE)).toThrow(`manifest ${MANIFEST_URL}: ${message}`);
+});
+
+test('icons written as an object are ignored, as browsers do, with a line', () => {
+  expect(readManifest('{"name": "Harbour", "icons": {"src": "icon.png"}}', 'application/json', MANIFEST_URL, PAGE)).toMatchObject({
+    icons: [],
+    ignored: ['icons is an object, not a list [ { "src", "sizes", "type" } ]: browsers ignore it, so does from-site'],
+  });
 });
 
 test('a manifest served as text/html is still read', () => {

@@ -3,8 +3,10 @@
 // one its <title>, apple-touch-icon and icons.
 
 /**
- * @typedef {{ src: string; sizes: string; type: string; purpose: string }} PageIcon
- * @typedef {{ manifest: { href: string; credentials: boolean } | undefined; title: string | undefined; icons: PageIcon[] }} PageFacts
+ * @typedef {{ src: string; sizes: string; type: string; purpose: string; from: string }} PageIcon
+ * @typedef {{ applicationName: string | undefined; appleTitle: string | undefined; siteName: string | undefined }} PageNames
+ * @typedef {{ manifest: { href: string; credentials: boolean } | undefined; manifestHrefEmpty: boolean; title: string | undefined;
+ *   names: PageNames; themeColor: string | undefined; icons: PageIcon[] }} PageFacts
  */
 
 const ENTITIES = /** @type {Record<string, string>} */ ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' });
@@ -65,8 +67,14 @@ function readPage(html, pageUrl) {
   const links = [];
   let base = pageUrl;
   let baseSeen = false;
-  for (const match of markup.matchAll(/<(link|base)\b([^>]*)>/gi)) {
+  /** @type {Record<string, string>[]} */
+  const metas = [];
+  for (const match of markup.matchAll(/<(link|base|meta)\b([^>]*)>/gi)) {
     const attributes = attributesOf(match[2] ?? '');
+    if ((match[1] ?? '').toLowerCase() === 'meta') {
+      metas.push(attributes);
+      continue;
+    }
     if ((match[1] ?? '').toLowerCase() === 'base') {
       // The first <base href> sets the document's base address.
       if (!baseSeen && attributes.href !== undefined) {
@@ -99,19 +107,64 @@ function readPage(html, pageUrl) {
     const kinds = rels(link);
     if (!kinds.includes('icon') && !kinds.includes('apple-touch-icon') && !kinds.includes('apple-touch-icon-precomposed')) continue;
     const src = resolve(link.href);
-    if (src !== undefined) icons.push({ src, sizes: link.sizes ?? '', type: link.type ?? '', purpose: 'any' });
+    const from = kinds.includes('icon') ? 'page icon' : 'apple-touch-icon';
+    if (src !== undefined) icons.push({ src, sizes: link.sizes ?? '', type: link.type ?? '', purpose: 'any', from });
   }
   const titleMatch = /<title\b[^>]*>([\s\S]*?)<\/title\s*>/i.exec(markup);
   const title = titleMatch === null ? undefined : decodeEntities(titleMatch[1] ?? '').replace(/\s+/g, ' ').trim() || undefined;
+  /** @param {string} key the meta's name (or og: property), its first non-empty content */
+  const meta = (key) => {
+    const found = metas.find((m) => (m.name ?? m.property ?? '').trim().toLowerCase() === key && (m.content ?? '').trim() !== '');
+    return found === undefined ? undefined : (found.content ?? '').replace(/\s+/g, ' ').trim();
+  };
+  // theme-color: the one for every scheme, else the light scheme's, else the first.
+  const themes = metas.filter((m) => (m.name ?? '').trim().toLowerCase() === 'theme-color' && (m.content ?? '').trim() !== '');
+  const theme = themes.find((m) => (m.media ?? '').trim() === '') ?? themes.find((m) => /light/i.test(m.media ?? '')) ?? themes[0];
   return {
     // A browser reads the manifest without the site's cookies unless crossorigin="use-credentials".
     manifest:
       manifestLink === undefined
         ? undefined
         : { href: /** @type {string} */ (resolve(manifestLink.href)), credentials: (manifestLink.crossorigin ?? '').trim().toLowerCase() === 'use-credentials' },
+    manifestHrefEmpty: manifestLink === undefined && links.some((link) => rels(link).includes('manifest')),
     title,
+    names: { applicationName: meta('application-name'), appleTitle: meta('apple-mobile-web-app-title'), siteName: meta('og:site_name') },
+    themeColor: theme?.content?.trim(),
     icons,
   };
 }
 
-module.exports = { attributesOf, decodeEntities, readPage };
+/** The labels of encodings a browser knows that Node's TextDecoder reads, as browsers name them. */
+const BOMS = /** @type {[number[], string][]} */ ([
+  [[0xef, 0xbb, 0xbf], 'utf-8'],
+  [[0xff, 0xfe], 'utf-16le'],
+  [[0xfe, 0xff], 'utf-16be'],
+]);
+
+/**
+ * The page's text, its encoding found as browsers find it: a byte order mark, then the HTTP
+ * header's charset, then a <meta charset> (or http-equiv) in its first 1024 bytes, else UTF-8.
+ * (Browsers put the BOM first, before even the header.) An encoding Node does not know is a line.
+ *
+ * @param {Buffer} body
+ * @param {string} contentType
+ * @param {string[]} lines
+ */
+function pageText(body, contentType, lines) {
+  const bom = BOMS.find(([bytes]) => bytes.every((byte, i) => body[i] === byte));
+  const header = /charset\s*=\s*["']?([^"';\s]+)/i.exec(contentType)?.[1];
+  const head = body.subarray(0, 1024).toString('latin1');
+  const declared = /<meta\s[^>]*charset\s*=\s*["']?([^"'\s/>;]+)/i.exec(head)?.[1];
+  const [label, from] = bom !== undefined ? [bom[1], 'its byte order mark'] : header !== undefined ? [header, 'the HTTP header'] : declared !== undefined ? [declared, 'its <meta charset>'] : ['utf-8', 'none is named'];
+  let decoder;
+  try {
+    decoder = new TextDecoder(label.toLowerCase());
+  } catch {
+    lines.push(`page: its encoding ${JSON.stringify(label)} (${from}) is not one from-site reads; read as UTF-8`);
+    decoder = new TextDecoder('utf-8');
+  }
+  if (!/^utf-?8$/i.test(decoder.encoding)) lines.push(`page: read as ${decoder.encoding} (${from})`);
+  return decoder.decode(body);
+}
+
+module.exports = { attributesOf, decodeEntities, pageText, readPage };
