@@ -11,7 +11,7 @@ const { checkSite } = require('../config/site');
 const { checkAddress, checkApplicationId, checkName } = require('../config/site/checks_identity');
 const { checkPagePath, MAX_SHORTCUTS, MAX_SHORTCUT_NAME_LENGTH } = require('../config/site/checks_pages');
 const { UNSAFE_CHARACTERS, escapeUnsafe } = require('../config/site/faults');
-const { imageReader, parseJson, textReader } = require('../config/site/read');
+const { imageReader, textReader } = require('../config/site/read');
 const psl = require('psl');
 
 const { COMMAND_TIMEOUT_MS, FromSiteError, checkDeadline, fetchBytes, isLocal } = require('./from_site/fetch');

@@ -314,7 +314,9 @@ async function makeForeground(icons, iconSource, flattenOn, lines) {
     const background = flattenOn;
     const art = flatten(await resize(maskable.raster, side, side), rgbOf(background));
     lines.push(`iconForeground: the maskable icon ${described(maskable)}, its safe zone fitted into Android's 66 of 108 dp on ${background}`);
-    if (artOutsideCircle(maskable.raster, rgbOf(background), MASKABLE_SAFE_DIAMETER)) {
+    // Its art against its own edge colour (the part a launcher may cut is that colour, or clear).
+    const edge = edgeColour(maskable.raster);
+    if (artOutsideCircle(maskable.raster, maskable.opaque ? edge.colour : rgbOf(background), MASKABLE_SAFE_DIAMETER)) {
       lines.push(`iconForeground: the maskable icon has artwork outside its safe zone (the middle circle of 80%): launchers cut it off; the site's maskable icon should keep its art inside`);
     }
     return { foreground: await encode(plate(ICON_SIDE, rgbOf(background), art, offset, offset)), background };
@@ -352,14 +354,12 @@ async function makeImages(icons, where, backgroundColour) {
   const flattenOn = backgroundColour ?? WHITE;
   const said = backgroundColour === undefined ? 'white, as the manifest gives no background_color' : 'background_color';
   let raster = await resize(source.raster, ICON_SIDE, ICON_SIDE);
-  const notes = [];
-  if (!source.scalable && source.width < ICON_SIDE) notes.push(`scaled up to ${ICON_SIDE}x${ICON_SIDE}; a ${ICON_SIDE}x${ICON_SIDE} original is sharper`);
-  else if (source.width > ICON_SIDE) notes.push(`scaled to ${ICON_SIDE}x${ICON_SIDE}`);
+  const scaled = !source.scalable && source.width < ICON_SIDE ? `; scaled up to ${ICON_SIDE}x${ICON_SIDE}; a ${ICON_SIDE}x${ICON_SIDE} original is sharper` : source.width > ICON_SIDE ? `; scaled to ${ICON_SIDE}x${ICON_SIDE}` : '';
+  lines.push(`icon: ${step}${scaled}`);
   if (!source.opaque) {
     raster = flatten(raster, rgbOf(flattenOn));
-    notes.push(`its transparent parts filled with ${flattenOn} (${said}), as the stores take no transparency`);
+    lines.push(`icon: its transparent parts filled with ${flattenOn} (${said}), as the stores take no transparency; the splash logo keeps them`);
   }
-  lines.push(`icon: ${step}${notes.length === 0 ? '' : `; ${notes.join('; ')}`}`);
   const { logo, logoDark } = await makeLogo(icons, source, lines);
   const { foreground, background } = await makeForeground(icons, source, flattenOn, lines);
   return { icon: await encode(raster), logo, logoDark, foreground, iconBackground: background, lines };

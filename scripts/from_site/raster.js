@@ -101,46 +101,63 @@ function edgeColour({ width, height, rgba }) {
 }
 
 /**
- * Where the artwork is: every pixel that is neither (nearly) transparent nor of the margin's
- * colour. Its bounding box's centre, and the farthest artwork pixel's distance from it.
+ * Which pixels are artwork: neither (nearly) transparent nor, as shown over the margin's
+ * colour, of that colour.
+ *
+ * @param {Raster} raster
+ * @param {Rgb} margin
+ * @returns {Uint8Array} 1 for artwork, one per pixel
+ */
+function artMask({ width, height, rgba }, margin) {
+  const mask = new Uint8Array(width * height);
+  const [mr, mg, mb] = margin;
+  for (let p = 0, i = 0; p < mask.length; p++, i += 4) {
+    const alpha = rgba[i + 3] ?? 0;
+    if (alpha < ALPHA_MARGIN) continue;
+    const a = alpha / 255;
+    // The pixel over the margin differs from it by a times its own difference.
+    const differs = Math.max(Math.abs((rgba[i] ?? 0) - mr), Math.abs((rgba[i + 1] ?? 0) - mg), Math.abs((rgba[i + 2] ?? 0) - mb)) * a;
+    if (differs > MARGIN_TOLERANCE) mask[p] = 1;
+  }
+  return mask;
+}
+
+/**
+ * Where the artwork is (artMask): its bounding box's centre, and the farthest artwork pixel's
+ * distance from it.
  *
  * @param {Raster} raster
  * @param {Rgb} margin
  * @returns {{ cx: number; cy: number; radius: number } | undefined} undefined for an image with no artwork
  */
-function artwork({ width, height, rgba }, margin) {
-  /** @param {number} i */
-  const isArt = (i) => {
-    const alpha = rgba[i + 3] ?? 0;
-    if (alpha < ALPHA_MARGIN) return false;
-    const a = alpha / 255;
-    // The pixel as it shows over the margin's colour.
-    return [0, 1, 2].some((c) => Math.abs(a * (rgba[i + c] ?? 0) + (1 - a) * (margin[c] ?? 0) - (margin[c] ?? 0)) > MARGIN_TOLERANCE);
-  };
+function artwork(raster, margin) {
+  const { width, height } = raster;
+  const mask = artMask(raster, margin);
   let [left, top, right, bottom] = [width, height, -1, -1];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      if (!isArt((y * width + x) * 4)) continue;
-      left = Math.min(left, x);
-      right = Math.max(right, x);
-      top = Math.min(top, y);
-      bottom = Math.max(bottom, y);
+      if (mask[y * width + x] === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
     }
   }
   if (right < 0) return undefined;
   const cx = (left + right + 1) / 2;
   const cy = (top + bottom + 1) / 2;
-  let radius = 0;
+  let farthest = 0;
   for (let y = top; y <= bottom; y++) {
+    // The pixel's farthest corner from the centre.
+    const dy = Math.max(Math.abs(y - cy), Math.abs(y + 1 - cy));
     for (let x = left; x <= right; x++) {
-      if (!isArt((y * width + x) * 4)) continue;
-      // The pixel's farthest corner from the centre.
+      if (mask[y * width + x] === 0) continue;
       const dx = Math.max(Math.abs(x - cx), Math.abs(x + 1 - cx));
-      const dy = Math.max(Math.abs(y - cy), Math.abs(y + 1 - cy));
-      radius = Math.max(radius, Math.hypot(dx, dy));
+      const squared = dx * dx + dy * dy;
+      if (squared > farthest) farthest = squared;
     }
   }
-  return { cx, cy, radius };
+  return { cx, cy, radius: Math.sqrt(farthest) };
 }
 
 /**
@@ -153,17 +170,10 @@ function artwork({ width, height, rgba }, margin) {
 function artOutsideCircle(raster, margin, share) {
   const { width, height } = raster;
   const limit = (share * Math.min(width, height)) / 2;
-  const art = artwork(raster, margin);
-  if (art === undefined) return false;
-  // The artwork's own box may be off centre: measure from the image's centre.
-  const { rgba } = raster;
+  const mask = artMask(raster, margin);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) <= limit) continue;
-      const i = (y * width + x) * 4;
-      const a = (rgba[i + 3] ?? 0) / 255;
-      if (a * 255 < ALPHA_MARGIN) continue;
-      if ([0, 1, 2].some((c) => Math.abs(a * (rgba[i + c] ?? 0) + (1 - a) * (margin[c] ?? 0) - (margin[c] ?? 0)) > MARGIN_TOLERANCE)) return true;
+      if (mask[y * width + x] === 1 && Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > limit + 1) return true;
     }
   }
   return false;
@@ -177,10 +187,15 @@ function artOutsideCircle(raster, margin, share) {
  * @returns {Raster}
  */
 function flatten({ width, height, rgba }, colour) {
-  const out = Buffer.alloc(rgba.length);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const a = (rgba[i + 3] ?? 0) / 255;
-    for (let c = 0; c < 3; c++) out[i + c] = Math.round(a * (rgba[i + c] ?? 0) + (1 - a) * (colour[c] ?? 0));
+  const out = Buffer.from(rgba);
+  const [r, g, b] = colour;
+  for (let i = 0; i < out.length; i += 4) {
+    const alpha = out[i + 3] ?? 255;
+    if (alpha === 255) continue;
+    const a = alpha / 255;
+    out[i] = a * (out[i] ?? 0) + (1 - a) * r + 0.5;
+    out[i + 1] = a * (out[i + 1] ?? 0) + (1 - a) * g + 0.5;
+    out[i + 2] = a * (out[i + 2] ?? 0) + (1 - a) * b + 0.5;
     out[i + 3] = 255;
   }
   return { width, height, rgba: out };
