@@ -496,7 +496,7 @@ async function main() {
   const result = await fromSite({ ...options, projectRoot: path.resolve(options.projectRoot ?? path.join(__dirname, '..')) });
   for (const line of result.lines) console.log(line);
   if (!result.ok) {
-    console.error(fitLine(`from-site: ${result.message}${/nothing was changed/.test(result.message) ? '' : ' (nothing was changed)'}`));
+    console.error(fitLine(`from-site: ${result.message}`, /nothing was changed/.test(result.message) ? '' : ' (nothing was changed)'));
     process.exit(1);
   }
 }

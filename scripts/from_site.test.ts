@@ -4,6 +4,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import os from 'os';
 import path from 'path';
+import sharp from 'sharp';
 import zlib from 'zlib';
 
 import { readSite } from '../config/site';
@@ -271,7 +272,7 @@ test.each<[string, () => void, (origin: string) => string]>([
     routes['/static/icons/icon-192.png'] = { type: 'image/png', body: squarePng(96, ICON_COLOUR) };
     routes['/static/icons/maskable-512.png'] = { type: 'image/png', body: squarePng(96, MASK_FILL) };
     routes['/static/icons/icon.svg'] = { status: 404 };
-  }, (o) => `manifest ${o}/static/app.webmanifest: no usable icon (the icons are 96x96, 96x96 maskable, 96x96); add a square icon of 1024x1024 (PNG, WebP or SVG; 180x180 at least)`],
+  }, (o) => `manifest ${o}/static/app.webmanifest: no usable icon (the icons are 96x96, 96x96 maskable, 96x96); add a square icon of 1024x1024 (PNG, WebP or SVG; 180 at least)`],
 ])('%s: one line naming the address, and nothing changed', async (_case, breakSite, message) => {
   fs.writeFileSync(path.join(project, 'README.md'), 'the operator\'s own file');
   breakSite();
@@ -443,4 +444,202 @@ test.each<[string, string, string | undefined, string]>([
   const result = await fromSite({ address, siteAddress, projectRoot: project });
   expect(result).toEqual({ ok: false, lines: [], message });
   expect(requested).toEqual([]);
+});
+
+test('the page\'s apple-touch-icon of 1024 is taken over a manifest icon of 512, said with its source', async () => {
+  routes['/'] = page('<link rel="apple-touch-icon" sizes="1024x1024" href="/apple-touch-icon.png"><link rel="manifest" href="static/app.webmanifest">');
+  const touch: Rgb = [200, 90, 20];
+  routes['/apple-touch-icon.png'] = { type: 'image/png', body: squarePng(1024, touch) };
+  const result = await run();
+  expect(result.ok).toBe(true);
+  expect(result.lines).toContain(`icon: ${origin}/apple-touch-icon.png (apple-touch-icon, 1024x1024, opaque)`);
+  expect(pixel(decodePng(fs.readFileSync(path.join(project, 'assets/icon.png'))), 512, 512)).toEqual(touch);
+});
+
+test('a round icon on transparency gives an opaque icon on background_color, and a foreground that keeps the whole ring inside the safe circle', async () => {
+  const ring: Rgb = [200, 40, 40];
+  // Transparent outside a circle of the whole side; a ring at its very edge, what a launcher's circle cuts first.
+  const side = 512;
+  const rgba = Buffer.alloc(side * side * 4);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const r = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) / side;
+      if (r <= 0.5) rgba.set(r >= 0.42 ? [...ring, 255] : [...ICON_COLOUR, 255], (y * side + x) * 4);
+    }
+  }
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/round.png', sizes: '512x512', type: 'image/png' }] });
+  routes['/static/icons/round.png'] = { type: 'image/png', body: encodePng(side, side, rgba) };
+  const result = await run();
+  expect(result.ok).toBe(true);
+  expect(result.lines).toContain('icon: its transparent parts filled with #E8F5E9 (background_color), as the stores take no transparency; the splash logo keeps them');
+  const icon = decodePng(fs.readFileSync(path.join(project, 'assets/icon.png')));
+  expect(pixel(icon, 0, 0)).toEqual(BACKGROUND);
+  expect(icon.rgba.every((value, i) => i % 4 !== 3 || value === 255)).toBe(true);
+  // The logo keeps its transparency.
+  expect(decodePng(fs.readFileSync(path.join(project, 'assets/logo.png'))).rgba[3]).toBe(0);
+  // The foreground: the ring's outer edge just inside the safe circle, nothing outside it.
+  const foreground = decodePng(fs.readFileSync(path.join(project, 'assets/icon_foreground.png')));
+  const centre = ICON_SIDE / 2;
+  const safe = (ICON_SIDE * ADAPTIVE_SAFE_SHARE) / 2;
+  const along = (share: number) => pixel(foreground, Math.round(centre + share * safe), centre);
+  expect(along(0.94)).toEqual(ring);
+  expect(along(-0.94)).toEqual(ring);
+  expect(along(1.01)).toEqual(BACKGROUND);
+  expect(pixel(foreground, centre, Math.round(centre - 0.94 * safe))).toEqual(ring);
+  expect(readSite(project)).toMatchObject({ iconBackground: '#E8F5E9', iconForeground: 'assets/icon_foreground.png' });
+});
+
+test.each<[string, string]>([
+  ['WebP', 'image/webp'],
+  ['SVG', 'image/svg+xml'],
+])('a site whose icons are %s only gives an app', async (_kind, type) => {
+  const body =
+    type === 'image/webp'
+      ? await sharp(squarePng(512, MASK_FILL)).webp({ lossless: true }).toBuffer()
+      : Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="10" fill="#1e78c8"/><circle cx="24" cy="24" r="9" fill="#fff"/></svg>');
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/icon', sizes: type === 'image/webp' ? '512x512' : 'any', type }] });
+  routes['/static/icons/icon'] = { type, body };
+  const result = await run();
+  expect(result.ok).toBe(true);
+  const icon = decodePng(fs.readFileSync(path.join(project, 'assets/icon.png')));
+  expect([icon.width, icon.height]).toEqual([1024, 1024]);
+  expect(pixel(icon, 512, 100)).toEqual(MASK_FILL);
+  // The SVG's rounded corners are flattened onto background_color.
+  if (type === 'image/svg+xml') expect(pixel(icon, 1, 1)).toEqual(BACKGROUND);
+});
+
+test('an SVG that declares a huge size is drawn at the icon\'s size, never at its own', async () => {
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' }] });
+  routes['/static/icons/icon.svg'] = { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="40000" height="40000"><rect width="40000" height="40000" fill="#1e78c8"/></svg>' };
+  const result = await command();
+  expect(result).toMatchObject({ ok: true, message: '' });
+  expect(result.peakBytes).toBeLessThan(500 * 1024 * 1024);
+});
+
+test('a maskable icon whose art reaches its edges is said in one line', async () => {
+  routes['/static/icons/maskable-512.png'] = { type: 'image/png', body: squarePng(512, MASK_FILL, { colour: MASK_RING, from: 0.45 }) };
+  const result = await run();
+  expect(result.lines).toContain("iconForeground: the maskable icon has artwork outside its safe zone (the middle circle of 80%): launchers cut it off; the site's maskable icon should keep its art inside");
+  routes['/static/icons/maskable-512.png'] = { type: 'image/png', body: squarePng(512, MASK_FILL, { colour: MASK_RING, from: 0.3 }) };
+  fs.rmSync(path.join(project, 'site.json'));
+  expect((await run()).lines.join('\n')).not.toContain('artwork outside its safe zone');
+});
+
+test('names as browsers take them: application-name, apple-mobile-web-app-title, og:site_name before <title>; a placeholder passed over, said', async () => {
+  routes['/'] = page(
+    '<title>Welcome to Harbour</title><meta property="og:site_name" content="Harbour Site"><meta name="apple-mobile-web-app-title" content="Harbour Mobile"><link rel="manifest" href="static/app.webmanifest">',
+  );
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, short_name: '%SHORT_NAME%', name: '{{ site.name }}', theme_color: undefined });
+  routes['/'] = { ...routes['/'], body: String(routes['/']?.body).replace('</head>', '<meta name="theme-color" content="#0b3d91"></head>') };
+  const result = await run();
+  expect(result.ok).toBe(true);
+  expect(result.lines).toEqual(
+    expect.arrayContaining([
+      `name: short_name "%SHORT_NAME%" is a template's placeholder, not a name: passed over`,
+      `name: name "{{ site.name }}" is a template's placeholder, not a name: passed over`,
+      "themeColor: #0B3D91 (the page's theme-color; the manifest gives none)",
+    ]),
+  );
+  expect(readSite(project)).toMatchObject({ name: 'Harbour Mobile', themeColor: '#0B3D91' });
+});
+
+test('a # in start_url or a shortcut, and a long shortcut name, are each said', async () => {
+  routes['/static/app.webmanifest'] = json({
+    ...MANIFEST,
+    start_url: '/#/vault',
+    shortcuts: [
+      { name: 'Generator', url: '/#/generator' },
+      { name: 'Everything you bought this year', url: '/orders' },
+    ],
+  });
+  const result = await run();
+  expect(result.ok).toBe(true);
+  expect(result.lines).toEqual(
+    expect.arrayContaining([
+      "startPath: / (start_url /#/vault without its #/vault: the app opens the page, whose own script picks the view; site.json's paths hold no #)",
+      `shortcut "Generator": left out (it opens #/generator of /, a view the site's script picks: a shortcut opens a page, and site.json's paths hold no #)`,
+      'shortcut "Everything you bought this year": named "Everything you bought", as phones show at most 25 characters; change it in site.json if you like',
+    ]),
+  );
+  expect(readSite(project).shortcuts).toEqual([{ name: 'Everything you bought', path: '/orders' }]);
+});
+
+const OPERATOR = {
+  name: 'Harbour',
+  address: SITE,
+  android: { package: 'com.harbour.shop', certificateFingerprints: [Array.from({ length: 32 }, () => 'AB').join(':')] },
+  ios: { bundleIdentifier: 'com.harbour.shop' },
+  version: '3.0.0',
+  build: 12,
+  logo: 'assets/wide_logo.png',
+  icon: 'assets/icon.png',
+  iconBackground: '#FFFFFF',
+  iconForeground: 'assets/icon_foreground.png',
+  deviceAccess: ['camera'],
+  userAgentName: 'HarbourApp',
+  linkHosts: ['harbour-test.example'],
+};
+
+test('--force on the same site keeps the operator\'s own fields and own logo, and lists what it replaces', async () => {
+  fs.mkdirSync(path.join(project, 'assets'));
+  const wide = squarePng(8, ICON_COLOUR);
+  const own = encodePng(600, 200, Buffer.alloc(600 * 200 * 4, 255));
+  fs.writeFileSync(path.join(project, 'assets/wide_logo.png'), own);
+  fs.writeFileSync(path.join(project, 'site.json'), JSON.stringify(OPERATOR));
+  const result = await run({ force: true });
+  expect(result).toMatchObject({ ok: true });
+  expect(result.lines).toEqual(expect.arrayContaining(['kept from your site.json: logo (your assets/wide_logo.png), deviceAccess, userAgentName, linkHosts, android.certificateFingerprints', 'replaced with the site\'s: iconBackground']));
+  const site = JSON.parse(fs.readFileSync(path.join(project, 'site.json'), 'utf8'));
+  expect(site).toMatchObject({ ...OPERATOR, iconBackground: '#E8F5E9', themeColor: '#1B5E20' });
+  expect(fs.readFileSync(path.join(project, 'assets/wide_logo.png'))).toEqual(own);
+  expect(fs.existsSync(path.join(project, 'assets/logo.png'))).toBe(false);
+  expect(wide.length).toBeGreaterThan(0);
+});
+
+test('--force for another site lists what it does not carry over; an image of the old site no longer named is removed', async () => {
+  fs.mkdirSync(path.join(project, 'assets'));
+  fs.writeFileSync(path.join(project, 'assets/logo_dark.png'), squarePng(8, ICON_COLOUR));
+  fs.writeFileSync(path.join(project, 'site.json'), JSON.stringify({ ...OPERATOR, address: 'https://old-shop.example', logo: 'assets/logo.png', logoDark: 'assets/logo_dark.png' }));
+  const result = await run({ force: true });
+  expect(result.ok).toBe(true);
+  expect(result.lines).toEqual(
+    expect.arrayContaining([
+      'not carried over from the site.json of https://old-shop.example: deviceAccess, userAgentName, linkHosts (they were for that site; add again what fits this one)',
+      'removed assets/logo_dark.png: the new site.json does not name it',
+    ]),
+  );
+  expect(fs.existsSync(path.join(project, 'assets/logo_dark.png'))).toBe(false);
+  const site = JSON.parse(fs.readFileSync(path.join(project, 'site.json'), 'utf8'));
+  expect(site.android.package).toBe('com.harbour.shop');
+  expect(site).not.toHaveProperty('deviceAccess');
+});
+
+test.each<[string, Buffer, string]>([
+  ['UTF-16', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(JSON.stringify(OPERATOR), 'utf16le')]), 'it is UTF-16, not UTF-8: save it as UTF-8'],
+  ['not JSON', Buffer.from('{ "name": "Harbour", android: {} }'), 'is not JSON at line 1'],
+])('an unreadable (%s) site.json stops --force before anything is read, its store ids untouched', async (_case, bytes, why) => {
+  fs.writeFileSync(path.join(project, 'site.json'), bytes);
+  const before = contents(project);
+  const result = await run({ force: true });
+  expect(result.ok).toBe(false);
+  expect(result.ok === false && result.message).toMatch(/^site\.json: cannot be read \(.*\); its store ids may be in a store already: fix it and run again, or move it away to start afresh$/);
+  expect(result.ok === false && result.message).toContain(why);
+  expect(requested).toEqual([]);
+  expect(contents(project)).toEqual(before);
+});
+
+test('npm run from-site URL --force (no --): npm keeps the flag, and the line says to put -- after from-site', () => {
+  expect(() => parseArguments(['https://www.harbour-test.example'], { npm_lifecycle_event: 'from-site', npm_config_force: 'true' })).toThrow(
+    'put `--` after from-site: npm keeps --force for itself otherwise; npm run from-site -- https://YOUR-SITE [--force]',
+  );
+  expect(parseArguments(['https://www.harbour-test.example', '--force'], { npm_lifecycle_event: 'from-site' })).toMatchObject({ force: true });
+});
+
+test('every line fits 200 characters: a 33,778-character data: icon is shown by its kind and length', async () => {
+  const data = `data:image/png;base64,${'A'.repeat(33778 - 22)}`;
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [...MANIFEST.icons, { src: data, sizes: '2048x2048', type: 'image/png' }] });
+  const result = await run();
+  expect(result.ok).toBe(true);
+  for (const line of result.lines) expect(line.length).toBeLessThanOrEqual(200);
+  expect(result.lines.join('\n')).toContain('data:image/png;base64,… (33778 characters)');
 });

@@ -185,7 +185,7 @@ async function loadIcons(candidates, read, lines) {
  * @param {LoadedIcon[]} icons
  */
 function noIconFault(where, icons) {
-  const need = `add a square icon of ${ICON_SIDE}x${ICON_SIDE} (PNG, WebP or SVG; ${SMALLEST_ICON}x${SMALLEST_ICON} at least)`;
+  const need = `add a square icon of ${ICON_SIDE}x${ICON_SIDE} (PNG, WebP or SVG; ${SMALLEST_ICON} at least)`;
   if (icons.length === 0) return new FromSiteError(`${where}: no usable icon (none it names could be read); ${need}`);
   const sizes = icons.map((icon) => `${icon.width}x${icon.height}${icon.purposes.includes('any') ? '' : ` ${icon.purposes.join(' ')}`}`);
   return new FromSiteError(`${where}: no usable icon (the icons are ${sizes.join(', ')}); ${need}`);

@@ -14,11 +14,13 @@ function shortAddress(address) {
 
 /**
  * @param {string} line
- * @returns {string} the line with its long addresses shortened, cut at MAX_LINE
+ * @param {string} [suffix] said after the line, within its MAX_LINE
+ * @returns {string} the line with its long addresses shortened, cut to fit MAX_LINE with the suffix
  */
-function fitLine(line) {
+function fitLine(line, suffix = '') {
   const short = line.replace(ADDRESS, shortAddress);
-  return short.length <= MAX_LINE ? short : `${short.slice(0, MAX_LINE - 1)}…`;
+  const room = MAX_LINE - suffix.length;
+  return `${short.length <= room ? short : `${short.slice(0, room - 1)}…`}${suffix}`;
 }
 
 module.exports = { MAX_LINE, fitLine, shortAddress };

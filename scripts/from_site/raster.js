@@ -29,7 +29,8 @@ async function decode(bytes, { svg, svgSide, maxSide }) {
   const limitInputPixels = maxSide * maxSide;
   let input = sharp(bytes, { limitInputPixels, failOn: 'error' });
   if (svg) {
-    const { width = 0, height = 0 } = await input.metadata();
+    // Its own size only scales the drawing (the header read draws nothing): what is drawn is svgSide.
+    const { width = 0, height = 0 } = await sharp(bytes, { limitInputPixels: false }).metadata();
     const side = Math.max(width, height, 1);
     // sharp draws an SVG at 72 dpi for its own size: a density scales it to the side wanted.
     const density = Math.max(1, Math.min(100000, (72 * svgSide) / side));
