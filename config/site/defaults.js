@@ -8,6 +8,7 @@
  * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
  * @typedef {'inside' | 'browserTab' | 'browser'} OtherSites
  * @typedef {'engine' | 'app'} ErrorPage Whose page Android shows for a failed page load
+ * @typedef {'sheet' | 'rules'} Popups How a window a page's script opens after a tap shows: over the page, or by otherSites
  * @typedef {{ name: string; path: string }} Shortcut An app icon's shortcut: its name, and the path on the site it opens
  */
 
@@ -34,6 +35,7 @@
  *   notifications?: Notifications | undefined;
  *   otherSites?: OtherSites | undefined;
  *   insideHosts?: string[] | undefined;
+ *   popups?: Popups | undefined;
  *   userAgentName?: string | undefined;
  *   pullToRefresh?: boolean | undefined;
  *   themeColor?: string | undefined;
@@ -70,6 +72,7 @@
  *   notifications?: Notifications | undefined;
  *   otherSites: OtherSites;
  *   insideHosts: string[];
+ *   popups: Popups;
  *   userAgentName: string | undefined;
  *   pullToRefresh: boolean;
  *   themeColor: string | undefined;
@@ -95,6 +98,8 @@ const DEFAULTS = Object.freeze({
   otherSites: /** @type {OtherSites} */ ('inside'),
   /** @type {readonly string[]} */
   insideHosts: Object.freeze([]),
+  /** @type {Popups} A window a page's script opens after a tap shows over the page, keeping its opener. */
+  popups: 'sheet',
   /** @type {ErrorPage} Android's engine draws its own error page. */
   errorPage: 'engine',
   /** Pulling the page down from its top reloads it. */
@@ -149,6 +154,7 @@ function siteWithDefaults(site) {
     notifications: site.notifications,
     otherSites: site.otherSites ?? DEFAULTS.otherSites,
     insideHosts: site.insideHosts ?? [...DEFAULTS.insideHosts],
+    popups: site.popups ?? DEFAULTS.popups,
     userAgentName: site.userAgentName,
     pullToRefresh: site.pullToRefresh ?? DEFAULTS.pullToRefresh,
     themeColor: site.themeColor,
