@@ -115,8 +115,8 @@ describe('browser view', () => {
       originWhitelist: ['*'],
       javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: false,
-      // New windows reach the app only when otherSites diverts other sites (see other_sites_tab.test.tsx).
-      setSupportMultipleWindows: site.otherSites !== 'inside',
+      // New windows reach the app only when otherSites diverts other sites or popups show (see other_sites_tab.test.tsx, popups.test.tsx).
+      setSupportMultipleWindows: site.otherSites !== 'inside' || site.popups === 'sheet',
       domStorageEnabled: true,
       cacheEnabled: true,
       cacheMode: 'LOAD_DEFAULT',
@@ -149,7 +149,9 @@ describe('browser view', () => {
     // The engine's own user agent, with the site's product token only when site.json names one.
     expect('applicationNameForUserAgent' in props).toBe(site.userAgentName !== undefined);
     expect(props.applicationNameForUserAgent).toBe(site.userAgentName === undefined ? undefined : `${site.userAgentName}/${site.version}`);
-    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside');
+    // New windows reach the app when otherSites diverts other sites or popups show (popups.test.tsx).
+    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside' && site.popups === 'rules');
+    expect('opensPopups' in props).toBe(site.popups === 'sheet');
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);
   });
 

@@ -13,6 +13,7 @@ import type {
   RendererLoss,
 } from './browser/browser_types';
 import { BrowserView } from './browser/browser_view';
+import type { PopupReport } from './browser/popup_props';
 import type { PullRefreshController } from './browser/refresh_controller';
 import { createRefreshController } from './browser/refresh_controller';
 import { platformName } from './device/platform_name';
@@ -36,6 +37,7 @@ import { BrowserLayer, HomeFrame } from './home/home_frame';
 import { askToResendForm } from './home/form_resend';
 import { LinkGate } from './home/link_gate';
 import { OutsideOpenings } from './home/outside_openings';
+import { popupStep } from './home/popups';
 import { RendererLosses } from './home/renderer_losses';
 import { externalAddressText, oneLine, schemeOf, siteLinkAddress } from './links/addresses';
 import { leadsToOwnScheme } from './links/own_scheme';
@@ -271,6 +273,13 @@ export class MyHomePageState {
     }
   };
 
+  /** A popup over the view told the app something (home/popups.ts decides what it means). */
+  onPopup = (_controller: BrowserController, report: PopupReport): void => {
+    const step = popupStep(report);
+    if (step.kind === 'handOff') this.handToOtherApp(step.address)?.catch((error: unknown) => console.warn(errorText(error)));
+    else if (step.kind === 'say') console.warn(step.line);
+  };
+
   /**
    * A page's non-web address, handed to the app that takes it; undefined, and nothing handed,
    * for one of the app's own scheme, which carries sign-in endings and which any other app may
@@ -465,6 +474,7 @@ export class MyHomePageState {
                 onPageMessage={this.onPageMessage}
                 onFileDownload={this.onFileDownload}
                 onOpenWindow={browserSettings.multipleWindows ? this.onOpenWindow : undefined}
+                onPopup={browserSettings.popups ? this.onPopup : undefined}
                 confirmFormResend={this.confirmFormResend}
               />
             ) : (

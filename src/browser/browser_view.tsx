@@ -32,6 +32,8 @@ import type {
 } from './browser_types';
 import { useErrorPage } from './error_page';
 import type { ErrorPageProps } from './error_page/types';
+import { popupProps } from './popup_props';
+import type { PopupReport } from './popup_props';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
 import { printScript, pullReportScript, readViewMessage } from './view_messages';
 import type { PullRefreshController } from './refresh_controller';
@@ -72,6 +74,8 @@ interface BrowserViewProps {
    * only with multiple windows off, which the settings tie to it).
    */
   onOpenWindow?: (controller: BrowserController, address: string | undefined) => void;
+  /** What a popup over the view reports; without it no window opens as a popup. */
+  onPopup?: (controller: BrowserController, report: PopupReport) => void;
   /** Asks the visitor whether a reload may send the page's form again; true for yes. */
   confirmFormResend: () => Promise<boolean>;
 }
@@ -160,6 +164,7 @@ function BrowserViewImpl({
   onPageMessage,
   onFileDownload,
   onOpenWindow,
+  onPopup,
   confirmFormResend,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
@@ -398,6 +403,7 @@ function BrowserViewImpl({
                 onOpenWindow(controller, typeof target === 'string' ? target : undefined);
               }),
             })}
+        {...popupProps(onPopup && whileAlive((report: PopupReport) => onPopup(controller, report)))}
         {...fullScreenProps(
           whileAlive((shown) => {
             fullScreen.current = shown;
