@@ -13,21 +13,33 @@ const ANDROID = `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webvi
 /**
  * @param {string} root the project's folder
  * @param {(ok: boolean, what: string) => void} check
- * @param {{
- *   methodText(source: string, name: string): string;
- *   objcMethodText(source: string, signature: string): string;
- *   withoutComments(source: string): string;
- *   javaParseError(source: string): string | undefined;
- * }} read
+ * @param {Readers} read
  */
-function checkPopups(root, check, { methodText, objcMethodText, withoutComments, javaParseError }) {
+function checkPopups(root, check, read) {
   /** @param {string} file */
   const text = (file) => {
     const full = path.join(root, file);
     return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
   };
+  checkIphonePopups(text, check, read);
+  checkAndroidPopups(text, check, read);
+}
 
-  // iPhone.
+/**
+ * @typedef {{
+ *   methodText(source: string, name: string): string;
+ *   objcMethodText(source: string, signature: string): string;
+ *   withoutComments(source: string): string;
+ *   javaParseError(source: string): string | undefined;
+ * }} Readers
+ */
+
+/**
+ * @param {(file: string) => string} text a library file's text, "" when it is missing
+ * @param {(ok: boolean, what: string) => void} check
+ * @param {Readers} read
+ */
+function checkIphonePopups(text, check, { objcMethodText, withoutComments }) {
   const impl = text(`${LIBRARY}/apple/RNCWebViewImpl.m`);
   const popup = text(`${LIBRARY}/apple/RNCWebViewPopup.m`);
   const fabric = text(`${LIBRARY}/apple/RNCWebView.mm`);
@@ -94,8 +106,14 @@ function checkPopups(root, check, { methodText, objcMethodText, withoutComments,
       /OnPopup data = \{\s*\.kind = nullSafeString\(\[dictionary valueForKey:@"kind"\]\),\s*\.url = nullSafeString\(\[dictionary valueForKey:@"url"\]\),\s*\.hasGesture = static_cast<bool>\(\[\[dictionary valueForKey:@"hasGesture"\] boolValue\]\)\s*\};\s*webViewEventEmitter->onPopup\(data\);/.test(fabric),
     "popups (iPhone): RNCWebView.mm sets opensPopups and copies the popup's kind, url and hasGesture",
   );
+}
 
-  // Android.
+/**
+ * @param {(file: string) => string} text a library file's text, "" when it is missing
+ * @param {(ok: boolean, what: string) => void} check
+ * @param {Readers} read
+ */
+function checkAndroidPopups(text, check, { methodText, withoutComments, javaParseError }) {
   const client = text(`${ANDROID}/RNCWebChromeClient.java`);
   const popupJava = text(`${ANDROID}/RNCWebViewPopup.java`);
   const webView = text(`${ANDROID}/RNCWebView.java`);
