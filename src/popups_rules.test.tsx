@@ -8,11 +8,11 @@ import { LINK_HOSTS } from './site/link_hosts';
 import { START_URL } from './site/site';
 
 // The operator's site with "popups": "rules": every new window by otherSites, as before popups.
-jest.mock('../site.json', () => ({
-  ...jest.requireActual<Record<string, unknown>>('../site.json'),
-  otherSites: 'browser',
-  popups: 'rules',
-}));
+jest.mock('../site.json', () => {
+  const site: Record<string, unknown> = { ...jest.requireActual<Record<string, unknown>>('../site.json'), otherSites: 'browser', popups: 'rules' };
+  delete site.insideHosts;
+  return site;
+});
 
 const SITE_PAGE = `https://${LINK_HOSTS[0]!}/shop/checkout`;
 const PAY = 'https://www.sandbox.paypal.com/checkoutnow?token=EC-1';
