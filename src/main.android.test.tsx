@@ -115,7 +115,7 @@ describe('browser view', () => {
       originWhitelist: ['*'],
       javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: false,
-      // New windows reach the app only when otherSites diverts other sites or popups show (see other_sites_tab.test.tsx, popups.test.tsx).
+      // New windows reach the app only when otherSites diverts other sites or popups show (see flows/other_sites_tab.test.tsx, flows/popups.test.tsx).
       setSupportMultipleWindows: site.otherSites !== 'inside' || site.popups === 'sheet',
       domStorageEnabled: true,
       cacheEnabled: true,
@@ -149,7 +149,7 @@ describe('browser view', () => {
     // The engine's own user agent, with the site's product token only when site.json names one.
     expect('applicationNameForUserAgent' in props).toBe(site.userAgentName !== undefined);
     expect(props.applicationNameForUserAgent).toBe(site.userAgentName === undefined ? undefined : `${site.userAgentName}/${site.version}`);
-    // New windows reach the app when otherSites diverts other sites or popups show (popups.test.tsx).
+    // New windows reach the app when otherSites diverts other sites or popups show (flows/popups.test.tsx).
     expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside' && site.popups === 'rules');
     expect('opensPopups' in props).toBe(site.popups === 'sheet');
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);

@@ -3,19 +3,19 @@ import path from 'path';
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { appScheme } from '../config/schemes';
-import { readSite } from '../config/site';
-import { engine } from '../test/engine';
-import { renderBrowserPhase } from '../test/home_screen';
-import { openPage, settlePage, showPage } from '../test/site_page';
-import { webViewMock } from '../test/web_view_mock';
-import { LINK_HOSTS } from './site/link_hosts';
-import { START_URL } from './site/site';
+import { appScheme } from '../../config/schemes';
+import { readSite } from '../../config/site';
+import { engine } from '../../test/engine';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { openPage, settlePage, showPage } from '../../test/site_page';
+import { webViewMock } from '../../test/web_view_mock';
+import { LINK_HOSTS } from '../site/link_hosts';
+import { START_URL } from '../site/site';
 
 // The operator's site with popups as they come (no popups field: "sheet") and other sites in
 // the phone's browser, so that a link's new window visibly follows otherSites.
-jest.mock('../site.json', () => {
-  const site: Record<string, unknown> = { ...jest.requireActual<Record<string, unknown>>('../site.json'), otherSites: 'browser' };
+jest.mock('../../site.json', () => {
+  const site: Record<string, unknown> = { ...jest.requireActual<Record<string, unknown>>('../../site.json'), otherSites: 'browser' };
   delete site.popups;
   delete site.insideHosts;
   return site;
@@ -24,7 +24,7 @@ jest.mock('../site.json', () => {
 const SITE_PAGE = `https://${LINK_HOSTS[0]!}/shop/checkout`;
 const PAY = 'https://www.sandbox.paypal.com/checkoutnow?token=EC-1';
 const NEWS = 'https://news.example.org/today';
-const OWN_SCHEME = appScheme(readSite(path.join(__dirname, '..')).android.package);
+const OWN_SCHEME = appScheme(readSite(path.join(__dirname, '../..')).android.package);
 const flush = () => act(async () => {});
 const shownSource = () => (webViewMock.props().source as { uri?: string }).uri;
 

@@ -1,14 +1,14 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { engine } from '../test/engine';
-import { renderBrowserPhase } from '../test/home_screen';
-import { webViewMock } from '../test/web_view_mock';
+import { engine } from '../../test/engine';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { webViewMock } from '../../test/web_view_mock';
 
 // The operator's site without otherSites, insideHosts or userAgentName, and with new windows by
 // the rule of links ("popups": "rules"): the engine's own new windows.
-jest.mock('../site.json', () => {
-  const site: Record<string, unknown> = { ...jest.requireActual<Record<string, unknown>>('../site.json'), popups: 'rules' };
+jest.mock('../../site.json', () => {
+  const site: Record<string, unknown> = { ...jest.requireActual<Record<string, unknown>>('../../site.json'), popups: 'rules' };
   delete site.otherSites;
   delete site.insideHosts;
   delete site.userAgentName;

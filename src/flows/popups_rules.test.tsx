@@ -1,15 +1,15 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { engine } from '../test/engine';
-import { renderBrowserPhase } from '../test/home_screen';
-import { webViewMock } from '../test/web_view_mock';
-import { LINK_HOSTS } from './site/link_hosts';
-import { START_URL } from './site/site';
+import { engine } from '../../test/engine';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { webViewMock } from '../../test/web_view_mock';
+import { LINK_HOSTS } from '../site/link_hosts';
+import { START_URL } from '../site/site';
 
 // The operator's site with "popups": "rules": every new window by otherSites, as before popups.
-jest.mock('../site.json', () => {
-  const site: Record<string, unknown> = { ...jest.requireActual<Record<string, unknown>>('../site.json'), otherSites: 'browser', popups: 'rules' };
+jest.mock('../../site.json', () => {
+  const site: Record<string, unknown> = { ...jest.requireActual<Record<string, unknown>>('../../site.json'), otherSites: 'browser', popups: 'rules' };
   delete site.insideHosts;
   return site;
 });
