@@ -129,16 +129,6 @@ function nextSource(previous: PageSource, uri: string): PageSource {
 // The navigation types iOS gives a form sent, and sent again (a reload or a step back to its answer).
 const FORM_NAVIGATIONS: ReadonlySet<string> = new Set(['formsubmit', 'formresubmit']);
 
-// The page leaves full screen as its player's own button makes it (the Fullscreen API; WebKit's
-// prefixed one in older engines); a page that is not in full screen is left as it is.
-const LEAVE_FULL_SCREEN = `(function () {
-  try {
-    var left = document.exitFullscreen ? document.exitFullscreen() : document.webkitExitFullscreen && document.webkitExitFullscreen();
-    if (left && typeof left.catch === 'function') left.catch(function () {});
-  } catch (e) {}
-})();
-true;`;
-
 /** The shortest time between two print dialogs a page opens. */
 const PRINT_INTERVAL_MS = 3000;
 
@@ -200,9 +190,11 @@ function BrowserViewImpl({
       if (!errorPageState.retryShown()) webView.current?.reload();
     },
     closeErrorPage: () => errorPageState.goBackShown(),
+    // The full-screen chrome client's own leave (the patched library's command), whatever the
+    // page made of its Fullscreen API; the engine then tells the page.
     leaveFullScreen: () => {
       if (!fullScreen.current) return false;
-      webView.current?.injectJavaScript(LEAVE_FULL_SCREEN);
+      (webView.current as unknown as { leaveFullScreen?: () => void } | null)?.leaveFullScreen?.();
       return true;
     },
     openAddress: (address) => {
