@@ -148,7 +148,8 @@ export class MyHomePageState {
   private pageCapabilities(): PageCapability[] {
     const { share, notifications, authSession, crypto, storeReview } = this.platform;
     const capabilities = [shareCapability(share), this.files.capability, reviewCapability(storeReview), this.pageColour.capability];
-    if (notifications !== undefined) capabilities.push(notificationsCapability(notifications), badgeCapability(notifications));
+    if (notifications !== undefined) capabilities.push(notificationsCapability(notifications));
+    if (notifications?.hasBadge === true) capabilities.push(badgeCapability(notifications));
     if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined) {
       const endings = signInEndings(site);
       this.signIn = signInCapability({
