@@ -33,7 +33,7 @@ import type {
 import { useErrorPage } from './error_page';
 import type { ErrorPageProps } from './error_page/types';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
-import { printScript, pullReportScript, readViewMessage } from './view_messages';
+import { newPrintSecret, readViewMessage, viewScripts } from './view_messages';
 import type { PullRefreshController } from './refresh_controller';
 import { sameAddress } from '../links/addresses';
 import { platformName } from '../device/platform_name';
@@ -234,7 +234,8 @@ function BrowserViewImpl({
       },
     };
   });
-  const [scripts] = useState(() => pageScriptProps(`${pullReportScript(platformName)}\n${printScript()}\n${pageScript}`));
+  const [printSecret] = useState(() => newPrintSecret());
+  const [scripts] = useState(() => pageScriptProps(viewScripts(platformName, pageScript, printSecret)));
   // The iOS library sends onContentProcessDidTerminate for every view it destroys; a view
   // that is going away has lost nothing, so nothing a removed view reports reaches the app.
   const [lifetime] = useState(() => {
@@ -375,7 +376,7 @@ function BrowserViewImpl({
         {...scripts}
         onMessage={whileAlive((e: WebViewMessageEvent) => {
           const { url, data } = e.nativeEvent;
-          const reading = readViewMessage(url, data, page.reported);
+          const reading = readViewMessage(url, data, page.reported, printSecret);
           if (reading.kind === 'pull') pullToRefresh.report(reading.mayPull);
           else if (reading.kind === 'print') printer.print();
           else if (reading.kind === 'other') onPageMessage(controller, url || undefined, data);
