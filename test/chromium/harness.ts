@@ -143,6 +143,11 @@ export interface AppView {
   drag(x: number, y: number, dy: number): Promise<void>;
   /** A tap at (x, y). */
   tap(x: number, y: number): Promise<void>;
+  /**
+   * `expression`'s value in the main frame, as the page's own script would get it: without the
+   * user activation Playwright's evaluate gives.
+   */
+  evaluate(expression: string): Promise<unknown>;
   /** Enough turns of every frame's event loop for what the engine queued to reach the view. */
   settle(): Promise<void>;
   /** Every frame's scrolling (and a map's own panning), for telling whether a drag moved anything. */
@@ -188,9 +193,12 @@ const BRIDGE_BINDING = '__appViewBridge';
 
 // The library's bridge as the web message listener gives it to every frame: an object whose
 // postMessage hands the text to the app, which learns the sending frame's origin from the engine.
+// The engine's own binding (CDP Runtime.addBinding) carries it: nothing of the page's runs on the
+// way, and nothing comes back (Playwright's exposeBinding answers each call with a user gesture).
+// Another site's frame in a process of its own has a bridge that reaches nothing here.
 const BRIDGE = `(function () {
   var send = window.${BRIDGE_BINDING};
-  window.ReactNativeWebView = { postMessage: function (data) { send(String(data)); } };
+  window.ReactNativeWebView = { postMessage: function (data) { if (send) send(String(data)); } };
 })();`;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -229,10 +237,15 @@ async function openView(context: BrowserContext, { badgeAllowed = true }: { badg
     },
     async settle() {
       for (let turn = 0; turn < 2; turn += 1) {
-        for (const frame of page.frames()) await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0))).catch(() => {});
+        await view.evaluate('new Promise(function (resolve) { setTimeout(resolve, 0); })').catch(() => {});
         // A frame's word to its parent crosses processes where the frame is another site's.
         await pause(25);
       }
+    },
+    async evaluate(expression) {
+      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, userGesture: false });
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return result.value as unknown;
     },
     async scrollState() {
       const states: string[] = [];
@@ -267,20 +280,30 @@ async function openView(context: BrowserContext, { badgeAllowed = true }: { badg
     log: () => {},
   });
   const target = { runScript: (source: string) => void page.mainFrame().evaluate(source).catch(() => {}) };
-  await page.exposeBinding(BRIDGE_BINDING, (source, data: unknown) => {
-    const frame = source.frame;
-    let origin = 'null';
-    try {
-      origin = new URL(frame.url()).origin;
-    } catch {}
-    const text = String(data);
-    view.received.push({ origin, data: text, mainFrame: frame === page.mainFrame() });
-    const reading = readViewMessage(origin, text, page.url(), secret);
+  // The sender of each message: the origin of the frame whose script context called the bridge.
+  const contexts = new Map<number, { origin: string; frameId: string }>();
+  let mainFrameId: string | undefined;
+  cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
+    const frameId = (created.auxData as { frameId?: string } | undefined)?.frameId ?? '';
+    contexts.set(created.id, { origin: created.origin || 'null', frameId });
+  });
+  cdp.on('Page.frameNavigated', ({ frame }) => {
+    if (frame.parentId === undefined) mainFrameId = frame.id;
+  });
+  cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    if (name !== BRIDGE_BINDING) return;
+    const sender = contexts.get(executionContextId) ?? { origin: 'null', frameId: '' };
+    const origin = sender.origin;
+    view.received.push({ origin, data: payload, mainFrame: sender.frameId === mainFrameId });
+    const reading = readViewMessage(origin, payload, page.url(), secret);
     if (reading.kind === 'pull') view.pulls.push(reading.mayPull);
     else if (reading.kind === 'print') view.prints += 1;
     else if (reading.kind === 'stray') view.strays += 1;
-    else pageApi.onMessage(target, origin, text);
+    else pageApi.onMessage(target, origin, payload);
   });
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
   await page.addInitScript(BRIDGE);
   // As the Android view runs the prop at document start (the library's own wrapping).
   const script = pageScriptProps(viewScripts('android', pageApi.script, secret)).injectedJavaScriptBeforeContentLoaded!;
