@@ -33,6 +33,7 @@ export interface Served {
   body: string;
   type?: string;
   delayMs?: number;
+  headers?: Record<string, string>;
 }
 
 /** The server's pages, by "HOST/PATH". */
@@ -80,7 +81,9 @@ async function startServer(site: () => Site): Promise<{ proxy: string; close: ()
     }
     const served: Served = typeof found === 'string' ? { body: found } : found;
     const send = () => {
-      response.writeHead(200, { 'content-type': served.type ?? 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(served.body);
+      response
+        .writeHead(200, { 'content-type': served.type ?? 'text/html; charset=utf-8', 'cache-control': 'no-store', ...served.headers })
+        .end(served.body);
     };
     if (served.delayMs === undefined) send();
     else {
@@ -155,8 +158,17 @@ export interface AppView {
   cdp: CDPSession;
 }
 
+export interface ViewOptions {
+  /** Whether the phone shows a badge (setBadge's answer). */
+  badgeAllowed?: boolean;
+  /** Scripts run at document start just before the view's scripts, and just after (a benchmark's probes). */
+  around?: { before: string; after: string };
+  /** Without the view's scripts (a benchmark's baseline). */
+  withoutViewScripts?: boolean;
+}
+
 export interface Engine {
-  view(options?: { badgeAllowed?: boolean }): Promise<AppView>;
+  view(options?: ViewOptions): Promise<AppView>;
   close(): Promise<void>;
 }
 
@@ -203,7 +215,7 @@ const BRIDGE = `(function () {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openView(context: BrowserContext, { badgeAllowed = true }: { badgeAllowed?: boolean }): Promise<AppView> {
+async function openView(context: BrowserContext, { badgeAllowed = true, around, withoutViewScripts = false }: ViewOptions): Promise<AppView> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const secret = newPrintSecret();
@@ -305,8 +317,10 @@ async function openView(context: BrowserContext, { badgeAllowed = true }: { badg
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
   await page.addInitScript(BRIDGE);
+  if (around) await page.addInitScript(around.before);
   // As the Android view runs the prop at document start (the library's own wrapping).
   const script = pageScriptProps(viewScripts('android', pageApi.script, secret)).injectedJavaScriptBeforeContentLoaded!;
-  await page.addInitScript(`(function() {\n${script};\n})();`);
+  if (!withoutViewScripts) await page.addInitScript(`(function() {\n${script};\n})();`);
+  if (around) await page.addInitScript(around.after);
   return view;
 }
