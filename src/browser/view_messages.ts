@@ -14,6 +14,77 @@ const PRINT_PREFIX = '{"siteAppPrint":';
 /** The print request's text, with the secret only the view's own script holds. */
 const printMessage = (secret: string): string => `${PRINT_PREFIX}${JSON.stringify(secret)}}`;
 
+// The pull report's reading of the engine's rules: what a drag down starting on an element
+// would do (a part of pullReportScript's closure).
+const PULL_RULES = `// The viewport (the root's scrolling, window.scrollY): at its top, and html's overscroll not held.
+function viewportMayPull() {
+  if ((window.scrollY || 0) > 0) return false;
+  var root = document.documentElement;
+  if (!root) return true;
+  var value = getComputedStyle(root).overscrollBehaviorY;
+  return value !== 'none' && value !== 'contain';
+}
+function isElement(node) {
+  return node && node.nodeType === 1 && node !== document.scrollingElement;
+}
+// A container whose content starts at the bottom (a chat's column-reverse) is at its top when
+// its scrollTop is at its lowest, below zero.
+function canScrollUp(element, style) {
+  var top = element.scrollTop, room = element.scrollHeight - element.clientHeight;
+  if (!(room > 0)) return false;
+  if (top > 0) return true;
+  style = style || getComputedStyle(element);
+  return style.flexDirection === 'column-reverse' && top > -room + 0.5;
+}
+function isScroller(style) {
+  var overflow = style.overflowY;
+  return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+}
+// touch-action values that leave a drag down to the engine's scrolling.
+function leavesDragDown(touchAction) {
+  if (!touchAction) return true;
+  return / (auto|manipulation|pan-y|pan-up) /.test(' ' + touchAction + ' ');
+}
+// Whether a drag down that starts on the elements of \`path\` (innermost first) would reach the
+// viewport at its top: nothing on the way scrolls up, takes the drag, or keeps its overscroll.
+function pathMayPull(path) {
+  for (var i = 0; i < path.length; i++) {
+    var element = path[i];
+    if (!element || element.nodeType !== 1) continue;
+    var style = getComputedStyle(element);
+    if (!leavesDragDown(style.touchAction)) return false;
+    if (!isElement(element)) continue;
+    if (canScrollUp(element, style)) return false;
+    if (isScroller(style) && element.scrollHeight > element.clientHeight && style.overscrollBehaviorY !== 'auto') return false;
+  }
+  return viewportMayPull();
+}`;
+
+// The frames of the page that have told this one about themselves, and those that have not
+// (a part of pullReportScript's closure; \`frames\` is its list).
+const FRAME_WORDS = `function frameOf(source) {
+  for (var i = 0; i < frames.length; i++) if (frames[i].window === source) return frames[i];
+  var elements = document.querySelectorAll('iframe, frame');
+  for (var j = 0; j < elements.length; j++) {
+    if (elements[j].contentWindow === source) {
+      var frame = { window: source, element: elements[j], scrolled: false };
+      frames.push(frame);
+      return frame;
+    }
+  }
+  return undefined;
+}
+// A frame shown on the page that has said nothing: nothing tells what a drag in it would do.
+function silentFrameShown() {
+  var elements = document.getElementsByTagName('iframe');
+  for (var i = 0; i < elements.length; i++) {
+    var element = elements[i], known = false;
+    for (var j = 0; j < frames.length; j++) if (frames[j].element === element && frames[j].window === element.contentWindow) known = true;
+    if (!known && element.offsetWidth > 0 && element.offsetHeight > 0) return true;
+  }
+  return false;
+}`;
+
 /**
  * The script part that reports "may pull" (run at document start in every frame, before the
  * page script of the site's own pages). A pull may reload the page only where the engine would
@@ -56,71 +127,8 @@ function tellParent(word) {
   try { parentWindow.postMessage(word, '*'); } catch (e) {}
 }
 
-// The viewport (the root's scrolling, window.scrollY): at its top, and html's overscroll not held.
-function viewportMayPull() {
-  if ((window.scrollY || 0) > 0) return false;
-  var root = document.documentElement;
-  if (!root) return true;
-  var value = getComputedStyle(root).overscrollBehaviorY;
-  return value !== 'none' && value !== 'contain';
-}
-function isElement(node) {
-  return node && node.nodeType === 1 && node !== document.scrollingElement;
-}
-// A container whose content starts at the bottom (a chat's column-reverse) is at its top when
-// its scrollTop is at its lowest, below zero.
-function canScrollUp(element, style) {
-  var top = element.scrollTop, room = element.scrollHeight - element.clientHeight;
-  if (!(room > 0)) return false;
-  if (top > 0) return true;
-  style = style || getComputedStyle(element);
-  return style.flexDirection === 'column-reverse' && top > -room + 0.5;
-}
-function isScroller(style) {
-  var overflow = style.overflowY;
-  return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
-}
-// touch-action values that leave a drag down to the engine's scrolling.
-function leavesDragDown(touchAction) {
-  if (!touchAction) return true;
-  return / (auto|manipulation|pan-y|pan-up) /.test(' ' + touchAction + ' ');
-}
-// Whether a drag down that starts on the elements of \`path\` (innermost first) would reach the
-// viewport at its top: nothing on the way scrolls up, takes the drag, or keeps its overscroll.
-function pathMayPull(path) {
-  for (var i = 0; i < path.length; i++) {
-    var element = path[i];
-    if (!element || element.nodeType !== 1) continue;
-    var style = getComputedStyle(element);
-    if (!leavesDragDown(style.touchAction)) return false;
-    if (!isElement(element)) continue;
-    if (canScrollUp(element, style)) return false;
-    if (isScroller(style) && element.scrollHeight > element.clientHeight && style.overscrollBehaviorY !== 'auto') return false;
-  }
-  return viewportMayPull();
-}
-function frameOf(source) {
-  for (var i = 0; i < frames.length; i++) if (frames[i].window === source) return frames[i];
-  var elements = document.querySelectorAll('iframe, frame');
-  for (var j = 0; j < elements.length; j++) {
-    if (elements[j].contentWindow === source) {
-      var frame = { window: source, element: elements[j], scrolled: false };
-      frames.push(frame);
-      return frame;
-    }
-  }
-  return undefined;
-}
-// A frame shown on the page that has said nothing: nothing tells what a drag in it would do.
-function silentFrameShown() {
-  var elements = document.getElementsByTagName('iframe');
-  for (var i = 0; i < elements.length; i++) {
-    var element = elements[i], known = false;
-    for (var j = 0; j < frames.length; j++) if (frames[j].element === element && frames[j].window === element.contentWindow) known = true;
-    if (!known && element.offsetWidth > 0 && element.offsetHeight > 0) return true;
-  }
-  return false;
-}
+${PULL_RULES}
+${FRAME_WORDS}
 function standing() {
   if (!viewportMayPull()) return false;
   if (!innerScrollers) return true;
