@@ -166,6 +166,7 @@ else
   printf 'skip  %-76s\n' "the page scripts in a real engine: $engine_browser"
 fi
 stage "react-native-webview's patch (both platforms)" node scripts/check_webview_patch.js
+stage "native code against the build's codegen (Java, Kotlin, Objective-C, Swift)" node scripts/check_native.js
 stage "iPhone events: what the app reads and the patch sends reach JavaScript" node scripts/check_ios_events.js "$work/ios_event_reads.jsonl"
 stage "privacy manifest" node scripts/check_privacy.js
 
