@@ -167,8 +167,10 @@ function settled() {
     update();
   }, 0);
 }
+// At the window's capture, the first place every event passes: registered at document start,
+// before any of the page's, no listener of the page can stop one before it is seen.
 var quiet = { capture: true, passive: true };
-document.addEventListener('scroll', function (event) {
+window.addEventListener('scroll', function (event) {
   var element = event.target;
   if (innerScrollers && isElement(element) && scrolled.indexOf(element) < 0) scrolled.push(element);
   update();
@@ -180,9 +182,20 @@ window.addEventListener('click', settled, quiet);
 window.addEventListener('resize', update, quiet);
 window.addEventListener('pageshow', update, quiet);
 window.addEventListener('load', update, quiet);
-document.addEventListener('DOMContentLoaded', update, quiet);
+document.addEventListener('DOMContentLoaded', watchRoot, quiet);
 if (innerScrollers) window.addEventListener('message', heard, quiet);
-update();
+// A single-page app's route change that restyles the root (a class, a style, a new style sheet)
+// is read before the next touch.
+function watchRoot() {
+  update();
+  try {
+    var watch = new MutationObserver(update);
+    watch.observe(document.documentElement, { attributes: true, attributeFilter: ['class', 'style'] });
+    if (document.head) watch.observe(document.head, { childList: true });
+  } catch (e) {}
+}
+if (document.readyState !== 'loading') watchRoot();
+else update();
 } catch (e) {} })();`;
 }
 

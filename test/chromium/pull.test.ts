@@ -169,3 +169,29 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, pullCase) 
   if (pullCase.loading) expect(loading).toBe('loading');
   expect({ engineTakesDrag: moved, mayPull: atTouch }).toEqual({ engineTakesDrag: pullCase.engineTakesDrag, mayPull: pullCase.mayPull });
 });
+
+// The flag the app holds before any touch: the native pull may begin before a touch's report
+// arrives, so what it says between touches matters too.
+describe('the standing flag, before the next touch', () => {
+  test('a page that stops scroll events at its window capture: a panel it scrolls still says no', async () => {
+    view = await engine.view();
+    view.site = {
+      [`${SITE}/`]: panelPage("addEventListener('scroll', function (e) { e.stopImmediatePropagation(); }, true); panel.scrollTop = 300;"),
+    };
+    await view.open(siteUrl('/'));
+    expect(view.mayPull()).toBe(false);
+  });
+
+  test("a route change that sets html's overscroll-behavior-y (a class): no before the next touch, yes once it is gone", async () => {
+    view = await engine.view();
+    view.site = { [`${SITE}/`]: page({ style: '.map-route { overscroll-behavior-y: none }', body: lines(50) }) };
+    await view.open(siteUrl('/'));
+    expect(view.mayPull()).toBe(true);
+    await view.evaluate("document.documentElement.classList.add('map-route')");
+    await view.settle();
+    expect(view.mayPull()).toBe(false);
+    await view.evaluate("document.documentElement.classList.remove('map-route')");
+    await view.settle();
+    expect(view.mayPull()).toBe(true);
+  });
+});
