@@ -17,7 +17,7 @@ const ISOLATED = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-em
 const PAGE = `${HEAD}<style>body { margin: 0 } #panel { height: 400px; overflow: auto } p, li { margin: 0; height: 20px }</style>
 <body><header style="height: 100px">Header</header><ul id="panel">${'<li>Item</li>'.repeat(ELEMENTS / 2)}</ul>${'<p>Line</p>'.repeat(ELEMENTS / 2 - 4)}</body>`;
 
-// Each probe on window (touchstart) and document (scroll) at capture, as the pull report listens.
+// Each probe on the window at capture, where the pull report listens to touchstart and scroll.
 const probe = (mark: string) => `(function () {
   var times = window.__pullTimes = window.__pullTimes || { touchstart: [], scroll: [] };
   var started = window.__pullStarted = window.__pullStarted || {};
@@ -28,7 +28,7 @@ const probe = (mark: string) => `(function () {
     }, { capture: true, passive: true });
   }
   on(window, 'touchstart');
-  on(document, 'scroll');
+  on(window, 'scroll');
 })();`;
 
 async function run(engine: Engine, withViewScripts: boolean) {
