@@ -98,12 +98,15 @@ async function checkShortcuts(activity, strings) {
   });
 }
 
-async function main() {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(android, 'app/src/main/AndroidManifest.xml'),
-  );
-  const root = manifest.manifest;
+/** @param {XmlElement[] | undefined} items */
+const names = (items) => (items ?? []).map((item) => item.$['android:name']).sort();
 
+/**
+ * The permissions a release build requests, and the hardware they do not require.
+ *
+ * @param {AndroidConfig.Manifest.AndroidManifest['manifest']} root
+ */
+function checkPermissions(root) {
   // Permissions a release build ships: those not removed by tools:node="remove".
   const permissions = (root['uses-permission'] ?? [])
     .filter((p) => p.$['tools:node'] !== 'remove')
@@ -184,7 +187,14 @@ async function main() {
   ]);
   const extra = permissions.filter((p) => !allowed.has(p));
   check(extra.length === 0, `no permission beyond the expected ones (${extra.join(', ') || 'none'})`);
+}
 
+/**
+ * Every scheme the launcher may be asked about, and the Play Store, are visible to the app.
+ *
+ * @param {AndroidConfig.Manifest.AndroidManifest['manifest']} root
+ */
+function checkQueries(root) {
   // Every scheme the launcher may be asked about is visible to canOpenURL.
   /** @type {Set<string | undefined>} */
   const declared = new Set();
@@ -200,7 +210,14 @@ async function main() {
     packages.some((entry) => entry.$['android:name'] === PLAY_STORE_PACKAGE),
     `<queries> names the Play Store (${PLAY_STORE_PACKAGE}), which expo-store-review asks for`,
   );
+}
 
+/**
+ * The application's switches, and no backup of the browser's sessions.
+ *
+ * @param {AndroidConfig.Manifest.AndroidManifest['manifest']} root
+ */
+async function checkApplication(root) {
   /** @type {Record<string, string | undefined>} */
   const application = root.application?.[0]?.$ ?? {};
   check(application['android:supportsRtl'] === 'false', 'layout is never mirrored (supportsRtl="false")');
@@ -216,7 +233,14 @@ async function main() {
     const missing = DOMAINS.filter((domain) => !excluded.includes(domain));
     check(missing.length === 0 && included.length === 0, `${section} excludes every domain (${missing.join(', ') || 'all excluded'})`);
   }
+}
 
+/**
+ * The main activity keeps running through changes, takes links once, and its link filter takes the site's hosts.
+ *
+ * @param {AndroidConfig.Manifest.AndroidManifest['manifest']} root
+ */
+function checkActivity(root) {
   const activity = (root.application?.[0]?.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
   const changes = (activity?.$['android:configChanges'] ?? '').split('|');
   for (const c of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize', 'keyboardHidden', 'uiMode']) {
@@ -226,8 +250,6 @@ async function main() {
 
   check(activity?.$['android:launchMode'] === 'singleTask', 'a link while the app runs reaches the running activity (singleTask)');
   // Links to the site: one verified filter for every host when there is a fingerprint, else none.
-  /** @param {XmlElement[] | undefined} items */
-  const names = (items) => (items ?? []).map((item) => item.$['android:name']).sort();
   const webFilters = (activity?.['intent-filter'] ?? []).filter((filter) =>
     (filter.data ?? []).some((data) => /^https?$/.test(data.$['android:scheme'] ?? '')),
   );
@@ -251,6 +273,15 @@ async function main() {
   } else {
     check(webFilters.length === 0, 'no web link filter without certificate fingerprints');
   }
+  return activity;
+}
+
+/**
+ * The config's project id and adaptive icon, the development client's scheme and the app's own.
+ *
+ * @param {AndroidConfig.Manifest.ManifestActivity | undefined} activity
+ */
+function checkSchemes(activity) {
   const { exp } = getConfig(appDir, { skipSDKVersionRequirement: true });
   // One EAS project: with notifications, the config hands Expo and EAS site.json's project id,
   // the one the app's push tokens come from.
@@ -305,7 +336,10 @@ async function main() {
   } else {
     check(ownFilters.length === 0, `no signIn: no filter declares the app's ${ownScheme}:`);
   }
+}
 
+/** The build's application id, versions and packaged languages. */
+function checkGradle() {
   const gradle = read('app/build.gradle');
   /** @param {string} name */
   const gradleValue = (name) => new RegExp(`\\b${name}\\s+['"]?([^'"\\s]+)['"]?`).exec(gradle)?.[1];
@@ -313,7 +347,14 @@ async function main() {
   check(gradleValue('versionCode') === String(site.build), `versionCode is ${site.build}`);
   check(gradleValue('versionName') === site.version, `versionName is ${site.version}`);
   check(gradle.includes('resourceConfigurations += ["en"]'), 'only English resources are packaged');
+}
 
+/**
+ * The launcher label, the shortcuts and the page hosts in the string resources.
+ *
+ * @param {AndroidConfig.Manifest.ManifestActivity | undefined} activity
+ */
+async function checkStrings(activity) {
   // readXMLAsync undoes Android's string escapes, as aapt does.
   const strings = /** @type {StringResources} */ (
     /** @type {unknown} */ (await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/strings.xml') }))
@@ -329,7 +370,10 @@ async function main() {
     pageHosts.length === 1 && pageHosts[0]?._ === expectedHosts,
     `${RESOURCE_NAME} is "${expectedHosts}", once (${pageHosts.map((s) => JSON.stringify(s._)).join(', ') || 'none'})`,
   );
+}
 
+/** The backgrounds of the window and the launch screen, and its logos. */
+function checkLaunchScreen() {
   // The window and launch screen backgrounds match the splash screen's, light and dark.
   const { light, dark } = screenBackground;
   /** @param {string} file @param {string} name */
@@ -374,7 +418,10 @@ async function main() {
         `(the farthest at ${(logo.farthest / logo.radius).toFixed(3)} of its radius; ${logo.outside} outside)`,
     );
   }
+}
 
+/** The modules Gradle links for this site. */
+function checkLinkedModules() {
   // The modules Gradle links: Expo's autolinking as settings.gradle runs it, with the
   // libraries plugins/android_autolinking.js leaves out for this site.
   const settings = read('settings.gradle');
@@ -406,7 +453,23 @@ async function main() {
       ? 'errorPage "app": expo-network is linked, for the retry when the phone is back online'
       : `errorPage "${site.errorPage}": expo-network is not linked into the Android app`,
   );
+}
 
+async function main() {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const root = manifest.manifest;
+
+  checkPermissions(root);
+  checkQueries(root);
+  await checkApplication(root);
+  const activity = checkActivity(root);
+  checkSchemes(activity);
+  checkGradle();
+  await checkStrings(activity);
+  checkLaunchScreen();
+  checkLinkedModules();
   finish();
 }
 
