@@ -2,28 +2,11 @@
 // (RNCWebViewPopup.java's WINDOW_OPEN_WRAPPER), read from the installed Java source and run as a
 // page's engine runs it: a page's window.open tells the app first that the next window is a
 // script's, since Android's hit test calls an <a onclick="window.open(…)"> a link.
-import fs from 'fs';
-import path from 'path';
 import vm from 'vm';
 
-const POPUP_SOURCE = path.join(
-  path.dirname(require.resolve('react-native-webview/package.json')),
-  'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewPopup.java',
-);
+import { windowOpenWrapper } from './window_open_wrapper';
 
-/** The value of the Java string constant `name`: its literals and the constants it joins. */
-function javaString(source: string, name: string): string {
-  const start = source.indexOf(`static final String ${name} = `);
-  if (start < 0) throw new Error(`RNCWebViewPopup.java declares no ${name}`);
-  const expression = source.slice(start + `static final String ${name} = `.length, source.indexOf(';\n', start));
-  return [...expression.matchAll(/"((?:[^"\\]|\\.)*)"|([A-Z_]+)/g)]
-    .map(([, literal, constant]) => (literal !== undefined ? (JSON.parse(`"${literal.replace(/\\'/g, "'")}"`) as string) : javaString(source, constant!)))
-    .join('');
-}
-
-const source = fs.readFileSync(POPUP_SOURCE, 'utf8');
-const wrapper = javaString(source, 'WINDOW_OPEN_WRAPPER');
-const markName = javaString(source, 'WINDOW_OPEN_MARK');
+const { wrapper, markName } = windowOpenWrapper();
 
 /** A frame at document start: the engine's window.open, and the listener's object unless `withoutMark`. */
 function frame({ withoutMark = false, markThrows = false } = {}) {
