@@ -8,6 +8,13 @@
  * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
  * @typedef {'inside' | 'browserTab' | 'browser'} OtherSites
  * @typedef {'engine' | 'app'} ErrorPage Whose page Android shows for a failed page load
+ * @typedef {{ name: string; accept: string[] }} ShareFiles A file field of the share target: its name, and the MIME types it takes
+ * @typedef {{
+ *   action: string;
+ *   method: 'GET' | 'POST';
+ *   enctype: 'application/x-www-form-urlencoded' | 'multipart/form-data';
+ *   params: { title: string | undefined; text: string | undefined; url: string | undefined; files: ShareFiles[] };
+ * }} ShareTarget The page of the site that things shared to the app go to, and the fields it reads
  * @typedef {{ name: string; path: string }} Shortcut An app icon's shortcut: its name, and the path on the site it opens
  */
 
@@ -40,6 +47,7 @@
  *   themeColorDark?: string | undefined;
  *   startPath?: string | undefined;
  *   shortcuts?: Shortcut[] | undefined;
+ *   shareTarget?: ShareTarget | undefined;
  *   iconForeground?: string | undefined;
  * }} SiteJson
  */
@@ -76,6 +84,7 @@
  *   themeColorDark: string | undefined;
  *   startPath: string;
  *   shortcuts: Shortcut[];
+ *   shareTarget: ShareTarget | undefined;
  *   iconForeground: string | undefined;
  * }} Site
  */
@@ -156,6 +165,7 @@ function siteWithDefaults(site) {
     startPath: site.startPath ?? DEFAULTS.startPath,
     shortcuts: (site.shortcuts ?? DEFAULTS.shortcuts).map((shortcut) => ({ ...shortcut })),
     iconForeground: site.iconForeground,
+    shareTarget: site.shareTarget,
   };
 }
 
