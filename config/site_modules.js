@@ -11,9 +11,10 @@ const errorPage = (/** @type {string} */ file) => path.join(__dirname, '..', 'sr
  * The files `@site/push_notifications`, `@site/sign_in_devices`, `@site/browser_tab` and
  * `@site/connectivity` stand for: the adapters on expo-notifications, on expo-web-browser and
  * expo-crypto, on expo-web-browser (otherSites "browserTab"), and Android's network watcher on
- * expo-network (errorPage "app"), or modules that have none.
+ * expo-network (errorPage "app"), or modules that have none; `@site/share_target`, the shares
+ * from other apps (shareTarget) on modules/share-target.
  *
- * @param {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown; errorPage?: unknown }} site
+ * @param {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown; errorPage?: unknown; shareTarget?: unknown }} site
  * @returns {Record<string, string>}
  */
 function featureModules(site) {
@@ -23,6 +24,7 @@ function featureModules(site) {
     '@site/browser_tab': device(site.otherSites === 'browserTab' ? 'browser_tab.ts' : 'browser_tab_off.ts'),
     // Android's only: the iPhone's watcher is always on expo-network (connectivity.ios.ts).
     '@site/connectivity': errorPage(site.errorPage === 'app' ? 'network_connectivity.ts' : 'connectivity_off.ts'),
+    '@site/share_target': device(site.shareTarget === undefined ? 'share_target_off.ts' : 'share_target.ts'),
   };
 }
 

@@ -18,3 +18,10 @@ test.each<[string, Record<string, unknown>, string, string, boolean, boolean]>([
   const on = Object.fromEntries(switchedLibraries(site).map(({ library, on }) => [library, on]));
   expect(on).toEqual({ 'expo-notifications': false, 'expo-web-browser': webBrowser, 'expo-crypto': crypto });
 });
+
+test.each<[string, Record<string, unknown>, string]>([
+  ['no shareTarget', {}, 'share_target_off.ts'],
+  ['a shareTarget', { shareTarget: { action: '/share', params: { text: 'text' } } }, 'share_target.ts'],
+])('%s: the share adapter is %s', (_case, site, file) => {
+  expect(featureModules(site)['@site/share_target']).toBe(device(file));
+});

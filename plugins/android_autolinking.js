@@ -2,7 +2,8 @@
 // reads its exclude list from package.json, the same for every site; the Gradle settings plugin
 // takes one more, `expoAutolinking.exclude` in android/settings.gradle, which this plugin writes
 // for the site. expo-network is linked only where site.json's errorPage is "app": the app's error
-// page retries when the phone comes back online, through the library's network callback.
+// page retries when the phone comes back online, through the library's network callback; the
+// app's share-target module only where site.json has a shareTarget.
 const { withSettingsGradle } = require('expo/config-plugins');
 
 const USE_EXPO_MODULES = 'expoAutolinking.useExpoModules()';
@@ -11,11 +12,11 @@ const MARK = '// Libraries this site does not switch on (plugins/android_autolin
 /**
  * The libraries Android's build leaves out for `site`.
  *
- * @param {{ errorPage: 'engine' | 'app' }} site
+ * @param {{ errorPage: 'engine' | 'app'; shareTarget?: unknown }} site
  * @returns {string[]}
  */
 function androidExcludedLibraries(site) {
-  return site.errorPage === 'app' ? [] : ['expo-network'];
+  return [...(site.errorPage === 'app' ? [] : ['expo-network']), ...(site.shareTarget === undefined ? ['share-target'] : [])];
 }
 
 /**

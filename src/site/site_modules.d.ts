@@ -44,3 +44,10 @@ declare module '@site/connectivity' {
   /** The error page's Connectivity (src/browser/error_page/types.ts), which this folder may not import. */
   export function connectivity(): { onReconnected(listener: () => void): () => void };
 }
+
+/** The shares other apps hand the app, only with site.json's shareTarget (an alias Metro and jest resolve; see config/site_modules.js). */
+declare module '@site/share_target' {
+  import type { ShareInboxMaker } from '../device/types';
+
+  export const createShareInbox: ShareInboxMaker;
+}
