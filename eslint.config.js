@@ -30,7 +30,7 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     // Resolved by metro.config.js and jest's moduleNameMapper to the logos and the adapters site.json switches on.
-    settings: { 'import/core-modules': ['@site/logo', '@site/logo_dark', '@site/push_notifications', '@site/sign_in_devices', '@site/browser_tab', '@site/connectivity'] },
+    settings: { 'import/core-modules': ['@site/logo', '@site/logo_dark', '@site/push_notifications', '@site/sign_in_devices', '@site/browser_tab', '@site/connectivity', '@site/share_target', '@site/share_arrival'] },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },

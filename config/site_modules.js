@@ -5,6 +5,7 @@ const path = require('path');
 const { pushModuleFile } = require('./notifications');
 
 const device = (/** @type {string} */ file) => path.join(__dirname, '..', 'src/device/optional', file);
+const home = (/** @type {string} */ file) => path.join(__dirname, '..', 'src/home', file);
 const errorPage = (/** @type {string} */ file) => path.join(__dirname, '..', 'src/browser/error_page', file);
 
 /**
@@ -12,7 +13,8 @@ const errorPage = (/** @type {string} */ file) => path.join(__dirname, '..', 'sr
  * `@site/connectivity` stand for: the adapters on expo-notifications, on expo-web-browser and
  * expo-crypto, on expo-web-browser (otherSites "browserTab"), and Android's network watcher on
  * expo-network (errorPage "app"), or modules that have none; `@site/share_target`, the shares
- * from other apps (shareTarget) on modules/share-target.
+ * from other apps (shareTarget) on modules/share-target, and `@site/share_arrival`, which opens
+ * them as the site's share page.
  *
  * @param {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown; errorPage?: unknown; shareTarget?: unknown }} site
  * @returns {Record<string, string>}
@@ -25,6 +27,7 @@ function featureModules(site) {
     // Android's only: the iPhone's watcher is always on expo-network (connectivity.ios.ts).
     '@site/connectivity': errorPage(site.errorPage === 'app' ? 'network_connectivity.ts' : 'connectivity_off.ts'),
     '@site/share_target': device(site.shareTarget === undefined ? 'share_target_off.ts' : 'share_target.ts'),
+    '@site/share_arrival': home(site.shareTarget === undefined ? 'share_arrival_off.ts' : 'share_arrival.ts'),
   };
 }
 

@@ -1,3 +1,4 @@
+import { openShare } from '@site/share_arrival';
 import { registerRootComponent } from 'expo';
 import type { ReactNode } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
@@ -10,6 +11,7 @@ import type {
   FileDownload,
   NavigationDecision,
   NavigationRequest,
+  PageRequest,
   RendererLoss,
 } from './browser/browser_types';
 import { BrowserView } from './browser/browser_view';
@@ -24,8 +26,10 @@ import type {
   FileCache,
   FileShare,
   IncomingLinks,
+  IncomingShare,
   ProcessControl,
   PushNotifications,
+  ShareInbox,
   ShareSheet,
   SignInCrypto,
   StoreReview,
@@ -84,6 +88,8 @@ export interface HomePlatform {
   notifications?: PushNotifications;
   /** Only when site.json's otherSites is "browserTab". */
   browserTab?: BrowserTab;
+  /** Only when site.json has a shareTarget (and the phone's module is there). */
+  shareInbox?: ShareInbox;
   /** The store's review prompt. */
   storeReview: StoreReview;
   /** The app's download folder in the cache. */
@@ -109,6 +115,8 @@ export class MyHomePageState {
   /** The page a renderer lost in the background reopens when the app comes back to the front. */
   private reopenOnActive: string | undefined = undefined;
   private readonly links = new LinkGate();
+  /** A share's POST or form page waiting for a view, as a link waits in `links`. */
+  private waitingRequest: PageRequest | undefined = undefined;
   private readonly openings: OutsideOpenings;
   private exitPopup: Promise<boolean> | undefined = undefined;
   private closeExitPopup: (() => void) | undefined = undefined;
@@ -225,7 +233,32 @@ export class MyHomePageState {
   private openWaitingLink(controller: BrowserController): void {
     const link = this.links.take();
     if (link !== undefined) controller.openAddress(link);
+    const request = this.waitingRequest;
+    this.waitingRequest = undefined;
+    if (request !== undefined) controller.openRequest(request);
   }
+
+  /** Another app shared something with the app: the site's share page opens with it. */
+  onShare = (share: IncomingShare): void => {
+    const { shareInbox } = this.platform;
+    if (site.shareTarget === undefined || shareInbox === undefined || openShare === undefined) return;
+    void openShare(share, {
+      target: site.shareTarget,
+      address: site.address,
+      inbox: shareInbox,
+      openAddress: this.openLink,
+      openRequest: this.openRequest,
+      tell: (notice: FileNotice) => this.setState(() => (this.fileNotice = notice)),
+    });
+  };
+
+  /** A share's POST or form page opens in the view, as a link to the site would. */
+  private openRequest = (request: PageRequest): void => {
+    this.closeExitPopup?.();
+    this.waitingRequest = request;
+    if (!this.browserShown) this.openNewBrowser(undefined);
+    else if (this.browserController !== undefined) this.openWaitingLink(this.browserController);
+  };
 
   // The engine holds each navigation until this answers (Android blocks its UI thread for up
   // to 250 ms), so a web address is answered at once, a diverted one too: the view stays where
@@ -505,6 +538,7 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
   useEffect(() => platform.activity.onBackground(state.onBackground), [platform, state]);
   // A tapped notification's data.url is read as a link into the app.
   useEffect(() => platform.notifications?.subscribeTaps(state.onLink), [platform, state]);
+  useEffect(() => platform.shareInbox?.subscribe(state.onShare), [platform, state]);
   return state.build();
 }
 

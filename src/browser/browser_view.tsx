@@ -27,6 +27,7 @@ import type {
   NavigationDecision,
   NavigationFacts,
   NavigationRequest,
+  PageRequest,
   PageRecord,
   RendererLoss,
 } from './browser_types';
@@ -118,12 +119,18 @@ function startsTappedLoad(facts: NavigationFacts, request: NavigationRequest, pa
   return !sameDocument;
 }
 
-type PageSource = { uri: string; method?: 'GET' };
+type PageSource = { uri: string; method?: 'GET' } | { uri: string; method: 'POST'; body: string; headers: Record<string, string> } | { html: string; baseUrl: string };
 
 // React Native passes a source on only when it differs from the last one, so the same address
 // as last time (the visitor has moved on since) is given once more with an explicit GET.
 function nextSource(previous: PageSource, uri: string): PageSource {
-  return previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
+  return 'uri' in previous && previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
+}
+
+// The library sends a POST source's body as given (Android's postUrl sends it form-encoded).
+function requestSource(request: PageRequest): PageSource {
+  if ('html' in request) return { html: request.html, baseUrl: request.baseUrl };
+  return { uri: request.uri, method: 'POST', body: request.body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
 }
 
 // The navigation types iOS gives a form sent, and sent again (a reload or a step back to its answer).
@@ -215,6 +222,12 @@ function BrowserViewImpl({
         return;
       }
       load(address);
+    },
+    openRequest: (request) => {
+      const address = 'html' in request ? request.baseUrl : request.uri;
+      errorPageState.replace(address);
+      page.pending = 'html' in request ? undefined : address;
+      setSource(requestSource(request));
     },
     runScript: (source) => webView.current?.injectJavaScript(source),
     finishedPage: () => page.finished,

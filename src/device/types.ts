@@ -194,4 +194,4 @@ export interface ShareInbox {
 }
 
 /** `@site/share_target`'s maker: undefined without site.json's shareTarget. */
-export type ShareInboxMaker = ((limits: { maxFiles: number; maxFileBytes: number }) => ShareInbox | undefined) | undefined;
+export type ShareInboxMaker = (() => ShareInbox | undefined) | undefined;

@@ -2,6 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 import { File } from 'expo-file-system';
 
 import { errorText } from '../../shared/errors';
+import { MAX_FILE_BYTES, MAX_FILES } from './share_limits';
 import type { IncomingShare, ShareInbox, ShareInboxMaker, SharedFile } from '../types';
 
 /** The `ShareTarget` native module from `modules/share-target` (Android). */
@@ -71,5 +72,9 @@ export function shareInboxOver(
 }
 
 /** What `@site/share_target` stands for when site.json has a shareTarget. */
-export const createShareInbox: ShareInboxMaker = (limits) =>
-  shareInboxOver(requireOptionalNativeModule<ShareTargetNativeModule>('ShareTarget'), limits, (uri) => new File(uri).base64());
+export const createShareInbox: ShareInboxMaker = () =>
+  shareInboxOver(
+    requireOptionalNativeModule<ShareTargetNativeModule>('ShareTarget'),
+    { maxFiles: MAX_FILES, maxFileBytes: MAX_FILE_BYTES },
+    (uri) => new File(uri).base64(),
+  );
