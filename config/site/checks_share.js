@@ -2,6 +2,7 @@
 // other apps go to, shaped as a web app manifest's share_target.
 const { checkKeys, fail, isObject, lineOfText, text } = require('./faults');
 const { checkPagePath } = require('./checks_pages');
+const { FORM, MULTIPART, acceptedMimeType, shareTargetWithDefaults } = require('./share_defaults');
 
 /**
  * @typedef {import('./defaults').ShareTarget} ShareTarget
@@ -12,8 +13,6 @@ const FIELDS = ['action'];
 const OPTIONAL_FIELDS = ['method', 'enctype', 'params'];
 const PARAMS_FIELDS = ['title', 'text', 'url', 'files'];
 const FILES_FIELDS = ['name', 'accept'];
-const FORM = 'application/x-www-form-urlencoded';
-const MULTIPART = 'multipart/form-data';
 /** A form field's name, as a site's form would have it: one line, and not longer than this. */
 const MAX_FIELD_NAME_LENGTH = 100;
 /** At most this many file fields, and this many types each: the share sheet's filters stay small. */
@@ -22,42 +21,6 @@ const MAX_ACCEPT = 20;
 /** A MIME type (RFC 6838), its subtype possibly "*": "image/png", "image/*", "*\/*". */
 const MIME_TYPE = /^(\*\/\*|[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/(\*|[a-z0-9][a-z0-9!#$&^_.+-]{0,126}))$/;
 
-/**
- * The MIME types a file extension in `accept` stands for, for the Android intent filters and
- * the iPhone share extension's rules (both match types, not extensions).
- */
-const EXTENSION_TYPES = Object.freeze({
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.heic': 'image/heic',
-  '.heif': 'image/heif',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.bmp': 'image/bmp',
-  '.mp4': 'video/mp4',
-  '.mov': 'video/quicktime',
-  '.webm': 'video/webm',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain',
-  '.csv': 'text/csv',
-  '.json': 'application/json',
-  '.zip': 'application/zip',
-  '.doc': 'application/msword',
-  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  '.xls': 'application/vnd.ms-excel',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  '.ppt': 'application/vnd.ms-powerpoint',
-  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  '.vcf': 'text/vcard',
-  '.ics': 'text/calendar',
-});
 
 /**
  * @param {string} field
@@ -78,14 +41,11 @@ function checkFieldName(field, value) {
  * @param {unknown} value
  */
 function acceptedType(field, value) {
-  const entry = text(field, value).toLowerCase();
-  if (entry.startsWith('.')) {
-    const type = /** @type {Record<string, string>} */ (EXTENSION_TYPES)[entry];
-    if (type === undefined) fail(field, value, 'is a file extension the app knows no type for: give its MIME type, such as "application/pdf"');
-    return type;
-  }
-  if (!MIME_TYPE.test(entry)) fail(field, value, 'must be a MIME type such as "image/jpeg" or "image/*", or an extension such as ".jpg"');
-  return entry;
+  const entry = text(field, value);
+  const type = acceptedMimeType(entry);
+  if (type === undefined) fail(field, value, 'is a file extension the app knows no type for: give its MIME type, such as "application/pdf"');
+  if (!MIME_TYPE.test(type)) fail(field, value, 'must be a MIME type such as "image/jpeg" or "image/*", or an extension such as ".jpg"');
+  return type;
 }
 
 /**
@@ -144,7 +104,7 @@ function checkShareTarget(value) {
   const all = [names.title, names.text, names.url, ...files.map((file) => file.name)].filter((name) => name !== undefined);
   const twice = all.find((name, index) => all.indexOf(name) !== index);
   if (twice !== undefined) fail('shareTarget.params', params, `names the field "${twice}" twice: give each value a field of its own`);
-  return { action, method, enctype, params: { ...names, files } };
+  return /** @type {ShareTarget} */ (shareTargetWithDefaults({ action, method, enctype, params: { ...names, files } }));
 }
 
-module.exports = { EXTENSION_TYPES, FORM, MULTIPART, checkShareTarget };
+module.exports = { checkShareTarget };

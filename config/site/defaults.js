@@ -1,6 +1,7 @@
 // What site.json's optional fields are when the file leaves them out, each written here once.
 // The build's check fills them in from here, and so may the app's bundle: Metro bundles this
-// file, so it requires nothing.
+// file, so it requires nothing but share_defaults.js, which requires nothing either.
+const { shareTargetWithDefaults } = require('./share_defaults');
 
 /**
  * @typedef {{ camera: string; microphone: string; photos: string; location: string }} UsageTexts
@@ -15,6 +16,12 @@
  *   enctype: 'application/x-www-form-urlencoded' | 'multipart/form-data';
  *   params: { title: string | undefined; text: string | undefined; url: string | undefined; files: ShareFiles[] };
  * }} ShareTarget The page of the site that things shared to the app go to, and the fields it reads
+ * @typedef {{
+ *   action: string;
+ *   method?: 'GET' | 'POST' | undefined;
+ *   enctype?: 'application/x-www-form-urlencoded' | 'multipart/form-data' | undefined;
+ *   params: { title?: string | undefined; text?: string | undefined; url?: string | undefined; files?: { name: string; accept: string | string[] }[] | undefined };
+ * }} ShareTargetJson shareTarget as site.json may hold it
  * @typedef {{ name: string; path: string }} Shortcut An app icon's shortcut: its name, and the path on the site it opens
  */
 
@@ -47,7 +54,7 @@
  *   themeColorDark?: string | undefined;
  *   startPath?: string | undefined;
  *   shortcuts?: Shortcut[] | undefined;
- *   shareTarget?: ShareTarget | undefined;
+ *   shareTarget?: ShareTargetJson | undefined;
  *   iconForeground?: string | undefined;
  * }} SiteJson
  */
@@ -165,7 +172,7 @@ function siteWithDefaults(site) {
     startPath: site.startPath ?? DEFAULTS.startPath,
     shortcuts: (site.shortcuts ?? DEFAULTS.shortcuts).map((shortcut) => ({ ...shortcut })),
     iconForeground: site.iconForeground,
-    shareTarget: site.shareTarget,
+    shareTarget: shareTargetWithDefaults(site.shareTarget),
   };
 }
 
