@@ -54,7 +54,7 @@ function fakeModule(waiting: unknown[]) {
   return { module, send: (share: unknown) => (waiting.push(share), listener?.()) };
 }
 
-const share = (fields: Record<string, unknown>) => ({ title: null, text: null, files: [], refused: [], ...fields });
+const share = (fields: object) => ({ title: null, text: null, files: [], refused: [], ...fields });
 
 function phoneWith(waiting: unknown[] = [], base64: Record<string, string> = {}) {
   const native = fakeModule(waiting);

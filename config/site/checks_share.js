@@ -2,7 +2,7 @@
 // other apps go to, shaped as a web app manifest's share_target.
 const { checkKeys, fail, isObject, lineOfText, text } = require('./faults');
 const { checkPagePath } = require('./checks_pages');
-const { FORM, MULTIPART, acceptedMimeType, shareTargetWithDefaults } = require('./share_defaults');
+const { FORM, MULTIPART, acceptedMimeType, shareTargetWithDefaults } = require('./defaults');
 
 /**
  * @typedef {import('./defaults').ShareTarget} ShareTarget
