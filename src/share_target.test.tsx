@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type * as SiteDefaultsModule from '../config/site/defaults';
 import { fakePlatform } from '../test/fake_platform';
 import { renderBrowserPhase } from '../test/home_screen';
 import { webViewMock } from '../test/web_view_mock';
@@ -9,9 +10,10 @@ import { shareInboxOver } from './device/optional/share_target';
 import { MAX_FILE_BYTES } from './device/optional/share_limits';
 import { MyHomePage } from './main';
 import { safeFileName } from './page_api/file_names';
+import type * as SiteModuleType from './site/site';
 
-type SiteDefaults = typeof import('../config/site/defaults');
-type SiteModule = typeof import('./site/site');
+type SiteDefaults = typeof SiteDefaultsModule;
+type SiteModule = typeof SiteModuleType;
 
 // The operator's site.json with a share page of this test's own, read with its defaults;
 // `mockShareTarget` is its shareTarget as the operator writes it.

@@ -52,9 +52,3 @@ declare module '@site/share_target' {
   export const createShareInbox: ShareInboxMaker;
 }
 
-/** Opens a share as the site's share page, only with site.json's shareTarget (an alias Metro and jest resolve; see config/site_modules.js). */
-declare module '@site/share_arrival' {
-  import type { ShareOpener } from '../home/share_arrival';
-
-  export const openShare: ShareOpener;
-}
