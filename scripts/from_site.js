@@ -11,6 +11,7 @@ const { checkSite } = require('../config/site');
 const { checkAddress, checkApplicationId, checkName } = require('../config/site/checks_identity');
 const { checkPagePath, MAX_SHORTCUTS, MAX_SHORTCUT_NAME_LENGTH } = require('../config/site/checks_pages');
 const { imageReader, textReader } = require('../config/site/read');
+const { checkShareTarget } = require('../config/site/checks_share');
 const { FromSiteError, fetchBytes } = require('./from_site/fetch');
 const { loadIcons, makeImages } = require('./from_site/images');
 const { readManifest } = require('./from_site/manifest');
@@ -284,6 +285,22 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
       if (shortcuts.length > 0) {
         site.shortcuts = shortcuts;
         lines.push(`shortcuts: ${shortcuts.map((s) => `"${s.name}" ${s.path}`).join(', ')}`);
+      }
+      const share = manifest.shareTarget;
+      if (share !== undefined) {
+        const action = sitePath(share.action, origin);
+        const shareTarget = {
+          action,
+          ...(share.method === 'GET' ? {} : { method: share.method }),
+          ...(share.enctype === 'application/x-www-form-urlencoded' ? {} : { enctype: share.enctype }),
+          params: share.params,
+        };
+        const problem = action === undefined ? `${share.action} is no path on the site` : siteMessage(() => checkShareTarget(shareTarget));
+        if (problem !== undefined) lines.push(`shareTarget: left out (${problem.replace(/^site\.json: /, '')})`);
+        else {
+          site.shareTarget = shareTarget;
+          lines.push(`shareTarget: ${share.method} ${action} with ${Object.keys(share.params).join(', ')} (share_target): the app is in the phone's share sheet`);
+        }
       }
     }
 
