@@ -160,6 +160,7 @@ stage "typecheck (an editor's, the Android graph, the iOS graph, the JavaScript)
 stage "lint (the app's own folders)" npx eslint . --max-warnings 0
 stage "jest (android, ios, config)" run_jest . "$work/ios_event_reads.jsonl"
 stage "react-native-webview's patch (both platforms)" node scripts/check_webview_patch.js
+stage "native code against the build's codegen (Java, Kotlin, Objective-C, Swift)" node scripts/check_native.js
 stage "iPhone events: what the app reads and the patch sends reach JavaScript" node scripts/check_ios_events.js "$work/ios_event_reads.jsonl"
 stage "privacy manifest" node scripts/check_privacy.js
 

@@ -31,6 +31,7 @@ const IOS_COMPONENT_DEFINITION = 'node_modules/react-native-webview/src/RNCWebVi
 const VIEW_CLIENT = `${ANDROID}/RNCWebViewClient.java`;
 const MODULE = `${ANDROID}/RNCWebViewModuleImpl.java`;
 const MANAGER = `${ANDROID}/RNCWebViewManagerImpl.kt`;
+const NEW_ARCH_MANAGER = 'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
 const { check, finish } = createChecklist(`${LIBRARY} patch`);
 
 /**
@@ -422,15 +423,32 @@ for (const file of ['WebView.android.tsx', 'WebView.ios.tsx']) {
   check(/print: \(\) => webViewRef\.current && Commands\.print\(webViewRef\.current\)/.test(source), `print: ${file}'s ref hands print() to the command`);
 }
 const printPage = methodBody(manager, 'printPage', 'fun ');
-check(/"print" -> printPage\(webView\)/.test(methodBody(manager, 'receiveCommand', 'fun ')), 'print: receiveCommand takes "print" (Android)');
+check(/"print" -> printPage\(webView\)/.test(methodBody(manager, 'receiveCommand', 'fun ')), 'print: receiveCommand takes "print" (Android, the old architecture)');
+// React Native 0.85 compiles the new architecture's manager: the generated delegate's "print" calls its print(view).
+const newArchManager = fs.readFileSync(path.join(root, NEW_ARCH_MANAGER), 'utf8');
 check(
-  /if \(printing\) return/.test(printPage) &&
+  /@Override\s*public void print\(RNCWebViewWrapper view\) \{\s*mRNCWebViewManagerImpl\.print\(view\);\s*\}/.test(newArchManager) &&
+    /\n\s*fun print\(viewWrapper: RNCWebViewWrapper\) = printPage\(viewWrapper\.webView\)/.test(manager),
+  "print: the new architecture's RNCWebViewManager.print(view) hands it to the Impl's printPage (Android)",
+);
+check(
+  /if \(printInProgress != null\) return/.test(printPage) &&
     /currentActivity \?: return/.test(printPage) &&
     /getSystemService\(Context\.PRINT_SERVICE\) as\? PrintManager/.test(printPage) &&
     /webView\.createPrintDocumentAdapter\(title\)/.test(printPage) &&
-    /printManager\.print\(title, object : PrintDocumentAdapter\(\)/.test(printPage) &&
-    /override fun onFinish\(\) \{\s*printing = false\s*page\.onFinish\(\)/.test(printPage),
+    /val adapter = object : PrintDocumentAdapter\(\)/.test(printPage) &&
+    /override fun onFinish\(\) \{\s*if \(printInProgress === this\) printInProgress = null\s*page\.onFinish\(\)/.test(printPage) &&
+    /printInProgress = adapter\s*try \{\s*val job = printManager\.print\(title, adapter, null\)/.test(printPage),
   "print: Android's PrintManager from the activity prints the view's createPrintDocumentAdapter, one dialog until its onFinish",
+);
+// A phone without a print service (or whose spooler shows no dialog) returns no job from print() and never calls
+// onFinish: the next tap must print again, so no path out of printPage leaves its dialog marked open.
+check(
+  /if \(job == null\) \{\s*if \(printInProgress === adapter\) printInProgress = null/.test(printPage) &&
+    /catch \(e: RuntimeException\) \{\s*if \(printInProgress === adapter\) printInProgress = null/.test(printPage) &&
+    (printPage.match(/printInProgress = adapter\b/g) ?? []).length === 1 &&
+    printPage.indexOf('printInProgress = adapter') > printPage.lastIndexOf('?: return'),
+  'print: a print job that never starts (no job from print(), or print() throws) frees the next print (Android)',
 );
 const mm = fs.readFileSync(path.join(root, 'node_modules/react-native-webview/apple/RNCWebView.mm'), 'utf8');
 check(/- \(void\)print \{\s*\[_view print\];\s*\}/.test(mm), "print: RNCWebView.mm's command handler hands print to the web view (iOS)");
