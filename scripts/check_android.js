@@ -139,6 +139,20 @@ function checkShareFilters(activity) {
   );
 }
 
+/**
+ * Shares from other apps reach the app through its share-target module, linked only with shareTarget.
+ *
+ * @param {Autolinking} resolved
+ */
+function checkShareModule(resolved) {
+  const shareModule = resolved.modules.find((m) => m.packageName === 'share-target');
+  const shareClasses = shareModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
+  check(
+    site.shareTarget === undefined ? shareModule === undefined : shareClasses.includes('expo.modules.sharetarget.ShareTargetModule'),
+    site.shareTarget === undefined ? 'no shareTarget: the share-target module is not linked' : 'shareTarget: the ShareTarget native module is autolinked',
+  );
+}
+
 async function main() {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(android, 'app/src/main/AndroidManifest.xml'),
@@ -440,13 +454,7 @@ async function main() {
   check(classes.includes('expo.modules.appprocess.AppProcessModule'), 'the AppProcess native module is autolinked');
   // Android's shortcuts are VIEW intents that arrive as links: the iPhone's quick-actions module is not linked.
   check(!resolved.modules.some((m) => m.packageName === 'quick-actions'), 'the quick-actions module (iPhone only) is not linked into the Android app');
-  // Shares from other apps reach the app through its share-target module, only with shareTarget.
-  const shareModule = resolved.modules.find((m) => m.packageName === 'share-target');
-  const shareClasses = shareModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
-  check(
-    site.shareTarget === undefined ? shareModule === undefined : shareClasses.includes('expo.modules.sharetarget.ShareTargetModule'),
-    site.shareTarget === undefined ? 'no shareTarget: the share-target module is not linked' : 'shareTarget: the ShareTarget native module is autolinked',
-  );
+  checkShareModule(resolved);
   // Android's error page listens to the network only as the app's own (errorPage "app").
   const network = resolved.modules.some((m) => m.packageName === 'expo-network');
   check(
