@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { appScheme } from '../config/schemes';
 import type * as SiteDefaultsModule from '../config/site/defaults';
 import { fakePlatform } from '../test/fake_platform';
 import { renderBrowserPhase } from '../test/home_screen';
@@ -24,7 +25,8 @@ jest.mock('./site/site', () => {
   const json = jest.requireActual<Parameters<SiteDefaults['siteWithDefaults']>[0]>('../site.json');
   return {
     ...actual,
-    site: Object.defineProperty({ ...actual.site }, 'shareTarget', {
+    // With sign-in paths too: the app's own scheme carries sign-in endings.
+    site: Object.defineProperty({ ...actual.site, signIn: { start: '/login/app', finish: '/login/app-done' } }, 'shareTarget', {
       enumerable: true,
       get: () => siteWithDefaults({ ...json, shareTarget: mockShareTarget as never }).shareTarget,
     }),
@@ -32,7 +34,9 @@ jest.mock('./site/site', () => {
 });
 // The build of a site with shareTarget opens shares through the share page's module.
 jest.mock('@site/share_arrival', () => jest.requireActual('./home/share_arrival'));
-const origin = (jest.requireActual<{ address: string }>('../site.json').address).replace(/\/$/, '');
+const json = jest.requireActual<{ address: string; android: { package: string } }>('../site.json');
+const origin = json.address.replace(/\/$/, '');
+const scheme = appScheme(json.android.package);
 
 const GET = { action: '/share?from=app', params: { title: 'title', text: 'text', url: 'url' } };
 const POST = { action: '/share', method: 'POST', params: { title: 'name', text: 'body', url: 'link' } };
@@ -150,4 +154,17 @@ test('a share of nothing the site takes opens nothing', async () => {
   await act(async () => send(share({ text: 'just words' })));
   expect(source()).toBe(before);
   expect(warn).toHaveBeenCalledWith('A share from another app: the shared text was left out: the site takes no text');
+});
+
+test("a share-shaped link on the app's scheme opens nothing; a shared text that is a sign-in ending is only text for the share page", async () => {
+  mockShareTarget = GET;
+  const { platform, send } = phoneWith();
+  await renderBrowserPhase(platform);
+  const before = source();
+  await act(async () => platform.sendLink(`${scheme}://share?id=1&text=hello`));
+  expect(source()).toBe(before);
+  const ending = `${scheme}://sign-in?code=c0de`;
+  await act(async () => send(share({ text: ending })));
+  expect(source()).toEqual({ uri: `${origin}/share?from=app&text=${encodeURIComponent(ending)}` });
+  expect(platform.authSession.opened).toEqual([]);
 });

@@ -3,6 +3,7 @@ package expo.modules.sharetarget
 import android.content.ContentResolver
 import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
 import android.os.Parcelable
@@ -118,20 +119,24 @@ class ShareTargetModule : Module() {
     }
 
   /**
-   * Only another app's content: a file: address, or a content provider of this app's own,
-   * would hand the site the app's private files.
+   * Only another app's content: a file: address, or a content provider of this app's own (those
+   * its manifest declares, its libraries' too), would hand the site the app's private files.
    */
   private fun isOtherAppsContent(uri: Uri): Boolean {
     if (uri.scheme != ContentResolver.SCHEME_CONTENT) return false
     val authority = uri.authority ?: return false
-    val provider = try {
+    val own = ownAuthorities() ?: return false
+    return authority !in own
+  }
+
+  private fun ownAuthorities(): Set<String>? =
+    try {
       @Suppress("DEPRECATION")
-      context.packageManager.resolveContentProvider(authority, 0)
+      val providers = context.packageManager.getPackageInfo(context.packageName, PackageManager.GET_PROVIDERS).providers
+      providers.orEmpty().flatMap { it.authority?.split(';').orEmpty() }.toSet()
     } catch (error: Exception) {
       null
     }
-    return provider != null && provider.packageName != context.packageName
-  }
 
   private class About(val name: String?, val size: Long?, val type: String?)
 
