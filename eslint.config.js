@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const testingLibrary = require('eslint-plugin-testing-library');
 
+const { capability, siteAliases } = require('./config/site_modules');
+
 /**
  * Each folder of `layers`, lowest first, may import only the ones before it.
  *
@@ -16,8 +18,8 @@ function importZones(layers) {
   }));
 }
 
-// The one file that imports expo-network.
-const NETWORK_ADAPTER = 'src/browser/error_page/network_connectivity.ts';
+// The one file that imports expo-network: the error page's watcher with errorPage "app".
+const NETWORK_ADAPTER = capability('@site/connectivity').on;
 
 // What lint reads: the app's own folders and the project's own config files at the top, not
 // whatever else sits in the project (an operator's own script, a download, generated folders).
@@ -30,7 +32,7 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     // Resolved by metro.config.js and jest's moduleNameMapper to the logos and the adapters site.json switches on.
-    settings: { 'import/core-modules': ['@site/logo', '@site/logo_dark', '@site/push_notifications', '@site/sign_in_devices', '@site/browser_tab', '@site/connectivity', '@site/share_target', '@site/share_arrival'] },
+    settings: { 'import/core-modules': siteAliases() },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },

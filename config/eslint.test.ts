@@ -40,7 +40,7 @@ test.each(FILES)('%s is linted: %s', (file, linted) => {
 // expo-network throws on import where Android does not link it: only its adapter may import it.
 test.each<[string, boolean]>([
   ['src/browser/error_page/network_connectivity.ts', true],
-  ['src/browser/error_page/index.tsx', false],
+  ['src/browser/error_page/platform_rules.tsx', false],
   ['src/main.tsx', false],
   ['src/device/types.ts', false],
 ])("%s may import expo-network: %s", (file, allowed) => {

@@ -1,18 +1,19 @@
 // Where the site's notifications switch reaches the build: the adapter Metro and jest bundle,
 // the manifest permissions the library brings, and the push environment of the iPhone app.
-const path = require('path');
+const { moduleFile } = require('./site_modules');
 
 /** What expo-notifications' manifest asks for; removed from the merged manifest without notifications. */
 const NOTIFICATION_PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED'];
 
 /**
  * The file `@site/push_notifications` stands for: the expo-notifications adapter, or, without
- * notifications, a module that has none, so the bundle holds no expo-notifications code.
+ * notifications, a module that has none, so the bundle holds no expo-notifications code (its
+ * row in config/site_modules.js).
  *
  * @param {{ notifications: unknown }} site
  */
 function pushModuleFile(site) {
-  return path.join(__dirname, '..', 'src/device/optional', site.notifications === undefined ? 'push_notifications_off.ts' : 'push_notifications.ts');
+  return moduleFile('@site/push_notifications', site);
 }
 
 /**

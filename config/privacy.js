@@ -3,6 +3,9 @@
 // React Native and the Expo modules are linked into the app's own binary, so the app's manifest
 // gives the reasons for the required-reason APIs their code uses. scripts/check_privacy.js finds
 // those uses in the linked pods' sources and fails when a category here is missing or unused.
+// The optional capabilities' native code is linked into every iPhone build: their answers (the
+// table in config/site_modules.js) are always given.
+const { privacyAnswers } = require('./site_modules');
 
 /** @type {{ NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[]} */
 const accessedApis = [
@@ -17,17 +20,35 @@ const accessedApis = [
   // before writing it; the app shows no disk figures and sends none off the phone.
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
   // CA92.1: values only this app reads and writes (React Native's settings and layout direction,
-  // Expo's installation id, the saved background colour, expo-notifications' push registration id).
+  // Expo's installation id, the saved background colour; the optional capabilities' own below).
   // expo-sharing reads an app group's defaults only for files shared into the app, which this app
   // neither declares nor asks for.
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
 ];
 
+/**
+ * `apis` with each optional capability's answer in its category (a new one at the end), each reason once.
+ *
+ * @param {typeof accessedApis} apis
+ */
+function withOptionalAnswers(apis) {
+  const merged = apis.map((api) => ({ ...api, NSPrivacyAccessedAPITypeReasons: [...api.NSPrivacyAccessedAPITypeReasons] }));
+  for (const { category, reason } of privacyAnswers()) {
+    let entry = merged.find((api) => api.NSPrivacyAccessedAPIType === category);
+    if (entry === undefined) {
+      entry = { NSPrivacyAccessedAPIType: category, NSPrivacyAccessedAPITypeReasons: [] };
+      merged.push(entry);
+    }
+    if (!entry.NSPrivacyAccessedAPITypeReasons.includes(reason)) entry.NSPrivacyAccessedAPITypeReasons.push(reason);
+  }
+  return merged;
+}
+
 const privacyManifest = {
   NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
   NSPrivacyCollectedDataTypes: [],
-  NSPrivacyAccessedAPITypes: accessedApis,
+  NSPrivacyAccessedAPITypes: withOptionalAnswers(accessedApis),
 };
 
 module.exports = { privacyManifest };

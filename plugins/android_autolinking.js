@@ -1,10 +1,12 @@
 // Native libraries a site does not switch on are kept out of Android's build. Expo's autolinking
 // reads its exclude list from package.json, the same for every site; the Gradle settings plugin
 // takes one more, `expoAutolinking.exclude` in android/settings.gradle, which this plugin writes
-// for the site. expo-network is linked only where site.json's errorPage is "app": the app's error
-// page retries when the phone comes back online, through the library's network callback; the
-// app's share-target module only where site.json has a shareTarget.
+// for the site: the native libraries of the optional capabilities the site leaves off
+// (config/site_modules.js). expo-network, for one, is linked only where site.json's errorPage is
+// "app": the app's error page retries when the phone comes back online, through its network callback.
 const { withSettingsGradle } = require('expo/config-plugins');
+
+const { androidLeftOut } = require('../config/site_modules');
 
 const USE_EXPO_MODULES = 'expoAutolinking.useExpoModules()';
 const MARK = '// Libraries this site does not switch on (plugins/android_autolinking.js):';
@@ -12,11 +14,11 @@ const MARK = '// Libraries this site does not switch on (plugins/android_autolin
 /**
  * The libraries Android's build leaves out for `site`.
  *
- * @param {{ errorPage: 'engine' | 'app'; shareTarget?: unknown }} site
+ * @param {import('../config/site_modules').SwitchingSite} site
  * @returns {string[]}
  */
 function androidExcludedLibraries(site) {
-  return [...(site.errorPage === 'app' ? [] : ['expo-network']), ...(site.shareTarget === undefined ? ['share-target'] : [])];
+  return androidLeftOut(site);
 }
 
 /**

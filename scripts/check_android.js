@@ -99,66 +99,15 @@ async function checkShortcuts(activity, strings) {
   });
 }
 
-/**
- * site.json's shareTarget puts the app in the share sheet for what it takes alone: a SEND
- * filter for text (when it reads a title, text or url) and each file type, a SEND_MULTIPLE one
- * for the file types; no share filter at all without it.
- *
- * @param {AndroidConfig.Manifest.ManifestActivity | undefined} activity
- */
-function checkShareFilters(activity) {
-  const filters = (activity?.['intent-filter'] ?? []).filter((filter) =>
-    (filter.action ?? []).some((action) => /^android\.intent\.action\.SEND(_MULTIPLE)?$/.test(action.$['android:name'] ?? '')),
-  );
-  /** @param {string} action */
-  const typesOf = (action) =>
-    filters
-      .filter((filter) => (filter.action ?? []).some((a) => a.$['android:name'] === `android.intent.action.${action}`))
-      .map((filter) => ({
-        single: (filter.action ?? []).length === 1,
-        categories: (filter.category ?? []).map((category) => category.$['android:name']).join(),
-        types: (filter.data ?? []).map((data) => Object.keys(data.$).join() === 'android:mimeType' ? data.$['android:mimeType'] : JSON.stringify(data.$)),
-      }));
-  const { text, files } = sharedTypes(site.shareTarget);
-  const one = [...(text ? ['text/plain'] : []), ...files];
-  /** @param {string} action @param {string[]} types */
-  const exactly = (action, types) => {
-    const found = typesOf(action);
-    if (types.length === 0) return found.length === 0;
-    const [filter] = found;
-    return found.length === 1 && filter !== undefined && filter.single && filter.categories === 'android.intent.category.DEFAULT' && filter.types.join() === types.join();
-  };
-  if (site.shareTarget === undefined) {
-    check(filters.length === 0, 'no shareTarget: the app is in no share sheet (no SEND or SEND_MULTIPLE filter)');
-    return;
-  }
-  check(exactly('SEND', one), `shareTarget: one SEND filter, for exactly ${one.join(', ')} (${JSON.stringify(typesOf('SEND'))})`);
-  check(
-    exactly('SEND_MULTIPLE', files),
-    files.length === 0 ? 'shareTarget without files: no SEND_MULTIPLE filter' : `shareTarget: one SEND_MULTIPLE filter, for exactly ${files.join(', ')}`,
-  );
-}
+/** @param {XmlElement[] | undefined} items */
+const names = (items) => (items ?? []).map((item) => item.$['android:name']).sort();
 
 /**
- * Shares from other apps reach the app through its share-target module, linked only with shareTarget.
+ * The permissions a release build requests, and the hardware they do not require.
  *
- * @param {Autolinking} resolved
+ * @param {AndroidConfig.Manifest.AndroidManifest['manifest']} root
  */
-function checkShareModule(resolved) {
-  const shareModule = resolved.modules.find((m) => m.packageName === 'share-target');
-  const shareClasses = shareModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
-  check(
-    site.shareTarget === undefined ? shareModule === undefined : shareClasses.includes('expo.modules.sharetarget.ShareTargetModule'),
-    site.shareTarget === undefined ? 'no shareTarget: the share-target module is not linked' : 'shareTarget: the ShareTarget native module is autolinked',
-  );
-}
-
-async function main() {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(android, 'app/src/main/AndroidManifest.xml'),
-  );
-  const root = manifest.manifest;
-
+function checkPermissions(root) {
   // Permissions a release build ships: those not removed by tools:node="remove".
   const permissions = (root['uses-permission'] ?? [])
     .filter((p) => p.$['tools:node'] !== 'remove')
@@ -239,7 +188,14 @@ async function main() {
   ]);
   const extra = permissions.filter((p) => !allowed.has(p));
   check(extra.length === 0, `no permission beyond the expected ones (${extra.join(', ') || 'none'})`);
+}
 
+/**
+ * Every scheme the launcher may be asked about, and the Play Store, are visible to the app.
+ *
+ * @param {AndroidConfig.Manifest.AndroidManifest['manifest']} root
+ */
+function checkQueries(root) {
   // Every scheme the launcher may be asked about is visible to canOpenURL.
   /** @type {Set<string | undefined>} */
   const declared = new Set();
@@ -255,7 +211,14 @@ async function main() {
     packages.some((entry) => entry.$['android:name'] === PLAY_STORE_PACKAGE),
     `<queries> names the Play Store (${PLAY_STORE_PACKAGE}), which expo-store-review asks for`,
   );
+}
 
+/**
+ * The application's switches, and no backup of the browser's sessions.
+ *
+ * @param {AndroidConfig.Manifest.AndroidManifest['manifest']} root
+ */
+async function checkApplication(root) {
   /** @type {Record<string, string | undefined>} */
   const application = root.application?.[0]?.$ ?? {};
   check(application['android:supportsRtl'] === 'false', 'layout is never mirrored (supportsRtl="false")');
@@ -271,7 +234,14 @@ async function main() {
     const missing = DOMAINS.filter((domain) => !excluded.includes(domain));
     check(missing.length === 0 && included.length === 0, `${section} excludes every domain (${missing.join(', ') || 'all excluded'})`);
   }
+}
 
+/**
+ * The main activity keeps running through changes, takes links once, and its link filter takes the site's hosts.
+ *
+ * @param {AndroidConfig.Manifest.AndroidManifest['manifest']} root
+ */
+function checkActivity(root) {
   const activity = (root.application?.[0]?.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
   const changes = (activity?.$['android:configChanges'] ?? '').split('|');
   for (const c of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize', 'keyboardHidden', 'uiMode']) {
@@ -281,8 +251,6 @@ async function main() {
 
   check(activity?.$['android:launchMode'] === 'singleTask', 'a link while the app runs reaches the running activity (singleTask)');
   // Links to the site: one verified filter for every host when there is a fingerprint, else none.
-  /** @param {XmlElement[] | undefined} items */
-  const names = (items) => (items ?? []).map((item) => item.$['android:name']).sort();
   const webFilters = (activity?.['intent-filter'] ?? []).filter((filter) =>
     (filter.data ?? []).some((data) => /^https?$/.test(data.$['android:scheme'] ?? '')),
   );
@@ -306,7 +274,15 @@ async function main() {
   } else {
     check(webFilters.length === 0, 'no web link filter without certificate fingerprints');
   }
-  checkShareFilters(activity);
+  return activity;
+}
+
+/**
+ * The config's project id and adaptive icon, the development client's scheme and the app's own.
+ *
+ * @param {AndroidConfig.Manifest.ManifestActivity | undefined} activity
+ */
+function checkSchemes(activity) {
   const { exp } = getConfig(appDir, { skipSDKVersionRequirement: true });
   // One EAS project: with notifications, the config hands Expo and EAS site.json's project id,
   // the one the app's push tokens come from.
@@ -361,7 +337,10 @@ async function main() {
   } else {
     check(ownFilters.length === 0, `no signIn: no filter declares the app's ${ownScheme}:`);
   }
+}
 
+/** The build's application id, versions and packaged languages. */
+function checkGradle() {
   const gradle = read('app/build.gradle');
   /** @param {string} name */
   const gradleValue = (name) => new RegExp(`\\b${name}\\s+['"]?([^'"\\s]+)['"]?`).exec(gradle)?.[1];
@@ -369,7 +348,14 @@ async function main() {
   check(gradleValue('versionCode') === String(site.build), `versionCode is ${site.build}`);
   check(gradleValue('versionName') === site.version, `versionName is ${site.version}`);
   check(gradle.includes('resourceConfigurations += ["en"]'), 'only English resources are packaged');
+}
 
+/**
+ * The launcher label, the shortcuts and the page hosts in the string resources.
+ *
+ * @param {AndroidConfig.Manifest.ManifestActivity | undefined} activity
+ */
+async function checkStrings(activity) {
   // readXMLAsync undoes Android's string escapes, as aapt does.
   const strings = /** @type {StringResources} */ (
     /** @type {unknown} */ (await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/strings.xml') }))
@@ -385,7 +371,10 @@ async function main() {
     pageHosts.length === 1 && pageHosts[0]?._ === expectedHosts,
     `${RESOURCE_NAME} is "${expectedHosts}", once (${pageHosts.map((s) => JSON.stringify(s._)).join(', ') || 'none'})`,
   );
+}
 
+/** The backgrounds of the window and the launch screen, and its logos. */
+function checkLaunchScreen() {
   // The window and launch screen backgrounds match the splash screen's, light and dark.
   const { light, dark } = screenBackground;
   /** @param {string} file @param {string} name */
@@ -430,7 +419,10 @@ async function main() {
         `(the farthest at ${(logo.farthest / logo.radius).toFixed(3)} of its radius; ${logo.outside} outside)`,
     );
   }
+}
 
+/** The modules Gradle links for this site. */
+function checkLinkedModules() {
   // The modules Gradle links: Expo's autolinking as settings.gradle runs it, with the
   // libraries plugins/android_autolinking.js leaves out for this site.
   const settings = read('settings.gradle');
@@ -463,7 +455,78 @@ async function main() {
       ? 'errorPage "app": expo-network is linked, for the retry when the phone is back online'
       : `errorPage "${site.errorPage}": expo-network is not linked into the Android app`,
   );
+}
 
+/**
+ * site.json's shareTarget puts the app in the share sheet for what it takes alone: a SEND
+ * filter for text (when it reads a title, text or url) and each file type, a SEND_MULTIPLE one
+ * for the file types; no share filter at all without it.
+ *
+ * @param {AndroidConfig.Manifest.ManifestActivity | undefined} activity
+ */
+function checkShareFilters(activity) {
+  const filters = (activity?.['intent-filter'] ?? []).filter((filter) =>
+    (filter.action ?? []).some((action) => /^android\.intent\.action\.SEND(_MULTIPLE)?$/.test(action.$['android:name'] ?? '')),
+  );
+  /** @param {string} action */
+  const typesOf = (action) =>
+    filters
+      .filter((filter) => (filter.action ?? []).some((a) => a.$['android:name'] === `android.intent.action.${action}`))
+      .map((filter) => ({
+        single: (filter.action ?? []).length === 1,
+        categories: (filter.category ?? []).map((category) => category.$['android:name']).join(),
+        types: (filter.data ?? []).map((data) => Object.keys(data.$).join() === 'android:mimeType' ? data.$['android:mimeType'] : JSON.stringify(data.$)),
+      }));
+  const { text, files } = sharedTypes(site.shareTarget);
+  const one = [...(text ? ['text/plain'] : []), ...files];
+  /** @param {string} action @param {string[]} types */
+  const exactly = (action, types) => {
+    const found = typesOf(action);
+    if (types.length === 0) return found.length === 0;
+    const [filter] = found;
+    return found.length === 1 && filter !== undefined && filter.single && filter.categories === 'android.intent.category.DEFAULT' && filter.types.join() === types.join();
+  };
+  if (site.shareTarget === undefined) {
+    check(filters.length === 0, 'no shareTarget: the app is in no share sheet (no SEND or SEND_MULTIPLE filter)');
+    return;
+  }
+  check(exactly('SEND', one), `shareTarget: one SEND filter, for exactly ${one.join(', ')} (${JSON.stringify(typesOf('SEND'))})`);
+  check(
+    exactly('SEND_MULTIPLE', files),
+    files.length === 0 ? 'shareTarget without files: no SEND_MULTIPLE filter' : `shareTarget: one SEND_MULTIPLE filter, for exactly ${files.join(', ')}`,
+  );
+}
+
+/**
+ * Shares from other apps reach the app through its share-target module, linked only with shareTarget.
+ *
+ * @param {Autolinking} resolved
+ */
+function checkShareModule(resolved) {
+  const shareModule = resolved.modules.find((m) => m.packageName === 'share-target');
+  const shareClasses = shareModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
+  check(
+    site.shareTarget === undefined ? shareModule === undefined : shareClasses.includes('expo.modules.sharetarget.ShareTargetModule'),
+    site.shareTarget === undefined ? 'no shareTarget: the share-target module is not linked' : 'shareTarget: the ShareTarget native module is autolinked',
+  );
+}
+
+async function main() {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const root = manifest.manifest;
+
+  checkPermissions(root);
+  checkQueries(root);
+  await checkApplication(root);
+  const activity = checkActivity(root);
+  checkShareFilters(activity);
+  checkSchemes(activity);
+  checkGradle();
+  await checkStrings(activity);
+  checkLaunchScreen();
+  checkLinkedModules();
   finish();
 }
 

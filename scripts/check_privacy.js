@@ -11,6 +11,7 @@ const path = require('path');
 const plist = require('@expo/plist').default;
 
 const { privacyManifest } = require('../config/privacy');
+const { privacyAnswers } = require('../config/site_modules');
 const { createChecklist } = require('./checklist');
 
 const SOURCE_FILE = /\.(?:c|cc|cpp|h|hpp|m|mm|swift)$/;
@@ -208,6 +209,11 @@ function main() {
   const problems = faults(found, privacyManifest.NSPrivacyAccessedAPITypes);
   for (const problem of problems) check(false, problem);
   if (problems.length === 0) check(true, 'every required-reason API category the linked pods use has a reason, and no other');
+  // An optional capability's answer (config/site_modules.js) is its own library's use.
+  for (const { alias, category, reason, libraries } of privacyAnswers()) {
+    const own = (found.get(category) ?? []).filter((use) => libraries.some((library) => use.file.includes(`node_modules/${library}/`)));
+    check(own.length > 0, `${alias}: ${category} (${reason}) is used by ${libraries.join(', ')} (${own[0] === undefined ? 'no use found' : describe(own[0])})`);
+  }
   finish();
 }
 

@@ -115,7 +115,7 @@ describe('browser view', () => {
       originWhitelist: ['*'],
       javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: false,
-      // New windows reach the app only when otherSites diverts other sites (see other_sites_tab.test.tsx).
+      // New windows reach the app only when otherSites diverts other sites (see flows/other_sites_tab.test.tsx).
       setSupportMultipleWindows: site.otherSites !== 'inside',
       domStorageEnabled: true,
       cacheEnabled: true,

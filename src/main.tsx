@@ -4,98 +4,41 @@ import type { ReactNode } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appScheme } from '../config/schemes';
-import { signInEndings } from '../config/sign_in';
-import type {
-  BrowserController,
-  FileDownload,
-  NavigationDecision,
-  NavigationRequest,
-  PageRequest,
-  RendererLoss,
-} from './browser/browser_types';
+import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, PageRequest, RendererLoss } from './browser/browser_types';
 import { BrowserView } from './browser/browser_view';
 import type { PullRefreshController } from './browser/refresh_controller';
 import { createRefreshController } from './browser/refresh_controller';
 import { platformName } from './device/platform_name';
-import type {
-  AppActivity,
-  AuthSession,
-  BackButton,
-  BrowserTab,
-  FileCache,
-  FileShare,
-  IncomingLinks,
-  IncomingShare,
-  ProcessControl,
-  PushNotifications,
-  ShareInbox,
-  ShareSheet,
-  SignInCrypto,
-  StoreReview,
-} from './device/types';
+import type { IncomingShare } from './device/types';
 import { appPlatform, registerPlatformLauncher } from './home/app_platform';
-import { PageThemeColour } from './home/bar_colours';
-import { BrowserLayer, HomeFrame } from './home/home_frame';
+import { PageThemeColour } from './home/page_theme_colour';
+import { ExitQuestion } from './home/exit_question';
 import { askToResendForm } from './home/form_resend';
+import { HandOff } from './home/hand_off';
+import { BrowserLayer, HomeFrame } from './home/home_frame';
+import type { HomePlatform } from './home/home_platform';
 import { LinkGate } from './home/link_gate';
-import { OutsideOpenings } from './home/outside_openings';
+import { pageCapabilities } from './home/page_capabilities';
 import { RendererLosses } from './home/renderer_losses';
-import { externalAddressText, oneLine, schemeOf, siteLinkAddress } from './links/addresses';
-import { leadsToOwnScheme } from './links/own_scheme';
-import type { ExternalLauncher } from './links/launcher';
-import type { OtherSitesRule } from './links/other_sites';
-import { navigationDestination, newWindowDestination } from './links/other_sites';
+import { siteLinkAddress } from './links/addresses';
 import type { FileNotice, Files } from './page_api/files';
 import { createFiles } from './page_api/files';
-import { badgeCapability } from './page_api/badge';
-import { notificationsCapability } from './page_api/notifications';
-import type { PageApi, PageCapability } from './page_api/page_api';
+import type { PageApi } from './page_api/page_api';
 import { createPageApi } from './page_api/page_api';
-import { reviewCapability } from './page_api/review';
-import { shareCapability } from './page_api/share';
 import type { SignInCapability } from './page_api/sign_in';
-import { signInCapability } from './page_api/sign_in';
+import { errorText } from './shared/errors';
 import { browserSettings } from './site/browser_settings';
 import { LINK_HOSTS } from './site/link_hosts';
 import { START_URL, site } from './site/site';
-import type { DialogHost } from './view/dialogs';
 import { DialogLayer } from './view/dialogs';
 import { ErrorPage } from './view/error_page';
-import { ExitDialog } from './view/exit_dialog';
 import { FileNoticeView } from './view/file_notice';
 import { IntroPage } from './view/intro_page';
 import { StoppedPage } from './view/stopped_page';
-import { errorText } from './shared/errors';
+
+export type { HomePlatform } from './home/home_platform';
 
 const SPLASH_MILLISECONDS = 2000;
-/** The app's own scheme, which sign-ins end on where the phone cannot hand the site's address to the app. */
-const OWN_SCHEME = appScheme(site.android.package);
-
-/** The platform services the home screen works through. */
-export interface HomePlatform {
-  launcher: ExternalLauncher;
-  dialogs: DialogHost;
-  process: ProcessControl;
-  backButton: BackButton;
-  links: IncomingLinks;
-  share: ShareSheet;
-  activity: AppActivity;
-  /** Only when site.json has signIn. */
-  authSession?: AuthSession;
-  crypto?: SignInCrypto;
-  /** Only when site.json has notifications. */
-  notifications?: PushNotifications;
-  /** Only when site.json's otherSites is "browserTab". */
-  browserTab?: BrowserTab;
-  /** Only when site.json has a shareTarget (and the phone's module is there). */
-  shareInbox?: ShareInbox;
-  /** The store's review prompt. */
-  storeReview: StoreReview;
-  /** The app's download folder in the cache. */
-  files: FileCache;
-  fileShare: FileShare;
-}
 
 /** Everything the home screen holds, and the routines that work on it. */
 export class MyHomePageState {
@@ -117,19 +60,16 @@ export class MyHomePageState {
   private readonly links = new LinkGate();
   /** A share's POST or form page waiting for a view, as a link waits in `links`. */
   private waitingRequest: PageRequest | undefined = undefined;
-  private readonly openings: OutsideOpenings;
-  private exitPopup: Promise<boolean> | undefined = undefined;
-  private closeExitPopup: (() => void) | undefined = undefined;
-
-  /** Where links to other sites open (site.json's otherSites and insideHosts). */
-  readonly otherSites: OtherSitesRule = { otherSites: site.otherSites, siteHosts: LINK_HOSTS, insideHosts: site.insideHosts };
+  /** Where the view's navigations and new windows go when they leave it. */
+  private readonly handOff: HandOff;
+  private readonly exitQuestion: ExitQuestion;
 
   /** `window.siteApp` on the site's pages: its script and the answers to its requests. */
   readonly pageApi: PageApi;
   /** Files pages hand the visitor, and the notice over the page while one comes. */
   readonly files: Files;
   /** siteApp.signIn, with site.json's signIn: it also takes the sign-in's endings that come as links. */
-  private signIn: SignInCapability | undefined = undefined;
+  private readonly signIn: SignInCapability | undefined;
   fileNotice: FileNotice | undefined = undefined;
   /** A site page's <meta name="theme-color">, which the bars take while that page shows. */
   readonly pageColour = new PageThemeColour();
@@ -138,41 +78,17 @@ export class MyHomePageState {
     private readonly platform: HomePlatform,
     private readonly rerender: () => void,
   ) {
-    this.openings = new OutsideOpenings(() => platform.activity.isActive());
+    this.handOff = new HandOff(platform);
+    this.exitQuestion = new ExitQuestion(platform);
     this.files = createFiles({
       hosts: LINK_HOSTS,
       cache: platform.files,
       share: platform.fileShare,
       show: (notice) => this.setState(() => (this.fileNotice = notice)),
     });
-    this.pageApi = createPageApi({
-      hosts: LINK_HOSTS,
-      platform: platformName,
-      version: site.version,
-      capabilities: this.pageCapabilities(),
-    });
-  }
-
-  private pageCapabilities(): PageCapability[] {
-    const { share, notifications, authSession, crypto, storeReview } = this.platform;
-    const capabilities = [shareCapability(share), this.files.capability, reviewCapability(storeReview), this.pageColour.capability];
-    if (notifications !== undefined) capabilities.push(notificationsCapability(notifications), badgeCapability(notifications));
-    if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined) {
-      const endings = signInEndings(site);
-      this.signIn = signInCapability({
-        paths: site.signIn,
-        address: site.address,
-        hosts: LINK_HOSTS,
-        startAddress: START_URL,
-        redirect: endings.scheme,
-        siteRedirect: endings[platformName],
-        session: authSession,
-        crypto,
-        openAddress: this.openLink,
-      });
-      capabilities.push(this.signIn);
-    }
-    return capabilities;
+    const offered = pageCapabilities(platform, { files: this.files, pageColour: this.pageColour, openAddress: this.openLink });
+    this.signIn = offered.signIn;
+    this.pageApi = createPageApi({ hosts: LINK_HOSTS, platform: platformName, version: site.version, capabilities: offered.capabilities });
   }
 
   /** Applies `change` and renders the screen again. */
@@ -219,7 +135,7 @@ export class MyHomePageState {
     const link = siteLinkAddress(address, LINK_HOSTS);
     if (link === undefined) return;
     // A link answers the exit question "No".
-    this.closeExitPopup?.();
+    this.exitQuestion.dismiss();
     if (!this.links.admit(link, Date.now())) return;
     if (!this.browserShown) {
       // On the stopped page a link is asked for like "Reload": a new view, on the link.
@@ -238,7 +154,7 @@ export class MyHomePageState {
     if (request !== undefined) controller.openRequest(request);
   }
 
-  /** Another app shared something with the app: the site's share page opens with it. */
+  /** Another app shared something with the app: the site's share page opens with it (home/share_arrival.ts). */
   onShare = (share: IncomingShare): void => {
     const { shareInbox } = this.platform;
     if (site.shareTarget === undefined || shareInbox === undefined || openShare === undefined) return;
@@ -254,91 +170,24 @@ export class MyHomePageState {
 
   /** A share's POST or form page opens in the view, as a link to the site would. */
   private openRequest = (request: PageRequest): void => {
-    this.closeExitPopup?.();
+    this.exitQuestion.dismiss();
     this.waitingRequest = request;
     if (!this.browserShown) this.openNewBrowser(undefined);
     else if (this.browserController !== undefined) this.openWaitingLink(this.browserController);
   };
 
-  // The engine holds each navigation until this answers (Android blocks its UI thread for up
-  // to 250 ms), so a web address is answered at once, a diverted one too: the view stays where
-  // it is while the browser tab or the browser opens. A hand-off to another app answers with
-  // a promise, which the view does not wait for: it blocks the navigation at once, the launch
-  // runs on, and a failure is only logged ("Could not launch …").
+  /** Each navigation of the view: it proceeds, or is blocked and handed on (home/hand_off.ts). */
   decideNavigation = (
     _controller: BrowserController,
     request: NavigationRequest,
-  ): NavigationDecision | Promise<NavigationDecision> => {
-    const address = request.url;
-    if (address === undefined) return 'proceed';
-    const destination = navigationDestination(request, this.otherSites);
-    if (destination === 'otherApp') {
-      const handOff = this.handToOtherApp(address);
-      return handOff === undefined ? 'block' : handOff.then((): NavigationDecision => 'block');
-    }
-    if (destination === 'nowhere') {
-      console.warn(`A frame's ${schemeOf(address) ?? ''}: address was not handed to other apps: no tap started it`);
-      return 'block';
-    }
-    if (destination === 'browserTab' || destination === 'browser') {
-      this.openOtherSite(destination, address);
-      return 'block';
-    }
-    return 'proceed';
-  };
+  ): NavigationDecision | Promise<NavigationDecision> => this.handOff.decideNavigation(request);
 
-  /**
-   * A page opened a new window (only with otherSites "browserTab" or "browser"): the site's
-   * address opens in the view, another site's by the rule, a non-web one in another app.
-   */
+  /** A page opened a new window (only with otherSites "browserTab" or "browser"). */
   onOpenWindow = (controller: BrowserController, address: string | undefined): void => {
-    const destination = newWindowDestination(address, this.otherSites);
-    if (address === undefined || destination === 'nowhere') {
-      console.warn(`A new window for ${oneLine(address ?? 'no address')} was not opened`);
-    } else if (destination === 'view') {
-      controller.openAddress(address);
-    } else if (destination === 'otherApp') {
-      this.handToOtherApp(address)?.catch((error: unknown) => console.warn(errorText(error)));
-    } else {
-      this.openOtherSite(destination, address);
-    }
+    this.handOff.openWindow(controller, address);
   };
 
-  /**
-   * A page's non-web address, handed to the app that takes it; undefined, and nothing handed,
-   * for one of the app's own scheme, which carries sign-in endings and which any other app may
-   * claim as well.
-   */
-  private handToOtherApp(address: string): Promise<void> | undefined {
-    if (leadsToOwnScheme(address, OWN_SCHEME)) {
-      // Not logged whole: it may hold a sign-in's code.
-      console.warn(`A page's link to the app's own ${OWN_SCHEME}: address was not handed to other apps`);
-      return undefined;
-    }
-    if (!this.openings.admit(address, Date.now())) return undefined;
-    return this.launchURL(externalAddressText(address) ?? address);
-  }
-
-  /** Another site's page in the browser tab, or in the browser; the view stays as it is. */
-  private openOtherSite(destination: 'browserTab' | 'browser', address: string): void {
-    if (!this.openings.admit(address, Date.now())) return;
-    const tab = destination === 'browserTab' ? this.platform.browserTab : undefined;
-    if (tab === undefined) {
-      this.launchURL(address).catch((error: unknown) => console.warn(errorText(error)));
-      return;
-    }
-    this.openings.covering(tab.open(address)).catch((error: unknown) => {
-      console.warn(`Could not open ${oneLine(address)} in the browser tab: ${errorText(error)}`);
-    });
-  }
-
-  launchURL = async (address: string): Promise<void> => {
-    const launcher = this.platform.launcher;
-    if (!(await launcher.canOpenExternally(address))) {
-      throw new Error('Could not launch ' + address);
-    }
-    await launcher.openExternally(address);
-  };
+  launchURL = (address: string): Promise<void> => this.handOff.launch(address);
 
   /** A message a page posted; only requests from the site's own pages are answered. */
   onPageMessage = (controller: BrowserController, reportedUrl: string | undefined, data: unknown): void => {
@@ -371,36 +220,25 @@ export class MyHomePageState {
   };
 
   // A view whose renderer is gone draws nothing and ignores reloads, so a new view with a
-  // fresh history replaces it (RendererLosses says which page it opens, or none).
-  // The system takes a background app's renderer to reclaim memory: such a loss is not the
-  // page's doing and never counts; the page comes back in a new view when the app is in
-  // front again (a view made in the background could be taken as well).
+  // fresh history replaces it (RendererLosses says which page it opens, or none, and when).
   onRendererLost = (controller: BrowserController, loss: RendererLoss): void => {
     if (controller !== this.browserController) return;
-    const how = loss.crashed ? 'crashed' : 'was killed';
-    const where = oneLine(loss.address ?? 'an unknown page');
-    const lostPage = loss.address !== undefined && isWebAddress(loss.address) ? loss.address : undefined;
-    if (!this.platform.activity.isActive()) {
-      const lost = lostPage ?? this.startUrl;
-      console.warn(`Browser renderer ${how} in the background on ${where}; reopening ${oneLine(lost)} when the app is back`);
+    const outcome = this.losses.afterLoss(loss, this.platform.activity.isActive(), this.startUrl, Date.now());
+    if ('reopenWhenActive' in outcome) {
       this.browserController = undefined;
       this.refreshController?.stopRefreshing();
-      this.reopenOnActive = lost;
+      this.reopenOnActive = outcome.reopenWhenActive;
       return;
     }
-    const next = this.losses.count(Date.now(), lostPage, this.startUrl);
-    console.warn(
-      `Browser renderer ${how} on ${where}; ` + (next === undefined ? 'showing "This page stopped working"' : `reopening ${oneLine(next)}`),
-    );
     this.setState(() => {
       this.browserController = undefined;
       this.refreshController?.stopRefreshing();
-      if (next === undefined) {
+      if ('stopped' in outcome) {
         this.browserShown = false;
         return;
       }
       this.browserGeneration += 1;
-      this.browserAddress = next;
+      this.browserAddress = outcome.reopen;
     });
   };
 
@@ -457,22 +295,7 @@ export class MyHomePageState {
     return this.showExitPopup();
   };
 
-  showExitPopup = (): Promise<boolean> => {
-    // A second back press before the dialog is up asks the same question, not a second one.
-    this.exitPopup ??= this.platform.dialogs
-      .show(
-        (close) => <ExitDialog onYes={() => this.platform.process.exit(0)} onNo={close} />,
-        (close) => {
-          this.closeExitPopup = close;
-        },
-      )
-      .then(() => false)
-      .finally(() => {
-        this.exitPopup = undefined;
-        this.closeExitPopup = undefined;
-      });
-    return this.exitPopup;
-  };
+  showExitPopup = (): Promise<boolean> => this.exitQuestion.ask();
 
   build(): ReactNode {
     const splash = this.stage === 0;
@@ -511,11 +334,6 @@ export class MyHomePageState {
       </HomeFrame>
     );
   }
-}
-
-function isWebAddress(address: string): boolean {
-  const scheme = schemeOf(address);
-  return scheme === 'http' || scheme === 'https';
 }
 
 /** The one screen: the splash for two seconds, then the site. */

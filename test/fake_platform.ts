@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'crypto';
 
-import type { HomePlatform } from '../src/main';
+import type { HomePlatform } from '../src/home/home_platform';
 import type {
   AuthSession,
   AuthSessionResult,

@@ -2,7 +2,7 @@ import type { WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent, ShouldStartLoadRequest, WebViewNativeEvent, WebViewTerminatedEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserSettings } from '../site/browser_settings';
-import type { NavigationFacts, RendererLoss } from './browser_types';
+import type { ReportedNavigation, RendererLoss } from './browser_types';
 import { sharedSettingsProps } from './shared_props';
 
 /** The react-native-webview props for `settings` on iOS (WKWebView). */
@@ -85,7 +85,7 @@ export function pageScriptProps(script: string): WebViewProps {
  * the new architecture's event always carries ("other" where the library has none); no word of a
  * gesture or a redirect.
  */
-export function navigationFacts(event: ShouldStartLoadRequest): NavigationFacts {
+export function navigationFacts(event: ShouldStartLoadRequest): ReportedNavigation {
   const { isTopFrame, navigationType } = event as { isTopFrame?: unknown; navigationType?: unknown };
   return {
     isMainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined,

@@ -2,7 +2,7 @@ import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNativeEvent, WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserSettings } from '../site/browser_settings';
-import type { NavigationFacts, RendererLoss } from './browser_types';
+import type { ReportedNavigation, RendererLoss } from './browser_types';
 import { sharedSettingsProps } from './shared_props';
 
 const CACHE_MODES: Record<BrowserSettings['cache']['mode'], NonNullable<WebViewProps['cacheMode']>> = {
@@ -88,7 +88,7 @@ const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean
  * What Android's engine knows of a navigation: the library's map carries the patch's three facts
  * of its WebResourceRequest (none from the String overload), and no navigation type.
  */
-export function navigationFacts(event: ShouldStartLoadRequest): NavigationFacts {
+export function navigationFacts(event: ShouldStartLoadRequest): ReportedNavigation {
   const { isForMainFrame, hasGesture, isRedirect } = event as ShouldStartLoadRequest & Record<'isForMainFrame' | 'hasGesture' | 'isRedirect', unknown>;
   return { isMainFrame: flag(isForMainFrame), hasGesture: flag(hasGesture), isRedirect: flag(isRedirect), navigationType: undefined };
 }

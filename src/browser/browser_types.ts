@@ -85,7 +85,7 @@ export interface NavigationRequest {
 }
 
 /** What each platform's engine says of a navigation it asks about (browser_props.ts, browser_props.ios.ts). */
-export interface NavigationFacts {
+export interface ReportedNavigation {
   isMainFrame: boolean | undefined;
   hasGesture: boolean | undefined;
   /** Android alone says it; the view infers it on iOS. */

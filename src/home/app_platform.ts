@@ -2,20 +2,20 @@
 import { createBrowserTab } from '@site/browser_tab';
 import { createPushNotifications } from '@site/push_notifications';
 import { createShareInbox } from '@site/share_target';
-import { createSignInDevices } from '@site/sign_in_devices';
+import { createSignInDevices } from '@site/sign_in_adapters';
 
 import { createAppActivity } from '../device/app_activity';
 import { createBackButton } from '../device/back_button';
 import { createFileCache, createFileShare } from '../device/file_cache';
 import { createIncomingLinks, joinLinks } from '../device/incoming_links';
-import { createProcessControl } from '../device/process';
+import { createProcessControl } from '../device/exit_and_cookies';
 import { createQuickActions } from '../device/quick_actions';
 import { createShareSheet } from '../device/share_sheet';
 import { createStoreReview } from '../device/store_review';
 import { externalLauncher, registerExternalLauncher } from '../links/launcher';
 import { createPlatformLauncher } from '../links/platform_launcher';
 import { site } from '../site/site';
-import type { HomePlatform } from '../main';
+import type { HomePlatform } from './home_platform';
 import type { ModalDialogHost } from '../view/dialogs';
 import { createDialogHost } from '../view/dialogs';
 

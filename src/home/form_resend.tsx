@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { DialogHost } from '../view/dialogs';
-import { QuestionDialog } from '../view/exit_dialog';
+import { QuestionDialog } from '../view/question_dialog';
 
 /** Asks before a reload sends the page's form again, as browsers do; true for "Send again". */
 export function askToResendForm(dialogs: DialogHost): Promise<boolean> {

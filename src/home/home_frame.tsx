@@ -8,7 +8,7 @@ import { platformName } from '../device/platform_name';
 import { SystemBars } from '../device/system_bars';
 import { site } from '../site/site';
 import { useTheme } from '../view/theme';
-import type { PageThemeColour } from './bar_colours';
+import type { PageThemeColour } from './page_theme_colour';
 import { stripColours } from './bar_colours';
 
 const noPageColour = { colour: () => undefined, subscribe: () => () => {} };

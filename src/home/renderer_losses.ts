@@ -1,3 +1,6 @@
+import type { RendererLoss } from '../browser/browser_types';
+import { oneLine, schemeOf } from '../links/addresses';
+
 /** Renderer losses are counted over this span, whatever loads finished between them. */
 export const LOSS_WINDOW_MILLISECONDS = 5 * 60 * 1000;
 
@@ -26,4 +29,33 @@ export class RendererLosses {
   clear(): void {
     this.times = [];
   }
+
+  /**
+   * What follows the loss of the current view's renderer, logged: in the background (where the
+   * system takes renderers to reclaim memory, never counted) the lost page reopens when the app
+   * is in front again; in front the count says which page reopens now, or none.
+   */
+  afterLoss(loss: RendererLoss, inFront: boolean, start: string, now: number): LossOutcome {
+    const how = loss.crashed ? 'crashed' : 'was killed';
+    const where = oneLine(loss.address ?? 'an unknown page');
+    const lostPage = loss.address !== undefined && isWebAddress(loss.address) ? loss.address : undefined;
+    if (!inFront) {
+      const lost = lostPage ?? start;
+      console.warn(`Browser renderer ${how} in the background on ${where}; reopening ${oneLine(lost)} when the app is back`);
+      return { reopenWhenActive: lost };
+    }
+    const next = this.count(now, lostPage, start);
+    console.warn(
+      `Browser renderer ${how} on ${where}; ` + (next === undefined ? 'showing "This page stopped working"' : `reopening ${oneLine(next)}`),
+    );
+    return next === undefined ? { stopped: true } : { reopen: next };
+  }
+}
+
+/** A page to reopen now, one to reopen when the app is back in front, or the stopped page. */
+export type LossOutcome = { reopen: string } | { reopenWhenActive: string } | { stopped: true };
+
+function isWebAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === 'http' || scheme === 'https';
 }

@@ -15,6 +15,8 @@ import type { AuthSessionResult } from '../device/types';
 import { LINK_HOSTS } from '../site/link_hosts';
 
 // The operator's site with sign-in paths of this test's own.
+// site.json here has no signIn, so jest resolves the alias to the stand-in: this test's site has one.
+jest.mock('@site/sign_in_capability', () => jest.requireActual('./sign_in'));
 jest.mock('../../site.json', () => ({
   ...jest.requireActual('../../site.json'),
   signIn: { start: '/account/app-sign-in', finish: '/account/app-sign-in/done' },

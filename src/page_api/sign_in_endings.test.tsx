@@ -13,6 +13,8 @@ import { START_URL } from '../site/site';
 
 // The operator's site with sign-in paths, a team id and fingerprints of this test's own: the
 // phone can tell the site's addresses are this app's.
+// site.json here has no signIn, so jest resolves the alias to the stand-in: this test's site has one.
+jest.mock('@site/sign_in_capability', () => jest.requireActual('./sign_in'));
 jest.mock('../../site.json', () => {
   const actual = jest.requireActual<{ android: object; ios: object }>('../../site.json');
   return {

@@ -14,7 +14,7 @@ declare module '@site/logo_dark' {
   export default logoDark;
 }
 
-/** The push adapter site.json switches on (an alias Metro and jest resolve; see config/notifications.js). */
+/** The push adapter site.json switches on (an alias Metro and jest resolve; see config/site_modules.js). */
 declare module '@site/push_notifications' {
   import type { PushNotificationsMaker } from '../device/types';
 
@@ -22,10 +22,19 @@ declare module '@site/push_notifications' {
 }
 
 /** The sign-in's browser and random source, only with site.json's signIn (an alias Metro and jest resolve; see config/site_modules.js). */
-declare module '@site/sign_in_devices' {
+declare module '@site/sign_in_adapters' {
   import type { SignInDevicesMaker } from '../device/types';
 
   export const createSignInDevices: SignInDevicesMaker;
+}
+
+/** siteApp.signIn, only with site.json's signIn (an alias Metro and jest resolve; see config/site_modules.js). */
+declare module '@site/sign_in_capability' {
+  // The declaration names the type of the file it stands for; nothing in src/site imports it.
+  // eslint-disable-next-line import/no-restricted-paths
+  import type { signInCapability as makeSignIn } from '../page_api/sign_in';
+
+  export const signInCapability: typeof makeSignIn | undefined;
 }
 
 /** The phone's browser tab, only with site.json's otherSites "browserTab" (an alias Metro and jest resolve; see config/site_modules.js). */
@@ -52,3 +61,11 @@ declare module '@site/share_target' {
   export const createShareInbox: ShareInboxMaker;
 }
 
+/** Opens a share as the site's share page, only with site.json's shareTarget (an alias Metro and jest resolve; see config/site_modules.js). */
+declare module '@site/share_arrival' {
+  // The declaration names the type of the file it stands for; nothing in src/site imports it.
+  // eslint-disable-next-line import/no-restricted-paths
+  import type { ShareOpener } from '../home/share_arrival';
+
+  export const openShare: ShareOpener;
+}

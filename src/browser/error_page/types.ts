@@ -33,7 +33,7 @@ export interface MainFrameRequest {
   canGoForward?: boolean;
 }
 
-/** The error page's state for one browser view, with the engine's rules of each platform (index.tsx, index.ios.tsx). */
+/** The error page's state for one browser view, with the engine's rules of each platform (platform_rules.tsx, platform_rules.ios.tsx). */
 export interface ErrorPageState {
   /** Spread onto the WebView. */
   webViewProps: Pick<WebViewProps, 'onError' | 'importantForAccessibility' | 'accessibilityElementsHidden'>;

@@ -3,7 +3,7 @@ import { StyleSheet, useColorScheme } from 'react-native';
 
 import { hostChain, withFontScale } from '../../test/large_text';
 
-import { ExitDialog } from './exit_dialog';
+import { ExitDialog } from './question_dialog';
 
 const QUESTION = 'Do you want to exit?';
 

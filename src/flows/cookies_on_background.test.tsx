@@ -5,7 +5,7 @@ import { AppState, Platform } from 'react-native';
 
 import type * as Expo from 'expo';
 
-import { MyApp } from './main';
+import { MyApp } from '../main';
 
 // The whole app on its real adapters, with the app's native module linked (a stand-in that
 // counts its calls): Android writes the browser's cookies to disk on each move to the

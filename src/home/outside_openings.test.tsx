@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import { engine } from '../test/engine';
-import { renderBrowserPhase } from '../test/home_screen';
-import { webViewMock } from '../test/web_view_mock';
-import { OPENING_SPACING_MILLISECONDS } from './home/outside_openings';
+import { engine } from '../../test/engine';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { webViewMock } from '../../test/web_view_mock';
+import { OPENING_SPACING_MILLISECONDS } from './outside_openings';
 
 const flush = () => act(async () => {});
 

@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { appScheme } from '../config/schemes';
-import type * as SiteDefaultsModule from '../config/site/defaults';
-import { fakePlatform } from '../test/fake_platform';
-import { renderBrowserPhase } from '../test/home_screen';
-import { webViewMock } from '../test/web_view_mock';
-import type { ShareTargetNativeModule } from './device/optional/share_target';
-import { shareInboxOver } from './device/optional/share_target';
-import { MAX_FILE_BYTES } from './device/optional/share_limits';
-import { MyHomePage } from './main';
-import { safeFileName } from './page_api/file_names';
-import type * as SiteModuleType from './site/site';
+import { appScheme } from '../../config/schemes';
+import type * as SiteDefaultsModule from '../../config/site/defaults';
+import { fakePlatform } from '../../test/fake_platform';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { webViewMock } from '../../test/web_view_mock';
+import type { ShareTargetNativeModule } from '../device/optional/share_target';
+import { shareInboxOver } from '../device/optional/share_target';
+import { MAX_FILE_BYTES } from '../device/optional/share_limits';
+import { MyHomePage } from '../main';
+import { safeFileName } from '../page_api/file_names';
+import type * as SiteModuleType from '../site/site';
 
 type SiteDefaults = typeof SiteDefaultsModule;
 type SiteModule = typeof SiteModuleType;
@@ -19,10 +19,10 @@ type SiteModule = typeof SiteModuleType;
 // The operator's site.json with a share page of this test's own, read with its defaults;
 // `mockShareTarget` is its shareTarget as the operator writes it.
 let mockShareTarget: object | undefined;
-jest.mock('./site/site', () => {
-  const { siteWithDefaults } = jest.requireActual<SiteDefaults>('../config/site/defaults');
-  const actual = jest.requireActual<SiteModule>('./site/site');
-  const json = jest.requireActual<Parameters<SiteDefaults['siteWithDefaults']>[0]>('../site.json');
+jest.mock('../site/site', () => {
+  const { siteWithDefaults } = jest.requireActual<SiteDefaults>('../../config/site/defaults');
+  const actual = jest.requireActual<SiteModule>('../site/site');
+  const json = jest.requireActual<Parameters<SiteDefaults['siteWithDefaults']>[0]>('../../site.json');
   return {
     ...actual,
     // With sign-in paths too: the app's own scheme carries sign-in endings.
@@ -33,8 +33,8 @@ jest.mock('./site/site', () => {
   };
 });
 // The build of a site with shareTarget opens shares through the share page's module.
-jest.mock('@site/share_arrival', () => jest.requireActual('./home/share_arrival'));
-const json = jest.requireActual<{ address: string; android: { package: string } }>('../site.json');
+jest.mock('@site/share_arrival', () => jest.requireActual('../home/share_arrival'));
+const json = jest.requireActual<{ address: string; android: { package: string } }>('../../site.json');
 const origin = json.address.replace(/\/$/, '');
 const scheme = appScheme(json.android.package);
 

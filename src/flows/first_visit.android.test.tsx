@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
-import { askToLoad } from '../test/web_view_mock';
-import { MyApp } from './main';
+import { askToLoad } from '../../test/web_view_mock';
+import { MyApp } from '../main';
 
 // The whole app on its real adapters: React Native's Linking and BackHandler (as its
 // jest setup provides them) and no app-process native module, as in Expo Go.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { BackHandler } from 'react-native';
 
-import { createProcessControl, type AppProcessNativeModule } from './process';
+import { createProcessControl, type AppProcessNativeModule } from './exit_and_cookies';
 
 let exitApp: jest.Spied<typeof BackHandler.exitApp>;
 

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
-import { argumentsOf } from '../test/linking';
-import { askToLoad } from '../test/web_view_mock';
-import { MyApp } from './main';
-import { createProcessControl } from './device/process';
+import { argumentsOf } from '../../test/linking';
+import { askToLoad } from '../../test/web_view_mock';
+import { MyApp } from '../main';
+import { createProcessControl } from '../device/exit_and_cookies';
 
 // The whole app on its real iOS adapters: React Native's Linking and BackHandler as the
 // iOS jest setup provides them.

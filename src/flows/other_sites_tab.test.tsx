@@ -1,21 +1,21 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { engine } from '../test/engine';
-import { renderBrowserPhase } from '../test/home_screen';
-import { webViewMock } from '../test/web_view_mock';
-import { LINK_HOSTS } from './site/link_hosts';
-import { START_URL } from './site/site';
+import { engine } from '../../test/engine';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { webViewMock } from '../../test/web_view_mock';
+import { LINK_HOSTS } from '../site/link_hosts';
+import { START_URL } from '../site/site';
 
 // The operator's site with other sites in the browser tab, a payment and a bank host of this
 // test's own that stay inside, and a user agent name.
-jest.mock('../site.json', () => ({
-  ...jest.requireActual('../site.json'),
+jest.mock('../../site.json', () => ({
+  ...jest.requireActual('../../site.json'),
   otherSites: 'browserTab',
   insideHosts: ['pay.bank.example', '*.paypal.com'],
   userAgentName: 'CornerShopApp',
 }));
-const site = jest.requireMock<{ version: string }>('../site.json');
+const site = jest.requireMock<{ version: string }>('../../site.json');
 
 const SITE_PAGE = `https://${LINK_HOSTS[0]!}/shop/cart`;
 const NEWS = 'https://news.example.org/today';

@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { engine } from '../test/engine';
-import { renderBrowserPhase } from '../test/home_screen';
-import { viewState, webViewMock } from '../test/web_view_mock';
-import { LINK_HOSTS } from './site/link_hosts';
+import { engine } from '../../test/engine';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { viewState, webViewMock } from '../../test/web_view_mock';
+import { LINK_HOSTS } from '../site/link_hosts';
 
 // Other sites in the browser tab, on an iPhone, where a tapped load can end in a download.
-jest.mock('../site.json', () => ({ ...jest.requireActual('../site.json'), otherSites: 'browserTab', insideHosts: ['pay.bank.example'] }));
+jest.mock('../../site.json', () => ({ ...jest.requireActual('../../site.json'), otherSites: 'browserTab', insideHosts: ['pay.bank.example'] }));
 
 const SITE_PAGE = `https://${LINK_HOSTS[0]!}/orders`;
 const NEWS = 'https://news.example.org/today';

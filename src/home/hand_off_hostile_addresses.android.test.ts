@@ -3,9 +3,9 @@ import { fakeLinking } from '../../test/fake_linking';
 import { fakePlatform } from '../../test/fake_platform';
 import { randomSource } from '../../test/random';
 import { MyHomePageState } from '../main';
-import { webSchemes } from './addresses';
+import { webSchemes } from '../links/addresses';
 import type { NavigationRequest } from '../browser/browser_types';
-import { createAndroidLauncher } from './launcher';
+import { createAndroidLauncher } from '../links/launcher';
 import { inertController as controller } from '../../test/inert_controller';
 
 // The scheme rule alone: other sites open inside, as without otherSites (where they open

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { engine } from '../test/engine';
-import { renderBrowserPhase } from '../test/home_screen';
-import { webViewMock } from '../test/web_view_mock';
+import { engine } from '../../test/engine';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { webViewMock } from '../../test/web_view_mock';
 
 // The operator's site without otherSites, insideHosts or userAgentName: today's behaviour.
-jest.mock('../site.json', () => {
-  const site = { ...jest.requireActual<Record<string, unknown>>('../site.json') };
+jest.mock('../../site.json', () => {
+  const site = { ...jest.requireActual<Record<string, unknown>>('../../site.json') };
   delete site.otherSites;
   delete site.insideHosts;
   delete site.userAgentName;

@@ -1,14 +1,14 @@
 import { act } from '@testing-library/react-native';
 
-import { engine } from '../test/engine';
-import { renderBrowserPhase } from '../test/home_screen';
-import { webViewMock } from '../test/web_view_mock';
-import { LINK_HOSTS } from './site/link_hosts';
-import { START_URL } from './site/site';
+import { engine } from '../../test/engine';
+import { renderBrowserPhase } from '../../test/home_screen';
+import { webViewMock } from '../../test/web_view_mock';
+import { LINK_HOSTS } from '../site/link_hosts';
+import { START_URL } from '../site/site';
 
 // The operator's site with other sites in the phone's browser, and hosts of this test's own that stay inside.
-jest.mock('../site.json', () => ({
-  ...jest.requireActual('../site.json'),
+jest.mock('../../site.json', () => ({
+  ...jest.requireActual('../../site.json'),
   otherSites: 'browser',
   insideHosts: ['pay.bank.example', '*.paypal.com'],
 }));

@@ -1,0 +1,24 @@
+import type { RefObject } from 'react';
+import { useState } from 'react';
+import type { WebView } from 'react-native-webview';
+
+/** The shortest time between two print dialogs a page opens. */
+const PRINT_INTERVAL_MS = 3000;
+
+/**
+ * The page's print request: the patched library's print command. The native side shows one
+ * dialog at a time, and a page that posts the request itself in a loop gets one every few
+ * seconds at most.
+ */
+export function usePrint(webView: RefObject<WebView | null>): () => void {
+  const [print] = useState(() => {
+    let last = -Infinity;
+    return () => {
+      const now = Date.now();
+      if (now - last < PRINT_INTERVAL_MS) return;
+      last = now;
+      (webView.current as unknown as { print?: () => void } | null)?.print?.();
+    };
+  });
+  return print;
+}
