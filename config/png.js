@@ -70,17 +70,26 @@ function passesOf(width, height, interlace) {
 /** Bytes of one row of `width` pixels, without its filter byte. */
 const rowBytes = (/** @type {number} */ width, /** @type {number} */ bitsPerPixel) => Math.ceil((width * bitsPerPixel) / 8);
 
+/** Beyond this many bytes unpacked (a 16-bit RGBA image of 8192x8192) nothing is unpacked at all. */
+const MAX_UNPACKED_BYTES = 8192 * (1 + 8192 * 8);
+
 /**
  * The whole PNG in `bytes`, or the first fault that keeps an image tool from reading it, said
- * in a few words ("it is cut short inside its IDAT chunk at byte 9,780").
+ * in a few words ("it is cut short inside its IDAT chunk at byte 9,780"). A size its header
+ * declares above `maxSide` (or one whose image data would unpack to more than 512 MiB) is
+ * refused before anything is unpacked: a file of a few hundred KB can declare 20000x20000.
  *
  * @param {Buffer} bytes
+ * @param {{ maxSide?: number }} [limits]
  * @returns {PngRead}
  */
-function readPng(bytes) {
+function readPng(bytes, { maxSide = Infinity } = {}) {
   const size = pngSize(bytes);
   if (size === undefined) return { ok: false, fault: 'it is not a PNG image' };
   const { width, height } = size;
+  if (width > maxSide || height > maxSide) {
+    return { ok: false, fault: `it is ${width}x${height} pixels, more than ${maxSide} on a side` };
+  }
   const depth = bytes[24] ?? 0;
   const colourType = bytes[25] ?? 0;
   const interlace = bytes[28] ?? 0;
@@ -128,6 +137,7 @@ function readPng(bytes) {
   const bitsPerPixel = channels * depth;
   const passes = passesOf(width, height, interlace);
   const expected = passes.reduce((sum, pass) => sum + pass.height * (1 + rowBytes(pass.width, bitsPerPixel)), 0);
+  if (expected > MAX_UNPACKED_BYTES) return { ok: false, fault: `it is ${width}x${height} pixels, too large to unpack (${figure(expected)} bytes)` };
   /** @type {Buffer} */
   let raw;
   try {

@@ -67,3 +67,13 @@ test.each<[string, Buffer, string]>([
   const read = readPng(png);
   expect(read.ok ? 'read' : read.fault).toContain(fault);
 });
+
+test('a size the header declares above the limit is refused before anything is unpacked', () => {
+  const inflate = jest.spyOn(zlib, 'inflateSync');
+  const huge = pngOf(20000, 20000, [8, 6, 0], [0]);
+  expect(readPng(huge, { maxSide: 4096 })).toEqual({ ok: false, fault: 'it is 20000x20000 pixels, more than 4096 on a side' });
+  // Without a limit of its own, what would unpack past 512 MiB is never unpacked either.
+  expect(readPng(huge)).toEqual({ ok: false, fault: 'it is 20000x20000 pixels, too large to unpack (1,600,020,000 bytes)' });
+  expect(inflate).not.toHaveBeenCalled();
+  inflate.mockRestore();
+});

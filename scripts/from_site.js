@@ -10,15 +10,19 @@ const path = require('path');
 const { checkSite } = require('../config/site');
 const { checkAddress, checkApplicationId, checkName } = require('../config/site/checks_identity');
 const { checkPagePath, MAX_SHORTCUTS, MAX_SHORTCUT_NAME_LENGTH } = require('../config/site/checks_pages');
+const { UNSAFE_CHARACTERS, escapeUnsafe } = require('../config/site/faults');
 const { imageReader, textReader } = require('../config/site/read');
 const { checkShareTarget } = require('../config/site/checks_share');
-const { FromSiteError, fetchBytes } = require('./from_site/fetch');
+const psl = require('psl');
+
+const { COMMAND_TIMEOUT_MS, FromSiteError, checkDeadline, fetchBytes, isLocal } = require('./from_site/fetch');
 const { loadIcons, makeImages } = require('./from_site/images');
 const { readManifest } = require('./from_site/manifest');
 const { readPage } = require('./from_site/page');
 
 /**
- * @typedef {{ address: string; siteAddress?: string; force?: boolean; projectRoot: string; timeoutMs?: number }} FromSiteOptions
+ * @typedef {{ address: string; siteAddress?: string; force?: boolean; projectRoot: string; timeoutMs?: number; commandTimeoutMs?: number }} FromSiteOptions
+ *   `timeoutMs`: each request's limit; `commandTimeoutMs`: the whole command's (60 s).
  * @typedef {{ ok: true; lines: string[] } | { ok: false; lines: string[]; message: string }} FromSiteResult
  */
 
@@ -28,9 +32,6 @@ const PAGE_BYTES = 5 * 1024 * 1024;
 const MANIFEST_BYTES = 1024 * 1024;
 const ICON_BYTES = 10 * 1024 * 1024;
 const NAME_LENGTH = 30;
-
-/** @param {string} host */
-const isLocal = (host) => host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
 
 /**
  * The address to read and the site's own address (its https origin).
@@ -63,6 +64,29 @@ function addresses(address, siteAddress) {
   return { url, local };
 }
 
+/** @param {string} host its registrable domain (shop.example.co.uk: example.co.uk), or the host itself */
+function registrableDomain(host) {
+  const parsed = psl.parse(host);
+  return 'domain' in parsed && parsed.domain !== null ? parsed.domain : host;
+}
+
+/**
+ * The line for a redirect of `what` to another host. Where the page decides which site the app
+ * is for (no --address), a redirect to another registrable domain stops the command instead,
+ * naming the address to give; one within it (example.com to www.example.com) goes on.
+ *
+ * @param {string} what
+ * @param {URL} from
+ * @param {URL} to
+ * @param {boolean} decidesSite
+ */
+function redirectLine(what, from, to, decidesSite) {
+  if (decidesSite && registrableDomain(from.hostname) !== registrableDomain(to.hostname)) {
+    throw new FromSiteError(`${what} ${from.href}: redirects to ${to.href}, another site than ${from.hostname}; if the app is for ${to.hostname}, give its address: npm run from-site -- ${to.origin}/`);
+  }
+  return `${what} ${from.href}: redirects to ${to.href}, on another host${decidesSite ? `: the app is made for ${to.origin}` : ''}`;
+}
+
 /**
  * The check's message, or undefined when `check` passes.
  *
@@ -89,7 +113,8 @@ function siteName(candidates, host) {
   const given = candidates.filter((name) => name !== undefined);
   const passing = given.find((name) => siteMessage(() => checkName(name)) === undefined);
   if (passing !== undefined) return passing;
-  const first = (given[0] ?? host.split('.').find((label) => label !== 'www') ?? host).replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/\$[({]/g, '').replace(/\s+/g, ' ').trim();
+  // Controls and bidirectional controls become blanks: none is copied into site.json.
+  const first = (given[0] ?? host.split('.').find((label) => label !== 'www') ?? host).replace(UNSAFE_CHARACTERS, ' ').replace(/\$[({]/g, '').replace(/\s+/g, ' ').trim();
   if ([...first].length <= NAME_LENGTH) return first || 'App';
   const cut = [...first].slice(0, NAME_LENGTH).join('');
   return (cut.includes(' ') ? cut.slice(0, cut.lastIndexOf(' ')) : cut).trim();
@@ -213,12 +238,55 @@ function replaceFiles(projectRoot, staging, files) {
 }
 
 /**
+ * What site.json takes from the manifest besides the name and the icons: startPath, themeColor
+ * and shortcuts, each said in a line (and what is left out, why).
+ *
+ * @param {import('./from_site/manifest').Manifest} manifest
+ * @param {string} origin the origin the page was read from
+ * @param {string} host the site's host
+ * @param {string[]} lines
+ * @returns {Record<string, unknown>}
+ */
+function manifestFields(manifest, origin, host, lines) {
+  /** @type {Record<string, unknown>} */
+  const fields = {};
+  const start = sitePath(manifest.startUrl, origin);
+  if (start === undefined) lines.push(`startPath: left out (start_url ${manifest.startUrl} is no path site.json takes)`);
+  else if (start !== '/') {
+    fields.startPath = start;
+    lines.push(`startPath: ${start} (start_url)`);
+  }
+  const scope = new URL(manifest.scope);
+  if (scope.pathname !== '/') lines.push(`scope ${scope.pathname} is narrower than the host: in the app, links to every page of ${host} open the app`);
+  if (manifest.themeColor !== undefined) {
+    fields.themeColor = manifest.themeColor;
+    lines.push(`themeColor: ${manifest.themeColor} (theme_color)`);
+  }
+  /** @type {{ name: string; path: string }[]} */
+  const shortcuts = [];
+  for (const shortcut of manifest.shortcuts) {
+    const page = sitePath(shortcut.url, origin);
+    const label = [shortcut.shortName, shortcut.name].find((text) => text !== undefined && [...text].length <= MAX_SHORTCUT_NAME_LENGTH) ?? [...(shortcut.name ?? shortcut.shortName ?? '')].slice(0, MAX_SHORTCUT_NAME_LENGTH).join('').trim();
+    const problem = page === undefined ? `${shortcut.url} is no path on the site` : label === '' ? 'it has no name' : shortcuts.some((s) => s.path === page) ? 'its page has a shortcut already' : siteMessage(() => checkName(label));
+    if (problem !== undefined) lines.push(`shortcut ${JSON.stringify(shortcut.name ?? shortcut.url)}: left out (${problem.replace(/^site\.json: /, '')})`);
+    else if (shortcuts.length === MAX_SHORTCUTS) lines.push(`shortcut ${JSON.stringify(label)}: left out (phones show ${MAX_SHORTCUTS})`);
+    else shortcuts.push({ name: label, path: /** @type {string} */ (page) });
+  }
+  if (shortcuts.length > 0) {
+    fields.shortcuts = shortcuts;
+    lines.push(`shortcuts: ${shortcuts.map((s) => `"${s.name}" ${s.path}`).join(', ')}`);
+  }
+  shareTargetOf(manifest, origin, fields, lines);
+  return fields;
+}
+
+/**
  * Reads the site and writes site.json and the images into `projectRoot`.
  *
  * @param {FromSiteOptions} options
  * @returns {Promise<FromSiteResult>}
  */
-async function fromSite({ address, siteAddress, force = false, projectRoot, timeoutMs }) {
+async function fromSite({ address, siteAddress, force = false, projectRoot, timeoutMs, commandTimeoutMs = COMMAND_TIMEOUT_MS }) {
   /** @type {string[]} */
   const lines = [];
   const siteJson = path.join(projectRoot, 'site.json');
@@ -228,8 +296,15 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
     if (fs.existsSync(siteJson) && !force) {
       throw new FromSiteError(`${siteJson}: exists already; run again with --force to replace it (its store ids, version and build are kept)`);
     }
-    const read = { timeoutMs, allowHttp: local };
-    const page = await fetchBytes(url.href, { ...read, what: 'page', maxBytes: PAGE_BYTES, accept: 'text/html,application/xhtml+xml' });
+    const deadline = { at: Date.now() + commandTimeoutMs, seconds: commandTimeoutMs / 1000 };
+    const read = { timeoutMs, deadline, onRedirect: (/** @type {URL} */ from, /** @type {URL} */ to, /** @type {string} */ what) => void lines.push(redirectLine(what, from, to, false)) };
+    const page = await fetchBytes(url.href, {
+      ...read,
+      onRedirect: (from, to) => void lines.push(redirectLine('page', from, to, !local)),
+      what: 'page',
+      maxBytes: PAGE_BYTES,
+      accept: 'text/html,application/xhtml+xml',
+    });
     const pageUrl = new URL(page.url);
     if (!/html|xml/i.test(page.contentType) && page.contentType !== '') {
       throw new FromSiteError(`page ${url.href}: is ${page.contentType.split(';')[0]}, not an HTML page`);
@@ -262,6 +337,7 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
     const candidates = manifest === undefined ? facts.icons.map((icon) => ({ ...icon, sizes: icon.sizes.toLowerCase().split(/\s+/).filter(Boolean), purposes: ['any'] })) : manifest.icons;
     const icons = await loadIcons(candidates, async (src) => (await fetchBytes(src, { ...read, what: 'icon', maxBytes: ICON_BYTES, accept: 'image/png,image/*' })).body, lines);
     const images = await makeImages(icons, where, background);
+    checkDeadline(deadline, 'the icons of', where);
     lines.push(...images.lines);
 
     const kept = force && fs.existsSync(siteJson) ? keptFields(siteJson) : {};
@@ -287,35 +363,7 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
       iconBackground: background,
     };
     if (images.foreground !== undefined) site.iconForeground = FILES.foreground;
-    if (manifest !== undefined) {
-      const start = sitePath(manifest.startUrl, origin);
-      if (start === undefined) lines.push(`startPath: left out (start_url ${manifest.startUrl} is no path site.json takes)`);
-      else if (start !== '/') {
-        site.startPath = start;
-        lines.push(`startPath: ${start} (start_url)`);
-      }
-      const scope = new URL(manifest.scope);
-      if (scope.pathname !== '/') lines.push(`scope ${scope.pathname} is narrower than the host: in the app, links to every page of ${host} open the app`);
-      if (manifest.themeColor !== undefined) {
-        site.themeColor = manifest.themeColor;
-        lines.push(`themeColor: ${manifest.themeColor} (theme_color)`);
-      }
-      /** @type {{ name: string; path: string }[]} */
-      const shortcuts = [];
-      for (const shortcut of manifest.shortcuts) {
-        const page = sitePath(shortcut.url, origin);
-        const label = [shortcut.shortName, shortcut.name].find((text) => text !== undefined && [...text].length <= MAX_SHORTCUT_NAME_LENGTH) ?? [...(shortcut.name ?? shortcut.shortName ?? '')].slice(0, MAX_SHORTCUT_NAME_LENGTH).join('').trim();
-        const problem = page === undefined ? `${shortcut.url} is no path on the site` : label === '' ? 'it has no name' : shortcuts.some((s) => s.path === page) ? 'its page has a shortcut already' : siteMessage(() => checkName(label));
-        if (problem !== undefined) lines.push(`shortcut ${JSON.stringify(shortcut.name ?? shortcut.url)}: left out (${problem.replace(/^site\.json: /, '')})`);
-        else if (shortcuts.length === MAX_SHORTCUTS) lines.push(`shortcut ${JSON.stringify(label)}: left out (phones show ${MAX_SHORTCUTS})`);
-        else shortcuts.push({ name: label, path: /** @type {string} */ (page) });
-      }
-      if (shortcuts.length > 0) {
-        site.shortcuts = shortcuts;
-        lines.push(`shortcuts: ${shortcuts.map((s) => `"${s.name}" ${s.path}`).join(', ')}`);
-      }
-      shareTargetOf(manifest, origin, site, lines);
-    }
+    if (manifest !== undefined) Object.assign(site, manifestFields(manifest, origin, host, lines));
 
     // Beside the project, then checked as the build will check it, then moved in.
     staging = fs.mkdtempSync(path.join(projectRoot, '.from-site-'));
@@ -330,10 +378,11 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
     if (!checked.ok) throw new FromSiteError(`${checked.message} (in what the site gave; nothing was changed)`);
     replaceFiles(projectRoot, staging, files);
     lines.push(`wrote ${Object.keys(files).join(', ')}; the site check passes: npm run check builds it`);
-    return { ok: true, lines };
+    // What the site sent is quoted in the lines: its controls are shown escaped, never sent to the terminal.
+    return { ok: true, lines: lines.map(escapeUnsafe) };
   } catch (error) {
     if (!(error instanceof FromSiteError)) throw error;
-    return { ok: false, lines, message: error.message };
+    return { ok: false, lines: lines.map(escapeUnsafe), message: escapeUnsafe(error.message) };
   } finally {
     if (staging !== undefined) fs.rmSync(staging, { recursive: true, force: true });
   }
@@ -367,7 +416,7 @@ async function main() {
   try {
     options = parseArguments(process.argv.slice(2));
   } catch (error) {
-    console.error(`from-site: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`from-site: ${escapeUnsafe(error instanceof Error ? error.message : String(error))}`);
     process.exit(1);
   }
   const result = await fromSite({ ...options, projectRoot: path.resolve(options.projectRoot ?? path.join(__dirname, '..')) });
@@ -385,4 +434,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { fromSite, parseArguments, proposedIds, siteName };
+module.exports = { fromSite, parseArguments, proposedIds, redirectLine, siteName };

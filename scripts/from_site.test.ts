@@ -4,11 +4,13 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 
 import { readSite } from '../config/site';
 import { ADAPTIVE_SAFE_SHARE, ICON_SIDE, MASKABLE_SAFE_DIAMETER } from './from_site/images';
-import { fromSite, parseArguments } from './from_site';
-import { decodePng, encodePng } from './png_pixels';
+import { fromSite, parseArguments, redirectLine } from './from_site';
+import { PNG_SIGNATURE } from '../config/png';
+import { chunk, decodePng, encodePng } from './png_pixels';
 
 // A stand-in of the site, served on 127.0.0.1 by the test: its page, its manifest (shaped as
 // real ones are: icon addresses relative to the manifest, a 192 and a 512 icon, a maskable
@@ -107,13 +109,42 @@ const run = (options: { address?: string; force?: boolean } = {}) =>
  * `npm run from-site` on the stand-in, as the operator runs it (in a process of its own: the
  * image library works there at full speed, not inside jest's sandbox).
  */
-function command(...extra: string[]): Promise<{ ok: boolean; lines: string[]; message: string }> {
-  const args = [path.join(__dirname, 'from_site.js'), `${origin}/`, '--address', SITE, '--project', project, ...extra];
+function command(...extra: string[]): Promise<{ ok: boolean; lines: string[]; message: string; peakBytes: number }> {
+  // A preload that tells the process's peak memory (its maximum resident set) as it exits.
+  const preload = path.join(os.tmpdir(), `from-site-peak-${process.pid}.js`);
+  fs.writeFileSync(preload, "process.on('exit', () => process.stderr.write(`\\npeak ${process.resourceUsage().maxRSS}\\n`));\n");
+  const args = ['--require', preload, path.join(__dirname, 'from_site.js'), `${origin}/`, '--address', SITE, '--project', project, ...extra];
   return new Promise((resolve) => {
     execFile(process.execPath, args, { encoding: 'utf8', timeout: 60000 }, (error, stdout, stderr) => {
-      resolve({ ok: error === null, lines: stdout.split('\n').filter(Boolean), message: stderr.trim() });
+      const peak = /\npeak (\d+)\n$/.exec(stderr);
+      resolve({
+        ok: error === null,
+        lines: stdout.split('\n').filter(Boolean),
+        message: stderr.replace(/\npeak \d+\n$/, '').trim(),
+        peakBytes: Number(peak?.[1] ?? NaN) * 1024,
+      });
     });
   });
+}
+
+/**
+ * A PNG that declares `side` x `side` RGBA pixels and holds all of its image data, as a site
+ * can: zeros, which deflate packs a thousandfold (20000x20000 is 1.6 GB unpacked, 1.5 MB here).
+ * Deflate's full flush leaves no reference across it, so one packed stretch repeats.
+ */
+function hugePng(side: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const total = side * (1 + side * 4);
+  const stretch = 16 * 1024 * 1024;
+  const packed = zlib.deflateRawSync(Buffer.alloc(stretch), { finishFlush: zlib.constants.Z_FULL_FLUSH });
+  const parts = [Buffer.from([0x78, 0x01]), ...Array.from({ length: Math.floor(total / stretch) }, () => packed), zlib.deflateRawSync(Buffer.alloc(total % stretch))];
+  // Adler-32 of `total` zeros: its sum stays 1, the sum of sums is `total`.
+  const adler = Buffer.alloc(4);
+  adler.writeUInt32BE((((total % 65521) << 16) | 1) >>> 0, 0);
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', Buffer.concat([...parts, adler])), chunk('IEND', Buffer.alloc(0))]);
 }
 
 /** Every file of the project folder with its bytes, to tell that nothing changed. */
@@ -204,6 +235,38 @@ test("the manifest's share_target becomes shareTarget, and says so; one whose ac
   );
 }, 60000);
 
+test('an icon that declares 20000x20000 is left out in one line before it is unpacked: the command stays under 500 MB', async () => {
+  const huge = hugePng(20000);
+  expect(huge.length).toBeLessThan(2 * 1024 * 1024);
+  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: huge };
+  const result = await command();
+  expect(result).toMatchObject({ ok: true, message: '' });
+  expect(result.lines).toContain(`icon ${origin}/static/icons/icon-512.png is left out: it is 20000x20000 pixels, more than the 4096 a side an icon or logo may have`);
+  expect(result.peakBytes).toBeLessThan(500 * 1024 * 1024);
+});
+
+test('a damaged PNG icon (a header PNG does not have) is left out in one line that says why, never a stack', async () => {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(512, 0);
+  header.writeUInt32BE(512, 4);
+  header.set([16, 3, 0, 0, 0], 8);
+  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(Buffer.alloc(10))), chunk('IEND', Buffer.alloc(0))]) };
+  const result = await command();
+  expect(result).toMatchObject({ ok: true, message: '' });
+  expect(result.lines).toContain(`icon ${origin}/static/icons/icon-512.png is left out: a damaged PNG (its header names bit depth 16 with colour type 3, which PNG does not have)`);
+});
+
+test('an icon the image library cannot decode (a critical chunk it does not know) is one line, never a stack', async () => {
+  const good = squarePng(512, ICON_COLOUR);
+  const data = good.indexOf('IDAT') - 4;
+  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: Buffer.concat([good.subarray(0, data), chunk('ABCD', Buffer.alloc(4)), good.subarray(data)]) };
+  const result = await command();
+  expect(result).toMatchObject({ ok: false });
+  expect(result.message.split('\n')).toEqual([
+    `from-site: icon ${origin}/static/icons/icon-512.png: the image library could not read it (Unsupported critical chunk type ABCD); export it again as a PNG (nothing was changed)`,
+  ]);
+});
+
 test('"any maskable" is both: the icon, and the adaptive foreground', async () => {
   routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/icon-512.png', sizes: '512x512', purpose: 'any maskable' }] });
   const result = await command();
@@ -242,6 +305,28 @@ test.each<[string, () => void, (origin: string) => string]>([
   expect(result.ok).toBe(false);
   expect(result.ok === false && result.message).toContain(message(origin));
   expect(contents(project)).toEqual(before);
+});
+
+test('a manifest that starts with escape sequences fails in a line that shows them escaped, none sent to the terminal', async () => {
+  // A terminal would set its title, clear the screen and write right to left.
+  routes['/static/app.webmanifest'] = { type: 'application/manifest+json', body: '\u001b]0;owned\u0007\u001b[2J\u202e{"name": "x"}' };
+  const result = await run();
+  expect(result.ok).toBe(false);
+  const message = result.ok === false ? result.message : '';
+  expect(message).toMatch(new RegExp(`^manifest ${origin}/static/app.webmanifest: is not JSON \\(`));
+  expect(message).toContain('\\u001b');
+  expect(message).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e]/);
+});
+
+test('a short_name with a right-to-left override and a line separator is not copied: site.json gets the name without them, every line shows them escaped', async () => {
+  routes['/'] = page('<link rel="manifest" href="static/app.webmanifest">');
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, short_name: 'Harbour\u202egnp.exe', name: 'Harbour\u2028Shop\u001b[31m' });
+  const result = await command();
+  expect(result.ok).toBe(true);
+  expect(readSite(project).name).toBe('Harbour gnp.exe');
+  const said = result.lines.join('\n');
+  expect(said).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u2028\u202e]/);
+  expect(said).toContain('short_name "Harbour\\u202egnp.exe", name "Harbour\\u2028Shop\\u001b[31m"');
 });
 
 test('an existing site.json stays unless --force; with it, its store ids, version and build are kept', async () => {
@@ -292,6 +377,73 @@ test('a site that never answers ends in a bounded time, with one line', async ()
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('the whole command ends after 60 seconds, whatever each request takes, in one line', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const slow = Array.from({ length: 6 }, (_, i) => `icons/slow-${i}.png`);
+    routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: slow.map((src) => ({ src, sizes: '512x512', type: 'image/png' })) });
+    for (const src of slow) routes[`/static/${src}`] = { hang: true };
+    const seen = new Promise<void>((resolve) => server.on('request', function first(request: http.IncomingMessage) {
+      if (request.url !== '/static/icons/slow-0.png') return;
+      server.off('request', first);
+      resolve();
+    }));
+    const pending = fromSite({ address: `${origin}/`, siteAddress: SITE, projectRoot: project });
+    await seen;
+    await jest.advanceTimersByTimeAsync(60000);
+    const result = await pending;
+    expect(result).toMatchObject({
+      ok: false,
+      message: `stopped after 60 seconds, the most from-site takes for a whole site, while reading icon ${origin}/static/icons/slow-3.png; is the site slow to answer?`,
+    });
+    expect(result.lines.filter((line) => line.endsWith('no complete answer within 15 seconds'))).toHaveLength(3);
+    expect(contents(project)).toEqual({});
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each<[string, string, string, boolean, string | undefined]>([
+  ['a site to its www host goes on, saying so', 'https://example.com/', 'https://www.example.com/', true, 'page https://example.com/: redirects to https://www.example.com/, on another host: the app is made for https://www.example.com'],
+  ['under a two-label public suffix', 'https://shop.example.co.uk/', 'https://www.example.co.uk/', true, 'page https://shop.example.co.uk/: redirects to https://www.example.co.uk/, on another host: the app is made for https://www.example.co.uk'],
+  ['a manifest on a CDN host', 'https://example.com/app.webmanifest', 'https://cdn.example.net/app.webmanifest', false, 'manifest https://example.com/app.webmanifest: redirects to https://cdn.example.net/app.webmanifest, on another host'],
+])('a redirect of %s', (_case, from, to, decidesSite, line) => {
+  expect(redirectLine(decidesSite ? 'page' : 'manifest', new URL(from), new URL(to), decidesSite)).toBe(line);
+});
+
+test.each<[string, string, string]>([
+  ['another domain', 'https://example.com/', 'https://example-shop.net/'],
+  ['another site under a public suffix (github.io)', 'https://ann.github.io/', 'https://eve.github.io/'],
+])('without --address, a page that redirects to %s stops the command and names the address to give', (_case, from, to) => {
+  expect(() => redirectLine('page', new URL(from), new URL(to), true)).toThrow(
+    `page ${from}: redirects to ${to}, another site than ${new URL(from).hostname}; if the app is for ${new URL(to).hostname}, give its address: npm run from-site -- ${to}`,
+  );
+});
+
+test('a redirect to another host of this computer is said in one line, and read', async () => {
+  const other = origin.replace('127.0.0.1', 'localhost');
+  routes['/static/app.webmanifest'] = { location: `${other}/moved.webmanifest` };
+  routes['/moved.webmanifest'] = json({ ...MANIFEST, icons: MANIFEST.icons.map((icon) => ({ ...icon, src: `${origin}/static/${icon.src}` })) });
+  const result = await command();
+  expect(result).toMatchObject({ ok: true });
+  expect(result.lines).toContain(`manifest ${origin}/static/app.webmanifest: redirects to ${other}/moved.webmanifest, on another host`);
+});
+
+test.each<[string, () => void, (origin: string) => string]>([
+  ['a manifest', () => (routes['/'] = page('<link rel="manifest" href="http://shop.harbour-test.example/app.webmanifest">')), () => 'manifest http://shop.harbour-test.example/app.webmanifest: is not https; plain http is read only from this computer (127.0.0.1 or localhost)'],
+  ['a redirect of the manifest', () => (routes['/static/app.webmanifest'] = { location: 'http://shop.harbour-test.example/app.webmanifest' }), (o) => `manifest ${o}/static/app.webmanifest: leads to http://shop.harbour-test.example/app.webmanifest, which is not https`],
+])('with --address, plain http to another computer is refused for %s before it is asked for', async (_case, breakSite, message) => {
+  breakSite();
+  const result = await run();
+  expect(result.ok === false && result.message).toContain(message(origin));
+});
+
+test('with --address, an icon over plain http to another computer is left out, said in a line', async () => {
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'http://cdn.harbour-test.example/icon.png', sizes: '512x512' }] });
+  const result = await run();
+  expect(result.lines).toContain('icon http://cdn.harbour-test.example/icon.png is left out: icon http://cdn.harbour-test.example/icon.png: is not https; plain http is read only from this computer (127.0.0.1 or localhost)');
 });
 
 test.each<[string, string[], string]>([

@@ -9,7 +9,9 @@ import path from 'path';
 import { linkHostsOf } from '../config/link_hosts';
 import { readSite } from '../config/site';
 import { signInEndings } from '../config/sign_in';
-import { CODE_LIFETIME_MS, STATE_PARAMETER, createSite, s256 } from './server';
+import { CODE_LIFETIME_MS, SIGN_IN_LIFETIME_MS, STATE_PARAMETER, createSite, s256 } from './server';
+import { MAX_TOKENS_PER_ACCOUNT } from './push';
+import { MAX_ANONYMOUS_SESSIONS, passwordStore } from './stores';
 
 const SITE = readSite(path.join(__dirname, '../test/fixtures/other_site'), {});
 const PATHS = SITE.signIn!;
@@ -290,6 +292,39 @@ describe('open redirects', () => {
     expect(answer.headers.location).toBe('/');
   });
 
+  test.each([
+    ['a tab after the slash', '/\t/evil.example/phish'],
+    ['a line break after the slash', '/\n/evil.example/phish'],
+    ['a backslash', '/\\evil.example/phish'],
+    ['two backslashes', '\\\\evil.example/phish'],
+    ['a tab inside two slashes', '/\t\t//evil.example'],
+    ['a path that climbs into two slashes', `https://${HOST}/..//evil.example/phish`],
+    ['a scheme of its own', 'javascript:alert(1)'],
+    ['a space before two slashes', ' //evil.example/phish'],
+  ])('a next with %s never leaves the site', async (_case, next) => {
+    const browser = new Jar();
+    const formPage = await send(browser, 'GET', `/sign-in?next=${encodeURIComponent(next)}`);
+    const given = field(formPage.body, 'next');
+    const answer = await send(browser, 'POST', '/sign-in', form({ csrf: field(formPage.body, 'csrf'), next, email: ANN.email, password: ANN.password }));
+    for (const location of [given, answer.headers.location!]) {
+      // As a browser reads the redirect: against the page's address, tabs and line breaks dropped, \ as /.
+      expect(new URL(location, `${ADDRESS}/sign-in`).origin).toBe(new URL(ADDRESS).origin);
+      expect(location).toMatch(/^\/(?![/\\])/);
+    }
+  });
+
+  test.each([
+    ['a path and query', '/orders?step=2&x=%2F', '/orders?step=2&x=%2F'],
+    ['an encoded slash, which stays a part of the path', '/%2F/evil.example/phish', '/%2F/evil.example/phish'],
+    ['the site\'s own address', `https://${HOST}/orders?step=2`, '/orders?step=2'],
+    ['a fragment, which a redirect does not carry', '/orders#top', '/orders'],
+  ])('a next of %s goes on to its path and query on the site', async (_case, next, location) => {
+    const browser = new Jar();
+    const formPage = await send(browser, 'GET', `/sign-in?next=${encodeURIComponent(next)}`);
+    const answer = await send(browser, 'POST', '/sign-in', form({ csrf: field(formPage.body, 'csrf'), next, email: ANN.email, password: ANN.password }));
+    expect(answer.headers.location).toBe(location);
+  });
+
   test.each<[string, Record<string, string>]>([
     ['another app\'s scheme', { redirect_uri: 'evil-app://sign-in' }],
     ['the scheme with more after it', { redirect_uri: `${ENDINGS.scheme}.evil` }],
@@ -303,6 +338,52 @@ describe('open redirects', () => {
     const answer = await send(browser, 'GET', `${PATHS.start}?${query}`);
     expect(answer.status).toBe(400);
     expect(answer.headers.location).toBeUndefined();
+  });
+});
+
+describe('the stores are bounded in count and in time', () => {
+  test('a flood of 10,000 cookieless requests keeps at most a thousand sessions, and the signed-in visitor stays signed in', async () => {
+    const view = new Jar();
+    const back = await viewBegins(view);
+    const { verifier, challenge } = pkce();
+    const { location } = await browserSignsIn(new Jar(), ANN, challenge);
+    await send(view, 'GET', finishAddress(codeOf(location), verifier, back));
+    for (let batch = 0; batch < 100; batch++) {
+      await Promise.all(Array.from({ length: 100 }, () => send(new Jar(), 'GET', '/')));
+    }
+    // The flood's sessions, and the two signed-in ones (the view's, the browser's).
+    expect(site.storeSizes().sessions).toBeLessThanOrEqual(MAX_ANONYMOUS_SESSIONS + 2);
+    expect(await who(view)).toBe(`Signed in as ${ANN.email}`);
+    // An hour later the flood's sessions are gone; the signed-in ones (the view's, the browser's) stay.
+    clock += 60 * 60_000 + 1;
+    expect(site.storeSizes().sessions).toBe(2);
+    expect(await who(view)).toBe(`Signed in as ${ANN.email}`);
+  });
+
+  test('codes nobody finishes and sign-ins nobody answers expire and are pruned; a session holds a few sign-ins at most', async () => {
+    const browser = new Jar();
+    await browserSignsIn(browser, ANN, pkce().challenge, ON_SITE);
+    for (let started = 0; started < 20; started++) {
+      await send(browser, 'GET', `${PATHS.start}?challenge=${pkce().challenge}&method=S256&redirect_uri=${encodeURIComponent(ENDINGS.scheme)}`);
+      await send(browser, 'GET', `${PATHS.start}?challenge=${pkce().challenge}&method=S256&redirect_uri=${encodeURIComponent(ON_SITE)}`);
+    }
+    expect(site.storeSizes().codes).toBe(21);
+    expect(site.storeSizes().flows).toBeLessThanOrEqual(5);
+    clock += CODE_LIFETIME_MS + 1;
+    expect(site.storeSizes()).toMatchObject({ codes: 0 });
+    clock += SIGN_IN_LIFETIME_MS;
+    await send(browser, 'GET', '/');
+    expect(site.storeSizes()).toMatchObject({ codes: 0, flows: 0 });
+  });
+
+  test('a password is checked against its scrypt hash, an unknown account against a hash too', async () => {
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    const passwords = passwordStore({ [ANN.email]: ANN.password });
+    expect(await passwords.matches(ANN.email, ANN.password)).toBe(true);
+    expect(await passwords.matches(ANN.email, EVE.password)).toBe(false);
+    expect(await passwords.matches('nobody@example.org', ANN.password)).toBe(false);
+    expect(scrypt).toHaveBeenCalledTimes(3);
+    scrypt.mockRestore();
   });
 });
 
@@ -352,6 +433,13 @@ describe('push tokens', () => {
     const { view, csrf: pageToken } = await signedInView(ANN);
     expect((await store(view, csrf === 'page' ? pageToken : csrf, type)).status).toBe(status);
     expect(site.pushTokensOf(ANN.email)).toEqual(status === 200 ? [TOKEN] : []);
+  });
+
+  test(`an account keeps the last ${MAX_TOKENS_PER_ACCOUNT} phones' tokens at most`, async () => {
+    const { view, csrf } = await signedInView(ANN);
+    const tokens = Array.from({ length: MAX_TOKENS_PER_ACCOUNT + 5 }, (_, i) => `ExponentPushToken[annsphone${String(i).padStart(9, '0')}]`);
+    for (const token of tokens) expect((await store(view, csrf, 'application/json', token)).status).toBe(200);
+    expect(site.pushTokensOf(ANN.email)).toEqual(tokens.slice(5));
   });
 
   test('a shared phone: signing out drops the token, and the next person who signs in gets it', async () => {

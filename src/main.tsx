@@ -86,7 +86,7 @@ export class MyHomePageState {
       share: platform.fileShare,
       show: (notice) => this.setState(() => (this.fileNotice = notice)),
     });
-    const offered = pageCapabilities(platform, { files: this.files, pageColour: this.pageColour, openAddress: this.openLink });
+    const offered = pageCapabilities(platform, { files: this.files, pageColour: this.pageColour, openAddress: this.openLink, openings: this.handOff.openings });
     this.signIn = offered.signIn;
     this.pageApi = createPageApi({ hosts: LINK_HOSTS, platform: platformName, version: site.version, capabilities: offered.capabilities });
   }

@@ -6,9 +6,46 @@ const FILE = 'site.json';
 
 class SiteError extends Error {}
 
+/**
+ * Characters that change how a terminal or a line of text shows what follows them, or that
+ * show nothing: C0 and C1 controls (a terminal's escape sequences among them), DEL, the line
+ * and paragraph separators, and the bidirectional marks, embeddings, overrides and isolates
+ * (U+202E writes what follows right to left: "exe.txt" shows as "txt.exe").
+ */
+const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+/** What a few of them are called, for the line that names one. */
+const CHARACTER_NAMES = /** @type {Record<string, string>} */ ({
+  '\u061c': 'Arabic letter mark',
+  '\u200e': 'left-to-right mark',
+  '\u200f': 'right-to-left mark',
+  '\u2028': 'line separator',
+  '\u2029': 'paragraph separator',
+  '\u202a': 'left-to-right embedding',
+  '\u202b': 'right-to-left embedding',
+  '\u202c': 'pop directional formatting',
+  '\u202d': 'left-to-right override',
+  '\u202e': 'right-to-left override',
+  '\u2066': 'left-to-right isolate',
+  '\u2067': 'right-to-left isolate',
+  '\u2068': 'first strong isolate',
+  '\u2069': 'pop directional isolate',
+});
+
+/** U+XXXX of one character. @param {string} char */
+const codePointName = (char) => `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * `text` with each unsafe character written as \uXXXX: what reaches a terminal or a log never
+ * moves its cursor, starts an escape sequence or turns the text around.
+ *
+ * @param {string} text
+ */
+const escapeUnsafe = (text) => text.replace(UNSAFE_CHARACTERS, (char) => `\\u${(char.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`);
+
 /** @param {unknown} value */
 function show(value) {
-  const text = JSON.stringify(value) ?? String(value);
+  const text = escapeUnsafe(JSON.stringify(value) ?? String(value));
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
 }
 
@@ -108,6 +145,13 @@ function lineOfText(field, value) {
   const line = text(field, value);
   if (line.trim() === '') fail(field, line, 'must not be empty');
   if (/[\u0000-\u001f\u007f]/.test(line)) fail(field, line, 'must be one line of text, without control characters');
+  const chars = [...line];
+  const at = chars.findIndex((char) => new RegExp(UNSAFE_CHARACTERS.source).test(char));
+  if (at >= 0) {
+    const char = /** @type {string} */ (chars[at]);
+    const what = CHARACTER_NAMES[char] ?? 'a control character';
+    fail(field, line, `must not hold ${codePointName(char)} (${what}), character ${at + 1}: it changes how the text shows, or shows nothing; remove it`);
+  }
   checkNoBuildSetting(field, line);
   return line;
 }
@@ -122,10 +166,12 @@ module.exports = {
   FILE,
   SITE_PATH,
   SiteError,
+  UNSAFE_CHARACTERS,
   checkBlanks,
   checkKeys,
   checkNoBuildSetting,
   checkProjectPath,
+  escapeUnsafe,
   fail,
   figure,
   isInsideProject,

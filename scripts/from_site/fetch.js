@@ -1,21 +1,61 @@
 // Reading one address of the site for `npm run from-site`: redirects followed by hand (a loop
-// or too many is one line), a bounded time for the whole answer, a bounded size, and every
-// failure (a status, TLS, the network) one line that names the address.
+// or too many is one line, each one to another host told to `onRedirect`), a bounded time for
+// the whole answer and for the whole command, a bounded size, https only (plain http to this
+// computer alone), and every failure (a status, TLS, the network) one line that names the
+// address.
 const http = require('http');
 const https = require('https');
 
-/** A failure of from-site: its message is the one line the operator reads. */
-class FromSiteError extends Error {}
+/**
+ * A failure of from-site: its message is the one line the operator reads. One that `stops`
+ * ends the command even where a failure of one file would only leave that file out.
+ */
+class FromSiteError extends Error {
+  /** @param {string} message @param {{ stops?: boolean }} [options] */
+  constructor(message, { stops = false } = {}) {
+    super(message);
+    this.stops = stops;
+  }
+}
 
 const MAX_REDIRECTS = 10;
 /** The whole answer, from the request to its last byte. */
 const TIMEOUT_MS = 15000;
+/** The whole command: every request, its redirects and the images. */
+const COMMAND_TIMEOUT_MS = 60000;
 const USER_AGENT = 'site-app-from-site/1.0 (reads the web app manifest)';
 
 /**
  * @typedef {{ url: string; status: number; contentType: string; body: Buffer }} Answer
- * @typedef {{ what: string; maxBytes: number; accept: string; timeoutMs?: number; allowHttp?: boolean }} FetchOptions
+ * @typedef {{ at: number; seconds: number }} Deadline when the whole command must be done, by Date.now()
+ * @typedef {{ what: string; maxBytes: number; accept: string; timeoutMs?: number; deadline?: Deadline;
+ *   onRedirect?: (from: URL, to: URL, what: string) => void }} FetchOptions
+ *   `onRedirect`: told of each redirect to another host before it is followed; it may throw.
  */
+
+/** @param {string} host */
+const isLocal = (host) => host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+
+/**
+ * The one line for a command past its deadline.
+ *
+ * @param {Deadline} deadline
+ * @param {string} what
+ * @param {string} url
+ */
+const pastDeadline = (deadline, what, url) =>
+  new FromSiteError(`stopped after ${deadline.seconds} seconds, the most from-site takes for a whole site, while reading ${what} ${url}; is the site slow to answer?`, { stops: true });
+
+/**
+ * Throws the one line when the command is past its deadline.
+ *
+ * @param {Deadline | undefined} deadline
+ * @param {string} what
+ * @param {string} url
+ */
+function checkDeadline(deadline, what, url) {
+  if (deadline !== undefined && Date.now() >= deadline.at) throw pastDeadline(deadline, what, url);
+}
 
 /** @param {number} status */
 function statusHint(status) {
@@ -51,7 +91,10 @@ function networkFault(what, url, error) {
  * @returns {Promise<Answer & { location: string | undefined }>}
  */
 function requestOnce(url, options) {
-  const { what, maxBytes, accept, timeoutMs = TIMEOUT_MS } = options;
+  const { what, maxBytes, accept, timeoutMs = TIMEOUT_MS, deadline } = options;
+  // The request's own limit, or what is left of the command's, whichever ends first.
+  const left = deadline === undefined ? Infinity : deadline.at - Date.now();
+  const limit = Math.min(timeoutMs, left);
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     /** @type {Buffer[]} */
@@ -92,9 +135,10 @@ function requestOnce(url, options) {
       response.on('error', (error) => once(() => reject(networkFault(what, url.href, error))));
     });
     const timer = setTimeout(() => {
-      once(() => reject(new FromSiteError(`${what} ${url.href}: no complete answer within ${timeoutMs / 1000} seconds`)));
+      const fault = deadline !== undefined && left <= timeoutMs ? pastDeadline(deadline, what, url.href) : new FromSiteError(`${what} ${url.href}: no complete answer within ${timeoutMs / 1000} seconds`);
+      once(() => reject(fault));
       request.destroy();
-    }, timeoutMs);
+    }, Math.max(0, limit));
     request.on('error', (error) => once(() => reject(networkFault(what, url.href, error))));
   });
 }
@@ -113,9 +157,11 @@ async function fetchBytes(address, options) {
   const seen = [];
   let url = new URL(address);
   for (;;) {
-    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && options.allowHttp)) {
-      throw new FromSiteError(`${what} ${seen[0] ?? url.href}: leads to ${url.href}, which is not https; the app opens https pages only`);
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLocal(url.hostname))) {
+      if (seen.length === 0) throw new FromSiteError(`${what} ${url.href}: is not https; plain http is read only from this computer (127.0.0.1 or localhost)`);
+      throw new FromSiteError(`${what} ${seen[0]}: leads to ${url.href}, which is not https; the app opens https pages only (plain http is read only from 127.0.0.1 or localhost)`);
     }
+    checkDeadline(options.deadline, what, url.href);
     seen.push(url.href);
     const answer = await requestOnce(url, options);
     if (answer.location === undefined) {
@@ -129,8 +175,9 @@ async function fetchBytes(address, options) {
       throw new FromSiteError(`${what} ${seen[0]}: redirects in a loop (${[...seen.slice(seen.indexOf(next.href)), next.href].join(' -> ')})`);
     }
     if (seen.length > MAX_REDIRECTS) throw new FromSiteError(`${what} ${seen[0]}: redirects more than ${MAX_REDIRECTS} times`);
+    if (next.hostname !== url.hostname) options.onRedirect?.(url, next, what);
     url = next;
   }
 }
 
-module.exports = { FromSiteError, MAX_REDIRECTS, TIMEOUT_MS, fetchBytes };
+module.exports = { COMMAND_TIMEOUT_MS, FromSiteError, MAX_REDIRECTS, TIMEOUT_MS, checkDeadline, fetchBytes, isLocal };

@@ -25,6 +25,22 @@ const MASKABLE_SAFE_DIAMETER = 0.8;
 const ADAPTIVE_SAFE_SHARE = 66 / 108;
 /** At most this many icons are read. */
 const MAX_ICONS = 12;
+/**
+ * The most pixels a side of an icon may have to be unpacked at all: the icon's and the logo's
+ * own limits. Read from the file's header, before any decoder sees it: a PNG of a few hundred
+ * KB can declare 20000x20000, gigabytes once unpacked.
+ */
+const MAX_DECODED_SIDE = Math.max(ICON_MAX_SIDE, LOGO_MAX_SIDE);
+
+/**
+ * The size each kind of image file declares in its header, for the kinds from-site decodes;
+ * every decoder added here is bounded by MAX_DECODED_SIDE the same way.
+ *
+ * @type {Partial<Record<LoadedIcon['kind'], (bytes: Buffer) => { width: number; height: number } | undefined>>}
+ */
+const DECLARED_SIZE = {
+  png: (bytes) => pngSize(bytes.subarray(0, 33)),
+};
 
 /**
  * What an icon file holds, by its first bytes (its declared type can be wrong).
@@ -70,13 +86,19 @@ async function loadIcons(candidates, read, lines) {
     try {
       bytes = await read(icon.src);
     } catch (error) {
+      if (error instanceof FromSiteError && error.stops) throw error;
       lines.push(`icon ${icon.src} is left out: ${error instanceof Error ? error.message : String(error)}`);
       continue;
     }
     const kind = kindOf(bytes, icon.type);
-    const size = kind === 'png' ? pngSize(bytes.subarray(0, 33)) : undefined;
-    if (kind === 'png' && !readPng(bytes).ok) {
-      lines.push(`icon ${icon.src} is left out: a damaged PNG`);
+    const size = DECLARED_SIZE[kind]?.(bytes);
+    if (size !== undefined && (size.width > MAX_DECODED_SIDE || size.height > MAX_DECODED_SIDE)) {
+      lines.push(`icon ${icon.src} is left out: it is ${size.width}x${size.height} pixels, more than the ${MAX_DECODED_SIDE} a side an icon or logo may have`);
+      continue;
+    }
+    const whole = kind === 'png' ? readPng(bytes, { maxSide: MAX_DECODED_SIDE }) : undefined;
+    if (whole !== undefined && !whole.ok) {
+      lines.push(`icon ${icon.src} is left out: a damaged PNG (${whole.fault})`);
       continue;
     }
     loaded.push({ src: icon.src, purposes: icon.purposes, kind, width: size?.width ?? 0, height: size?.height ?? 0, bytes });
@@ -117,6 +139,24 @@ function resized(image, width, height) {
 }
 
 /**
+ * What the image library makes of an icon, or its failure as one line naming the icon (a file
+ * the library cannot decode is never a stack).
+ *
+ * @template T
+ * @param {string} src
+ * @param {() => Promise<T>} make
+ * @returns {Promise<T>}
+ */
+async function imaged(src, make) {
+  try {
+    return await make();
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0]?.slice(0, 200);
+    throw new FromSiteError(`icon ${src}: the image library could not read it (${reason}); export it again as a PNG`);
+  }
+}
+
+/**
  * @param {LoadedIcon[]} icons
  * @param {string} purpose
  */
@@ -140,10 +180,10 @@ async function makeImages(icons, where, background) {
   if (best === undefined) throw noIconFault(where, icons);
   let icon = best.bytes;
   if (best.width < ICON_SIDE) {
-    icon = await resized(best.bytes, ICON_SIDE, ICON_SIDE);
+    icon = await imaged(best.src, () => resized(best.bytes, ICON_SIDE, ICON_SIDE));
     lines.push(`icon: the largest PNG icon is ${best.width}x${best.width} (${best.src}), scaled up to ${ICON_SIDE}x${ICON_SIDE}; a ${ICON_SIDE}x${ICON_SIDE} original is sharper`);
   } else if (best.width > ICON_MAX_SIDE || best.bytes.length > MAX_IMAGE_BYTES) {
-    icon = await resized(best.bytes, ICON_SIDE, ICON_SIDE);
+    icon = await imaged(best.src, () => resized(best.bytes, ICON_SIDE, ICON_SIDE));
     lines.push(`icon: ${best.src} (${best.width}x${best.width}) scaled to ${ICON_SIDE}x${ICON_SIDE}`);
   } else {
     lines.push(`icon: ${best.src} (${best.width}x${best.width})`);
@@ -158,7 +198,7 @@ async function makeImages(icons, where, background) {
   } else {
     const scale = Math.min(1, LOGO_MAX_SIDE / wide.width, Math.sqrt(LOGO_MAX_PIXELS / (wide.width * wide.height)));
     const fits = scale === 1 && wide.bytes.length <= MAX_IMAGE_BYTES;
-    logo = fits ? wide.bytes : await resized(wide.bytes, Math.floor(wide.width * scale), Math.floor(wide.height * scale));
+    logo = fits ? wide.bytes : await imaged(wide.src, () => resized(wide.bytes, Math.floor(wide.width * scale), Math.floor(wide.height * scale)));
     lines.push(`logo: ${wide.src} (${wide.width}x${wide.height})`);
   }
   // The maskable icon's safe zone (80 % of its side) becomes 66 of Android's 108 dp.
@@ -170,10 +210,10 @@ async function makeImages(icons, where, background) {
     const side = Math.round((ICON_SIDE * ADAPTIVE_SAFE_SHARE) / MASKABLE_SAFE_DIAMETER);
     const offset = Math.round((ICON_SIDE - side) / 2);
     const plate = await createSquareAsync({ size: ICON_SIDE, color: background });
-    foreground = await compositeImagesAsync({ foreground: await resized(maskable.bytes, side, side), background: plate, x: offset, y: offset });
+    foreground = await imaged(maskable.src, async () => compositeImagesAsync({ foreground: await resized(maskable.bytes, side, side), background: plate, x: offset, y: offset }));
     lines.push(`iconForeground: the maskable icon ${maskable.src} (${maskable.width}x${maskable.width}), its safe zone fitted into Android's 66 of 108 dp on ${background}`);
   }
   return { icon, logo, foreground, lines };
 }
 
-module.exports = { ADAPTIVE_SAFE_SHARE, ICON_SIDE, MASKABLE_SAFE_DIAMETER, loadIcons, makeImages };
+module.exports = { ADAPTIVE_SAFE_SHARE, ICON_SIDE, MASKABLE_SAFE_DIAMETER, MAX_DECODED_SIDE, loadIcons, makeImages };

@@ -19,7 +19,8 @@ const OWN_SCHEME = appScheme(site.android.package);
 export class HandOff {
   /** Where links to other sites open (site.json's otherSites and insideHosts). */
   readonly otherSites: OtherSitesRule = { otherSites: site.otherSites, siteHosts: LINK_HOSTS, insideHosts: site.insideHosts };
-  private readonly openings: OutsideOpenings;
+  /** The gate of every opening outside the app: these hand-offs, and the sign-in's browser. */
+  readonly openings: OutsideOpenings;
 
   constructor(private readonly platform: Pick<HomePlatform, 'launcher' | 'activity' | 'browserTab'>) {
     this.openings = new OutsideOpenings(() => platform.activity.isActive());

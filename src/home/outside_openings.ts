@@ -7,10 +7,14 @@ import { oneLine } from '../links/addresses';
  */
 export const OPENING_SPACING_MILLISECONDS = 1000;
 
+/** Why an opening outside the app does not go now. */
+export type OpeningRefusal = 'the app is not in front' | 'a browser tab covers the app' | 'one opened less than a second before';
+
 /**
- * Openings outside the app (another app, the browser tab, the browser): one for each tap, and
- * none while the visitor does not see the app (it is in the background, or a browser tab of
- * the app covers it). A page that keeps trying gets one line in the log until an opening goes.
+ * Openings outside the app (another app, the browser tab, the browser, the sign-in's browser):
+ * one for each tap, and none while the visitor does not see the app (it is in the background,
+ * or a browser tab of the app covers it). A page that keeps trying gets one line in the log
+ * until an opening goes.
  */
 export class OutsideOpenings {
   private lastOpened = -Infinity;
@@ -20,11 +24,17 @@ export class OutsideOpenings {
   constructor(
     private readonly isActive: () => boolean,
     private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly clock: () => number = Date.now,
   ) {}
 
   /** True when an opening of `address` may go now, and it then counts as the last one. */
   admit(address: string, now: number): boolean {
-    const why = !this.isActive()
+    return this.refusal(address, now) === undefined;
+  }
+
+  /** Undefined when an opening of `address` may go now (it then counts as the last one); else why not. */
+  refusal(address: string, now: number): OpeningRefusal | undefined {
+    const why: OpeningRefusal | undefined = !this.isActive()
       ? 'the app is not in front'
       : this.tabsShown > 0
         ? 'a browser tab covers the app'
@@ -34,20 +44,26 @@ export class OutsideOpenings {
     if (why === undefined) {
       this.lastOpened = now;
       this.dropLogged = false;
-      return true;
+      return undefined;
     }
     if (!this.dropLogged) {
       this.dropLogged = true;
       this.log(`${oneLine(address)} was not opened outside the app: ${why}`);
     }
-    return false;
+    return why;
   }
 
-  /** The browser tab shows over the app until `shown` settles (iOS: when the visitor closes it). */
-  covering(shown: Promise<void>): Promise<void> {
+  /**
+   * The browser tab (or the sign-in's browser) shows over the app until `shown` settles (iOS:
+   * when the visitor closes it). With `closeCounts` the closing counts as an opening: where the
+   * page hears of the close (the sign-in's promise settles), a page that opens again at once is
+   * answering the close, not a tap, and is refused for a second.
+   */
+  covering<T>(shown: Promise<T>, { closeCounts = false }: { closeCounts?: boolean } = {}): Promise<T> {
     this.tabsShown += 1;
     return shown.finally(() => {
       this.tabsShown -= 1;
+      if (closeCounts) this.lastOpened = Math.max(this.lastOpened, this.clock());
     });
   }
 }

@@ -12,7 +12,7 @@ import { notificationsCapability } from '../page_api/notifications';
 import type { PageCapability } from '../page_api/page_api';
 import { reviewCapability } from '../page_api/review';
 import { shareCapability } from '../page_api/share';
-import type { SignInCapability } from '../page_api/sign_in';
+import type { OutsideGate, SignInCapability } from '../page_api/sign_in';
 import { LINK_HOSTS } from '../site/link_hosts';
 import { START_URL, site } from '../site/site';
 import type { PageThemeColour } from './page_theme_colour';
@@ -24,10 +24,13 @@ export interface HomeCapabilities {
   signIn: SignInCapability | undefined;
 }
 
-/** The capabilities, in the order the page API lists them; `openAddress` opens a link to the site in the view. */
+/**
+ * The capabilities, in the order the page API lists them; `openAddress` opens a link to the site
+ * in the view, `openings` is the gate the sign-in's browser opens through.
+ */
 export function pageCapabilities(
   platform: HomePlatform,
-  parts: { files: Files; pageColour: PageThemeColour; openAddress: (address: string) => void },
+  parts: { files: Files; pageColour: PageThemeColour; openAddress: (address: string) => void; openings: OutsideGate },
 ): HomeCapabilities {
   const { share, notifications, authSession, crypto, storeReview } = platform;
   const capabilities = [shareCapability(share), parts.files.capability, reviewCapability(storeReview), parts.pageColour.capability];
@@ -45,6 +48,7 @@ export function pageCapabilities(
       session: authSession,
       crypto,
       openAddress: parts.openAddress,
+      openings: parts.openings,
     });
     capabilities.push(created);
     signIn = created;

@@ -13,6 +13,7 @@ import { MyHomePage } from '../main';
 import { START_URL } from '../site/site';
 import type { AuthSessionResult } from '../device/types';
 import { LINK_HOSTS } from '../site/link_hosts';
+import { OPENING_SPACING_MILLISECONDS } from '../home/outside_openings';
 
 // The operator's site with sign-in paths of this test's own.
 // site.json here has no signIn, so jest resolves the alias to the stand-in: this test's site has one.
@@ -150,12 +151,83 @@ test('a second signIn while one runs rejects with "busy"; the next flow has a ve
   await expect(signIn()).rejects.toThrow('busy');
   await end({ type: 'success', url: `${redirect}?code=1` });
   const first = new URL(shownSource()!).searchParams.get('verifier');
+  // The next one comes from a tap of its own, a second after the browser closed.
+  await act(async () => jest.advanceTimersByTime(OPENING_SPACING_MILLISECONDS));
   void signIn();
   await flush();
   platform.authSession.end({ type: 'success', url: `${redirect}?code=2` });
   await flush();
   expect(platform.authSession.opened).toHaveLength(2);
   expect(new URL(shownSource()!).searchParams.get('verifier')).not.toBe(first);
+});
+
+describe('the sign-in\'s browser opens through the same gate as every opening outside the app', () => {
+  const settled = (promise: Promise<unknown>) => promise.then((value) => ({ resolved: value }), (error: Error) => ({ rejected: error.message }));
+
+  test('in the background it opens nothing and rejects with "not now"; back in front, the call opens', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { platform } = await renderBrowserPhase();
+    const signIn = openPage(sitePage).window.siteApp!.signIn as () => Promise<unknown>;
+    act(() => platform.setActive(false));
+    expect(await settled(signIn())).toEqual({ rejected: 'not now' });
+    expect(platform.authSession.opened).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(`${origin}${site.signIn.start} was not opened outside the app: the app is not in front`);
+    act(() => platform.setActive(true));
+    void signIn();
+    await flush();
+    expect(platform.authSession.opened).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  test('within a second of another opening (a tapped phone link) it rejects with "not now"; a second later it opens', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { platform } = await renderBrowserPhase();
+    const signIn = openPage(sitePage).window.siteApp!.signIn as () => Promise<unknown>;
+    engine.tap('tel:+15550100');
+    await flush();
+    expect(platform.launcher.opened).toEqual(['tel:+15550100']);
+    await act(async () => jest.advanceTimersByTime(OPENING_SPACING_MILLISECONDS - 1));
+    expect(await settled(signIn())).toEqual({ rejected: 'not now' });
+    expect(platform.authSession.opened).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    void signIn();
+    await flush();
+    expect(platform.authSession.opened).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  test('a page that calls it again on every close opens the browser once for ten closes', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { platform } = await renderBrowserPhase();
+    const signIn = openPage(sitePage).window.siteApp!.signIn as () => Promise<unknown>;
+    const outcomes: unknown[] = [];
+    // The page's loop: each "cancelled" calls signIn() again at once.
+    const loop = async (): Promise<void> => {
+      const outcome = await settled(signIn());
+      outcomes.push(outcome);
+      if (outcomes.length < 10 && 'resolved' in outcome) await loop();
+    };
+    const running = loop();
+    await flush();
+    for (let close = 0; close < 10 && platform.authSession.opened.length > close; close += 1) {
+      platform.authSession.end({ type: 'cancel' });
+      await flush();
+    }
+    await running;
+    expect(platform.authSession.opened).toHaveLength(1);
+    expect(outcomes).toEqual([{ resolved: 'cancelled' }, { rejected: 'not now' }]);
+    warn.mockRestore();
+  });
+
+  test('the documented flow: a tap, a request to the site, then signIn() opens the browser', async () => {
+    const { platform } = await renderBrowserPhase();
+    const signIn = openPage(sitePage).window.siteApp!.signIn as () => Promise<unknown>;
+    // The tap loads nothing outside the app; the page's request to its begin endpoint takes a while.
+    await act(async () => jest.advanceTimersByTime(300));
+    void signIn();
+    await flush();
+    expect(platform.authSession.opened).toHaveLength(1);
+  });
 });
 
 test('a request from another origin opens nothing, and the log says so', async () => {

@@ -28,8 +28,23 @@ export interface SignInOptions {
   crypto: SignInCrypto;
   /** Loads a site address in the view, as a link into the app would. */
   openAddress(address: string): void;
+  /** The gate every opening outside the app goes through; the sign-in's browser is one. */
+  openings: OutsideGate;
+  /** The clock, in milliseconds. */
+  now?: () => number;
   log?: (line: string) => void;
 }
+
+/** Openings outside the app: only while the visitor sees the app, at most one a second. */
+export interface OutsideGate {
+  /** Undefined when an opening of `address` may go now (it then counts); else why not. */
+  refusal(address: string, now: number): string | undefined;
+  /** The browser shows over the app until `shown` settles; with `closeCounts` its close counts as an opening. */
+  covering<T>(shown: Promise<T>, options?: { closeCounts?: boolean }): Promise<T>;
+}
+
+/** What a signIn() the gate refuses rejects with: it opens only from a tap on the app in front. */
+export const NOT_NOW = 'not now';
 
 /** How the page's promise resolves; every other ending rejects. */
 export type SignInResult = 'signed-in' | 'cancelled';
@@ -141,7 +156,8 @@ function endsAt(url: string, base: string): boolean {
 }
 
 export function signInCapability(options: SignInOptions): SignInCapability {
-  const { paths, address, hosts, startAddress, redirect, siteRedirect, session, crypto, openAddress } = options;
+  const { paths, address, hosts, startAddress, redirect, siteRedirect, session, crypto, openAddress, openings } = options;
+  const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.warn(line));
   const origin = `https://${httpsHostOf(address) ?? ''}`;
   // The site's own address where the phone can end on it; the app's scheme elsewhere.
@@ -152,6 +168,7 @@ export function signInCapability(options: SignInOptions): SignInCapability {
   const signIn = async (args: unknown, page: { href: string | undefined }): Promise<SignInResult> => {
     const request = readSignInRequest(args, hosts);
     if (running) throw new PageError('busy');
+    if (openings.refusal(`${origin}${paths.start}`, now()) !== undefined) throw new PageError(NOT_NOW);
     running = true;
     started = true;
     try {
@@ -165,7 +182,7 @@ export function signInCapability(options: SignInOptions): SignInCapability {
       ].join('&');
       let ending: Awaited<ReturnType<AuthSession['open']>>;
       try {
-        ending = await session.open(`${origin}${paths.start}?${query}`, endAddress);
+        ending = await openings.covering(session.open(`${origin}${paths.start}?${query}`, endAddress), { closeCounts: true });
       } catch (error) {
         log(oneLine(`Sign-in browser failed: ${errorText(error)}`));
         throw new PageError('browser failed');
