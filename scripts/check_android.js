@@ -444,6 +444,12 @@ function checkLinkedModules() {
   const appModule = resolved.modules.find((m) => m.packageName === 'app-process');
   const classes = appModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
   check(classes.includes('expo.modules.appprocess.AppProcessModule'), 'the AppProcess native module is autolinked');
+  // The keyboard's height at every change of its insets, which React Native reports only when it shows or hides.
+  const keyboardModule = resolved.modules.find((m) => m.packageName === 'keyboard-insets');
+  check(
+    (keyboardModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? []).includes('expo.modules.keyboardinsets.KeyboardInsetsModule'),
+    'the KeyboardInsets native module is autolinked',
+  );
   // Android's shortcuts are VIEW intents that arrive as links: the iPhone's quick-actions module is not linked.
   check(!resolved.modules.some((m) => m.packageName === 'quick-actions'), 'the quick-actions module (iPhone only) is not linked into the Android app');
   checkShareModule(resolved);

@@ -221,6 +221,8 @@ const resolved = JSON.parse(
 );
 const names = resolved.modules.map((m) => m.packageName);
 check(names.includes('expo') && !names.includes('app-process'), 'the app-process module (exit, cookies) is not linked into the iPhone app');
+// WebKit makes room for the keyboard itself, at every change of its frame.
+check(!names.includes('keyboard-insets'), 'the keyboard-insets module (Android only) is not linked into the iPhone app');
 check(names.includes('expo-network'), 'expo-network is linked into the iPhone app, for its error page');
 // The quick actions' module, whose app delegate subscriber Expo's AppDelegate hands each
 // quick action (the classes the module's Swift file declares).

@@ -151,6 +151,11 @@ describe('keyboard on iOS', () => {
     act(() => keyboard.emit('keyboardWillShow', shown));
     act(() => keyboard.emit('keyboardDidShow', shown));
     expect(frame()).toMatchObject(insets);
+    // The emoji keyboard, taller: WebKit insets its own scroll view at every frame change.
+    const taller = { endCoordinates: { screenX: 0, screenY: 468, width: 390, height: 376 } };
+    act(() => keyboard.emit('keyboardWillChangeFrame', taller));
+    act(() => keyboard.emit('keyboardDidChangeFrame', taller));
+    expect(frame()).toMatchObject(insets);
 
     act(() => keyboard.emit('keyboardDidHide', {}));
     expect(frame()).toMatchObject(insets);

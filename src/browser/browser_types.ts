@@ -10,8 +10,8 @@ export interface BrowserController {
   /** Takes the app's error page away, as its "Go back"; false when none shows or no page stands behind it. */
   closeErrorPage(): boolean;
   /**
-   * Asks the page to leave full screen, as the player's own button would; false when the page
-   * is not in full screen (as the engine last reported it).
+   * Leaves the page's full screen natively, as the player's own button would, whatever the page's
+   * scripts do; false when the page is not in full screen (as the engine last reported it).
    */
   leaveFullScreen(): boolean;
   /**

@@ -39,9 +39,14 @@ export interface PushNotifications {
    */
   subscribeTaps(handler: (url: string) => void): () => void;
   /**
-   * The count on the app's icon, 0 for none; false when the visitor does not allow it (iPhone:
-   * badges not allowed). A launcher that shows no counts (Android's without ShortcutBadger's
-   * support) still counts as set, as a browser without a badge takes it.
+   * The phone has a count on the app's icon that the app can set and take away: the iPhone.
+   * Android has none (expo-notifications takes a count away only by cancelling every
+   * notification, and its ShortcutBadger reaches few launchers, silently missing the rest).
+   */
+  readonly hasBadge: boolean;
+  /**
+   * The count on the app's icon, 0 for none; false when the phone does not show it (iPhone:
+   * badges not allowed; Android: always, asking nothing).
    */
   setBadge(count: number): Promise<boolean>;
 }
