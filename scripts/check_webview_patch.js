@@ -11,8 +11,8 @@
 // held on, and with the default referrer policy's Referer,
 // iPhone's messages name the sending frame's security origin and its downloads say whether they
 // are the main frame's (through the component definition and RNCWebView.mm, as the history shim's
-// historyChange), a page's print() reaches each platform's print dialog, and the patched Java
-// still parses.
+// historyChange), a page's print() reaches each platform's print dialog, Android runs the page
+// scripts at document start where the WebView can, and the patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -578,6 +578,29 @@ check(
     /strongSelf->_printing = NO;/.test(iosPrint) &&
     /presentAnimated:YES completionHandler:done/.test(iosPrint),
   "print: iOS's UIPrintInteractionController prints the web view's viewPrintFormatter, one dialog until its completion",
+);
+// Android: the before-content-loaded script is the engine's document-start script where the
+// WebView has DOCUMENT_START_SCRIPT, registered as the prop is set (before the first load, which
+// onAfterUpdateTransaction starts), in every frame ("*": each part of the script checks its frame);
+// the evaluateJavascript from onPageStarted runs only where the feature is missing.
+const documentStart = withoutComments(methodText(webView, 'setInjectedJavaScriptBeforeContentLoaded'));
+const pageStarted = withoutComments(methodText(webView, 'callInjectedJavaScriptBeforeContentLoaded'));
+check(
+  /if \(script == null \|\| TextUtils\.isEmpty\(script\) \|\| !WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) \{\s*return;\s*\}/.test(documentStart) &&
+    /documentStartScript = WebViewCompat\.addDocumentStartJavaScript\(this, "\(function\(\) \{\\n" \+ script \+ ";\\n\}\)\(\);", Set\.of\("\*"\)\);/.test(documentStart) &&
+    /documentStartScript\.remove\(\);/.test(documentStart) &&
+    /^import androidx\.webkit\.ScriptHandler;$/m.test(webView),
+  'Android: the before-content-loaded script is a document-start script in every frame where the WebView has DOCUMENT_START_SCRIPT',
+);
+check(
+  /fun setInjectedJavaScriptBeforeContentLoaded\(viewWrapper: RNCWebViewWrapper, value: String\?\) \{\s*val view = viewWrapper\.webView\s*(\/\/[^\n]*\s*)?view\.setInjectedJavaScriptBeforeContentLoaded\(value\)\s*\}/.test(manager) &&
+    /fun onAfterUpdateTransaction\(viewWrapper: RNCWebViewWrapper\) \{\s*mPendingSource\?\.let \{ source ->\s*loadSource\(viewWrapper, source\)/.test(manager),
+  'Android: the prop registers it as it is set, before onAfterUpdateTransaction loads the first page',
+);
+check(
+  /^\s*if \(documentStartScript != null\) \{\s*injectJavascriptObject\(\);\s*return;\s*\}/.test(pageStarted.slice(pageStarted.indexOf('{') + 1)) &&
+    /reactWebView\.callInjectedJavaScriptBeforeContentLoaded\(\);/.test(methodText(viewClient, 'onPageStarted')),
+  'Android: onPageStarted runs it with evaluateJavascript only where it is no document-start script',
 );
 const braces = [...manager].reduce((depth, c) => depth + (c === '{' ? 1 : c === '}' ? -1 : 0), 0);
 check(braces === 0, `RNCWebViewManagerImpl.kt: its braces balance (${braces})`);

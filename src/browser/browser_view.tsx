@@ -21,7 +21,7 @@ import { answerNavigation } from './navigation_requests';
 import { newPageRecord, recordDownload, recordFinished, recordLoadEnd, recordLoadStart, recordRequest, trackReport } from './page_record';
 import { usePrint } from './print';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
-import { printScript, pullReportScript, readViewMessage } from './view_messages';
+import { newPrintSecret, readViewMessage, viewScripts } from './view_messages';
 import type { PullRefreshController } from './refresh_controller';
 import { useController } from './view_controller';
 import { useViewLifetime } from './view_lifetime';
@@ -125,7 +125,8 @@ function BrowserViewImpl({
   const controller = useController({ webView, page, errorPage: errorPageState, formResend, fullScreen, load, loadRequest });
   const [props] = useState(() => settingsToProps(settings));
   const print = usePrint(webView);
-  const [scripts] = useState(() => pageScriptProps(`${pullReportScript(platformName)}\n${printScript()}\n${pageScript}`));
+  const [printSecret] = useState(() => newPrintSecret());
+  const [scripts] = useState(() => pageScriptProps(viewScripts(platformName, pageScript, printSecret)));
 
   const focused = useRef(false);
   useEffect(() => {
@@ -167,7 +168,7 @@ function BrowserViewImpl({
         {...scripts}
         onMessage={whileAlive((e: WebViewMessageEvent) => {
           const { url, data } = e.nativeEvent;
-          const reading = readViewMessage(url, data, page.reported);
+          const reading = readViewMessage(url, data, page.reported, printSecret);
           if (reading.kind === 'pull') pullToRefresh.report(reading.mayPull);
           else if (reading.kind === 'print') print();
           else if (reading.kind === 'other') onPageMessage(controller, url || undefined, data);
