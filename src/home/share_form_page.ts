@@ -17,8 +17,10 @@ function scriptJson(value: unknown): string {
 }
 
 /**
- * The page's HTML. `id` names the share: a step back to the page (its entry stays in the
- * history) finds it sent already and goes back further instead of sending it again.
+ * The page's HTML. The form is sent while the page is still loading, so the engine puts the
+ * action's answer in the page's place in the history, and back leaves the share. `id` names the
+ * share all the same: should an engine keep the page's entry, a step back to it finds the share
+ * sent already and goes back further instead of sending it again.
  */
 export function shareFormPage(id: string, action: string, fields: readonly [string, string][], files: readonly FormPageFile[]): string {
   const share = { id: `siteApp.share.${id}`, action, fields, files };

@@ -1,16 +1,13 @@
-// The page that sends shared files (src/home/share_form_page.ts), run in a real engine: Debian's
+// The page that sends shared files (src/home/share_form_page.ts), run in a real engine: headless
 // Chromium loads it from a server of this test's own, as the app's view loads it with the site's
 // origin, and the server reads the multipart request the engine writes.
-import { execFile } from 'child_process';
-import fs from 'fs';
-import http from 'http';
-import type { AddressInfo } from 'net';
-import os from 'os';
-import path from 'path';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
-import { shareFormPage } from '../src/home/share_form_page';
-
-const CHROMIUM = '/usr/bin/chromium';
+import { shareFormPage } from '../../src/home/share_form_page';
+import { findChromium } from './find_chromium';
 
 type Received = { url: string | undefined; type: string | undefined; body: Buffer };
 
@@ -33,7 +30,7 @@ function parts(body: Buffer, contentType: string) {
     });
 }
 
-async function sendInChromium(makePage: (origin: string) => string): Promise<Received[]> {
+async function sendInChromium(makePage: (origin: string) => string, after?: (page: Page) => Promise<void>): Promise<Received[]> {
   const received: Received[] = [];
   const server = http.createServer((request, response) => {
     if (request.url === '/share-page') {
@@ -46,22 +43,22 @@ async function sendInChromium(makePage: (origin: string) => string): Promise<Rec
     request.on('end', () => {
       if (request.method === 'POST') received.push({ url: request.url, type: request.headers['content-type'], body: Buffer.concat(chunks) });
       response.setHeader('Content-Type', 'text/html');
-      response.end('<p>received</p>');
+      response.end('received');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'share-page-'));
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('no Chromium found (scripts/check_engine.sh says so before jest starts)');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const port = (server.address() as AddressInfo).port;
-    const args = ['--headless', '--no-sandbox', '--disable-gpu', `--user-data-dir=${profile}`, '--dump-dom', `http://127.0.0.1:${port}/share-page`];
-    const dom = await new Promise<string>((resolve, reject) =>
-      execFile(CHROMIUM, args, { timeout: 30000 }, (error, stdout) => (error ? reject(error) : resolve(stdout))),
-    );
-    expect(dom).toContain('<p>received</p>');
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/share-page`);
+    await page.waitForFunction(() => document.body?.textContent === 'received');
+    await after?.(page);
     return received;
   } finally {
+    await browser.close();
     server.close();
-    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -92,4 +89,18 @@ test('the engine sends the fields and the files to the action as one multipart f
   expect(sent[0]!.data.toString('utf8')).toBe('Our "table" </script>\r\nby the window');
   expect(sent[1]!.data.toString('utf8')).toBe('https://news.example/a?b=1&c=2');
   expect(sent[2]!.data.equals(PNG) && sent[3]!.data.equals(PNG) && sent[4]!.data.equals(PDF)).toBe(true);
-}, 40000);
+});
+
+test("the action's answer takes the page's place in the history: back leaves the share, and nothing is sent again", async () => {
+  const pages: string[] = [];
+  const received = await sendInChromium(
+    (origin) => shareFormPage('2', `${origin}/upload`, [['caption', 'once']], []),
+    async (page) => {
+      await page.goBack();
+      await page.waitForFunction(() => location.href === 'about:blank');
+      pages.push(page.url());
+    },
+  );
+  expect(received).toHaveLength(1);
+  expect(pages).toEqual(['about:blank']);
+});
