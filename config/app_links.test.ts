@@ -29,6 +29,7 @@ const site = (fingerprints: string[], teamId: string | undefined, signIn?: { sta
   startPath: '/',
   shortcuts: [],
   iconForeground: undefined,
+  shareTarget: undefined,
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([

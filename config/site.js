@@ -14,6 +14,7 @@ const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, 
 const { checkColour, checkDarkContrast, checkIconOpaque, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
 const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkPopups, checkTeamId } = require('./site/checks_links');
 const { checkShortcuts, checkStartPath } = require('./site/checks_pages');
+const { checkShareTarget } = require('./site/checks_share');
 const { DEFAULTS, siteWithDefaults } = require('./site/defaults');
 const { linkHostsOf } = require('./link_hosts');
 const { FILE, SiteError, checkKeys, fail, isObject } = require('./site/faults');
@@ -50,6 +51,7 @@ const OPTIONAL_FIELDS = [
   'startPath',
   'shortcuts',
   'iconForeground',
+  'shareTarget',
 ];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
@@ -142,6 +144,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     const themeColorDark = ifGiven(object.themeColorDark, (value) => checkColour(value, 'themeColorDark'));
     const startPath = ifGiven(object.startPath, checkStartPath);
     const shortcuts = ifGiven(object.shortcuts ?? undefined, checkShortcuts);
+    const shareTarget = ifGiven(object.shareTarget, checkShareTarget);
     if (notifications !== undefined) checkProjectId(notifications, readText);
     const site = siteWithDefaults({
       name,
@@ -171,6 +174,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       startPath,
       shortcuts,
       iconForeground,
+      shareTarget,
     });
     /** @param {string} file the logo's or the dark logo's */
     const sizeOf = (file) => {

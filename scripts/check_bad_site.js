@@ -123,6 +123,18 @@ const CASES = [
     configOnly: true,
   },
   {
+    what: 'a share target on another host',
+    text: pretty({ ...site, shareTarget: { action: 'https://elsewhere.example/share', params: { url: 'url' } } }),
+    message: 'site.json: shareTarget.action "https://elsewhere.example/share" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app/" or "/?source=app"',
+    configOnly: true,
+  },
+  {
+    what: 'shared files sent by GET',
+    text: pretty({ ...site, shareTarget: { action: '/share', params: { files: [{ name: 'photos', accept: ['image/*'] }] } } }),
+    message: 'site.json: shareTarget.params.files [{"name":"photos","accept":["image/*"]}] needs "method": "POST" and "enctype": "multipart/form-data": files go only in a multipart form',
+    configOnly: true,
+  },
+  {
     what: 'a key written twice',
     text: pretty(site).replace(/\n}$/, `,\n${nameLine}\n}`),
     message: /^site\.json: name is written twice \(lines \d+ and \d+\); keep one$/,

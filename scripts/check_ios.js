@@ -176,6 +176,10 @@ if (site.ios.teamId !== undefined) {
 } else {
   check(domains === undefined, 'no associated domains without a team id');
 }
+// Shares from other apps reach only the Android app so far: no site's iPhone project has a
+// share extension or an App Group, whatever its shareTarget says.
+check(!/com\.apple\.product-type\.app-extension/.test(pbxproj), `no app extension in the iPhone project (shareTarget ${site.shareTarget === undefined ? 'absent' : 'reaches Android only'})`);
+check(entitlements['com.apple.security.application-groups'] === undefined, 'no App Group entitlement');
 // The schemes that open the app: Expo's bundle identifier and the development client's, and the
 // app's own, which ends a sign-in in the phone's browser, only with signIn.
 /** @type {{ CFBundleURLSchemes?: string[] }[]} */

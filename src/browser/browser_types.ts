@@ -19,11 +19,19 @@ export interface BrowserController {
    * again, and so does an address still loading from the last call.
    */
   openAddress(address: string): void;
+  /**
+   * Loads `request` as the next page: a POST of a form-encoded body to a page of the site, or a
+   * page of HTML given the origin of `baseUrl` (a site's address).
+   */
+  openRequest(request: PageRequest): void;
   /** Runs `source` in the page the main frame shows now; nothing when the view is gone. */
   runScript(source: string): void;
   /** The address of the last load that finished in this view (as the engine reported it). */
   finishedPage(): string | undefined;
 }
+
+/** A load other than a plain address's (see BrowserController.openRequest). */
+export type PageRequest = { uri: string; method: 'POST'; body: string } | { html: string; baseUrl: string };
 
 /** What the view knows of its page; the view keeps it, everything else reads it. */
 export interface PageRecord {

@@ -12,7 +12,7 @@ import type {
 
 import { endsNavigation, fileDownloadProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
 import type { BrowserSettings } from '../site/browser_settings';
-import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, RendererLoss } from './browser_types';
+import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, PageRequest, RendererLoss } from './browser_types';
 import { errorPageLoadEnded, useErrorPageWiring } from './error_page_wiring';
 import type { ErrorPageProps } from './error_page/types';
 import { useFormResend } from './form_resend';
@@ -75,12 +75,18 @@ function toPercent(progress: number): number {
   return Math.min(99, Math.round(progress * 100));
 }
 
-type PageSource = { uri: string; method?: 'GET' };
+type PageSource = { uri: string; method?: 'GET' } | { uri: string; method: 'POST'; body: string; headers: Record<string, string> } | { html: string; baseUrl: string };
 
 // React Native passes a source on only when it differs from the last one, so the same address
 // as last time (the visitor has moved on since) is given once more with an explicit GET.
 function nextSource(previous: PageSource, uri: string): PageSource {
-  return previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
+  return 'uri' in previous && previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
+}
+
+// The library sends a POST source's body as given (Android's postUrl sends it form-encoded).
+function requestSource(request: PageRequest): PageSource {
+  if ('html' in request) return { html: request.html, baseUrl: request.baseUrl };
+  return { uri: request.uri, method: 'POST', body: request.body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
 }
 
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
@@ -112,12 +118,16 @@ function BrowserViewImpl({
     recordRequest(page, address);
     setSource((previous) => nextSource(previous, address));
   });
+  const [loadRequest] = useState(() => (request: PageRequest) => {
+    if (!('html' in request)) recordRequest(page, request.uri);
+    setSource(requestSource(request));
+  });
   const pullToRefresh = usePullToRefresh(refreshController);
   const errorPageState = useErrorPageWiring(webView, { startAddress: startRequest.url, refreshController, pullToRefresh, load, page, errorPage, settings });
   const whileAlive = useViewLifetime();
   const fullScreen = useFullScreen(webView, whileAlive);
   const formResend = useFormResend(webView, page, confirmFormResend);
-  const controller = useController({ webView, page, errorPage: errorPageState, formResend, fullScreen, load });
+  const controller = useController({ webView, page, errorPage: errorPageState, formResend, fullScreen, load, loadRequest });
   const [props] = useState(() => settingsToProps(settings));
   const print = usePrint(webView);
   const [printSecret] = useState(() => newPrintSecret());

@@ -169,3 +169,34 @@ export interface FileShare {
   /** Resolves when the sheet closes. */
   shareFile(uri: string, options: { name: string; mimeType?: string }): Promise<void>;
 }
+
+/** A file another app shared, copied into the app's cache under a name of the app's own. */
+export interface SharedFile {
+  /** The copy's file: address. */
+  uri: string;
+  /** The name the sharing app gave it, as it gave it (unsafe). */
+  name: string | undefined;
+  /** Its MIME type, as the sharing app said. */
+  type: string | undefined;
+  size: number;
+}
+
+/** What another app shared through the phone's share sheet, as it handed it over (untrusted). */
+export interface IncomingShare {
+  title: string | undefined;
+  text: string | undefined;
+  files: SharedFile[];
+  /** Files left behind: over the size limit, past the number the app takes, or not readable. */
+  refused: { name: string | undefined; reason: 'size' | 'count' | 'unreadable' }[];
+}
+
+/** The shares the app receives (site.json's shareTarget), and the contents of their files. */
+export interface ShareInbox {
+  /** Hands every share to `handler` once, the one the app was started with first; returns the function that stops it. */
+  subscribe(handler: (share: IncomingShare) => void): () => void;
+  /** A shared file's contents in base64. */
+  readBase64(uri: string): Promise<string>;
+}
+
+/** `@site/share_target`'s maker: undefined without site.json's shareTarget. */
+export type ShareInboxMaker = (() => ShareInbox | undefined) | undefined;

@@ -9,6 +9,20 @@ export interface SignInPaths {
   finish: string;
 }
 
+/** site.json's `shareTarget`: the site's page that things shared to the app go to, and its field names. */
+export interface ShareTargetSettings {
+  action: string;
+  method: 'GET' | 'POST';
+  enctype: 'application/x-www-form-urlencoded' | 'multipart/form-data';
+  params: {
+    title: string | undefined;
+    text: string | undefined;
+    url: string | undefined;
+    /** Each file field and the MIME types it takes ("image/*" and the like). */
+    files: readonly { name: string; accept: readonly string[] }[];
+  };
+}
+
 /** What the app reads of site.json. */
 export interface AppSite {
   /** "https://HOST", checked when the app is built. */
@@ -49,6 +63,8 @@ export interface AppSite {
   themeColorDark?: string;
   /** The path (and query) on the address's host the app opens first; "/" without one. */
   startPath: string;
+  /** Without it, the app is not among the share sheet's apps. */
+  shareTarget: ShareTargetSettings | undefined;
 }
 
 // The build's check has accepted the file; its JSON type just cannot say which fields it left out.
