@@ -9,6 +9,7 @@ import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
 import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, linkHostsOf } from './config/app_links';
 import { appScheme } from './config/schemes';
+import { shareIntentFilters } from './config/share_target';
 import { NOTIFICATION_PERMISSIONS, apsEnvironment } from './config/notifications';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
@@ -73,7 +74,8 @@ function androidConfig(site: Site, slug: string, icon: string): ExpoConfig['andr
       ...(notifications === undefined ? NOTIFICATION_PERMISSIONS : []),
     ],
     allowBackup: false,
-    intentFilters: [...androidIntentFilters(site), developmentClientFilter(slug)],
+    // The share sheet's filters only for what site.json's shareTarget takes (none without one).
+    intentFilters: [...androidIntentFilters(site), developmentClientFilter(slug), ...shareIntentFilters(site)],
   };
 }
 

@@ -8,6 +8,8 @@
 // does: RNCWebViewImpl's destroyWebView (removeFromSuperview before the new architecture)
 // sends onContentProcessDidTerminate for every view it destroys, built from a WKWebView that
 // is already gone, so with an empty url.
+import fs from 'fs';
+import path from 'path';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
@@ -69,11 +71,21 @@ const methods = {
   requestFocus: jest.fn(),
   injectJavaScript: jest.fn(),
   postMessage: jest.fn(),
+  loadUrl: jest.fn(),
   clearCache: jest.fn(),
   clearHistory: jest.fn(),
   clearFormData: jest.fn(),
   print: jest.fn(),
+  leaveFullScreen: jest.fn(),
 };
+
+// The ref's methods are the component definition's commands (the library's refs hand each to
+// its command): a command added there or taken away changes the stand-in, or it refuses to load.
+const COMPONENT_DEFINITION = path.join(path.dirname(require.resolve('react-native-webview/package.json')), 'src/RNCWebViewNativeComponent.ts');
+const commands = [...(/supportedCommands:\s*\[([^\]]*)\]/.exec(fs.readFileSync(COMPONENT_DEFINITION, 'utf8'))?.[1] ?? '').matchAll(/'(\w+)'/g)].map((m) => m[1]);
+if ([...commands].sort().join() !== Object.keys(methods).sort().join()) {
+  throw new Error(`react-native-webview's commands are ${commands.join(', ')}; the stand-in has ${Object.keys(methods).join(', ')}`);
+}
 
 let created = 0;
 
@@ -87,7 +99,8 @@ type NativeEvents = Record<
   | 'renderProcessGone'
   | 'message'
   | 'fileDownload'
-  | 'openWindow',
+  | 'openWindow'
+  | 'popup',
   (map: object) => void
 > & {
   /** The engine asks before it follows a navigation; the answer the app gave (undefined without one). */
@@ -177,6 +190,8 @@ export const WebView = forwardRef<Record<keyof typeof methods, (...args: unknown
     // The iOS component hands onFileDownload the native event as it is; Android has none.
     fileDownload: send('onFileDownload', props.onFileDownload as ((event: never) => void) | undefined),
     openWindow: send('onOpenWindow', props.onOpenWindow === undefined ? undefined : logic.onOpenWindow),
+    // The patch's popup event: the library's JavaScript hands it on untouched (otherProps).
+    popup: send('onPopup', (props as { onPopup?: (event: never) => void }).onPopup),
     shouldStartLoadWithRequest: (map) => {
       answer.current = undefined;
       logic.onShouldStartLoadWithRequest(syntheticEvent(delivered('onShouldStartLoadWithRequest', map)));

@@ -20,6 +20,7 @@ const site = (fingerprints: string[], teamId: string | undefined, signIn?: { sta
   signIn,
   otherSites: 'inside' as const,
   insideHosts: [],
+  popups: 'sheet' as const,
   userAgentName: undefined,
   errorPage: 'engine' as const,
   pullToRefresh: true,
@@ -28,6 +29,7 @@ const site = (fingerprints: string[], teamId: string | undefined, signIn?: { sta
   startPath: '/',
   shortcuts: [],
   iconForeground: undefined,
+  shareTarget: undefined,
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([

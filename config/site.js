@@ -12,8 +12,9 @@ const {
 } = require('./site/checks_features');
 const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion } = require('./site/checks_identity');
 const { checkColour, checkDarkContrast, checkIconOpaque, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
-const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId } = require('./site/checks_links');
+const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkPopups, checkTeamId } = require('./site/checks_links');
 const { checkShortcuts, checkStartPath } = require('./site/checks_pages');
+const { checkShareTarget } = require('./site/checks_share');
 const { DEFAULTS, siteWithDefaults } = require('./site/defaults');
 const { linkHostsOf } = require('./link_hosts');
 const { FILE, SiteError, checkKeys, fail, isObject } = require('./site/faults');
@@ -42,6 +43,7 @@ const OPTIONAL_FIELDS = [
   'notifications',
   'otherSites',
   'insideHosts',
+  'popups',
   'userAgentName',
   'pullToRefresh',
   'themeColor',
@@ -49,6 +51,7 @@ const OPTIONAL_FIELDS = [
   'startPath',
   'shortcuts',
   'iconForeground',
+  'shareTarget',
 ];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
@@ -134,12 +137,14 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     const insideHosts = ifGiven(object.insideHosts, (value) =>
       checkInsideHosts(value, linkHostsOf({ address, linkHosts }), otherSites ?? DEFAULTS.otherSites),
     );
+    const popups = ifGiven(object.popups, checkPopups);
     const userAgentName = ifGiven(object.userAgentName, checkUserAgentName);
     const pullToRefresh = ifGiven(object.pullToRefresh, checkPullToRefresh);
     const themeColor = ifGiven(object.themeColor, (value) => checkColour(value, 'themeColor'));
     const themeColorDark = ifGiven(object.themeColorDark, (value) => checkColour(value, 'themeColorDark'));
     const startPath = ifGiven(object.startPath, checkStartPath);
     const shortcuts = ifGiven(object.shortcuts ?? undefined, checkShortcuts);
+    const shareTarget = ifGiven(object.shareTarget, checkShareTarget);
     if (notifications !== undefined) checkProjectId(notifications, readText);
     const site = siteWithDefaults({
       name,
@@ -161,6 +166,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       notifications,
       otherSites,
       insideHosts,
+      popups,
       userAgentName,
       pullToRefresh,
       themeColor,
@@ -168,6 +174,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       startPath,
       shortcuts,
       iconForeground,
+      shareTarget,
     });
     /** @param {string} file the logo's or the dark logo's */
     const sizeOf = (file) => {

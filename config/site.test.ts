@@ -58,10 +58,12 @@ test('a good file gives its values, the logo size, location access and texts tha
       loadDuringSplash: false,
       otherSites: 'inside',
       insideHosts: [],
+      popups: 'sheet',
       errorPage: 'engine',
       pullToRefresh: true,
       startPath: '/',
       shortcuts: [],
+      shareTarget: undefined,
       logoDark: GOOD.logo,
       logoSize: { width: 1200, height: 480 },
       logoDarkSize: { width: 1200, height: 480 },
@@ -102,6 +104,25 @@ test('the first page and the shortcuts are kept as given; without them the app o
   expect(checkSite({ ...GOOD, shortcuts: null }, readImage)).toMatchObject({ ok: true, site: { startPath: '/', shortcuts: [], iconForeground: undefined, themeColor: undefined } });
 });
 
+test('a share target gets its defaults, and its extensions become the types the phones match', () => {
+  expect(checkSite({ ...GOOD, shareTarget: { action: '/share', params: { text: 'body' } } }, readImage)).toMatchObject({
+    ok: true,
+    site: {
+      shareTarget: {
+        action: '/share',
+        method: 'GET',
+        enctype: 'application/x-www-form-urlencoded',
+        params: { title: undefined, text: 'body', url: undefined, files: [] },
+      },
+    },
+  });
+  const files = { action: '/share?x=1', method: 'POST', enctype: 'multipart/form-data', params: { files: [{ name: 'media', accept: ['image/*', '.JPG', '.jpeg', 'video/MP4'] }, { name: 'doc', accept: '.pdf' }] } };
+  expect(checkSite({ ...GOOD, shareTarget: files }, readImage)).toMatchObject({
+    ok: true,
+    site: { shareTarget: { params: { files: [{ name: 'media', accept: ['image/*', 'image/jpeg', 'video/mp4'] }, { name: 'doc', accept: ['application/pdf'] }] } } },
+  });
+});
+
 test('sign-in paths are kept as given; without them there is no sign-in', () => {
   const signIn = { start: '/app-sign-in/start', finish: '/app-sign-in/finish' };
   expect(checkSite({ ...GOOD, signIn }, readImage)).toMatchObject({ ok: true, site: { signIn } });
@@ -109,7 +130,8 @@ test('sign-in paths are kept as given; without them there is no sign-in', () => 
 });
 
 test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-  ['left out', {}, { otherSites: 'inside', insideHosts: [], userAgentName: undefined }],
+  ['left out', {}, { otherSites: 'inside', insideHosts: [], popups: 'sheet', userAgentName: undefined }],
+  ['popups by the rule of other sites', { otherSites: 'browser', popups: 'rules' }, { otherSites: 'browser', popups: 'rules' }],
   ['in the browser tab, with hosts that stay inside', { otherSites: 'browserTab', insideHosts: ['pay.example.com', '*.paypal.com'] }, { otherSites: 'browserTab', insideHosts: ['pay.example.com', '*.paypal.com'] }],
   ['in the browser, a wildcard over the site and its own subdomain', { linkHosts: ['example.net'], otherSites: 'browser', insideHosts: ['*.example.net', 'paypal.com', '*.paypal.com'] }, { otherSites: 'browser' }],
   ['inside, with an empty list', { otherSites: 'inside', insideHosts: [] }, { otherSites: 'inside', insideHosts: [] }],
@@ -173,7 +195,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, userAgentName, pullToRefresh, themeColor, themeColorDark, startPath, shortcuts, iconForeground)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, popups, userAgentName, pullToRefresh, themeColor, themeColorDark, startPath, shortcuts, iconForeground, shareTarget)'],
   ['a team id at the top level', { ...GOOD, teamId: 'A1B2C3D4E5' }, 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }'],
   ['fingerprints at the top level', { ...GOOD, certificateFingerprints: [] }, 'site.json: certificateFingerprints [] belongs under android: "android": { "certificateFingerprints": ... }'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
@@ -250,6 +272,22 @@ test.each<[string, unknown, string]>([
   ['a full address as start path', { ...GOOD, startPath: 'https://shop.example.net/app' }, 'site.json: startPath "https://shop.example.net/app" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app/" or "/?source=app"'],
   ['a start path with a fragment', { ...GOOD, startPath: '/app#top' }, 'site.json: startPath "/app#top" must have no fragment (#...)'],
   ['a start path with a space in its query', { ...GOOD, startPath: '/?q=a b' }, 'site.json: startPath "/?q=a b" must have a query of letters, digits and - . _ ~ = & and the like, with %XX for anything else, such as "/?source=app"'],
+  ['a share target that is a path', { ...GOOD, shareTarget: '/share' }, 'site.json: shareTarget "/share" must be an object, such as { "action": "/share", "params": { "title": "title", "text": "text", "url": "url" } }'],
+  ['a share target without its action', { ...GOOD, shareTarget: { params: { text: 't' } } }, 'site.json: shareTarget.action is missing'],
+  ['a share action on another host', { ...GOOD, shareTarget: { action: 'https://elsewhere.example/share', params: { text: 't' } } }, 'site.json: shareTarget.action "https://elsewhere.example/share" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app/" or "/?source=app"'],
+  ['a share action with a fragment', { ...GOOD, shareTarget: { action: '/share#top', params: { text: 't' } } }, 'site.json: shareTarget.action "/share#top" must have no fragment (#...)'],
+  ['a share method in lower case', { ...GOOD, shareTarget: { action: '/share', method: 'post', params: { text: 't' } } }, 'site.json: shareTarget.method "post" must be "GET" or "POST"'],
+  ['an unknown share encoding', { ...GOOD, shareTarget: { action: '/share', method: 'POST', enctype: 'text/plain', params: { text: 't' } } }, 'site.json: shareTarget.enctype "text/plain" must be "application/x-www-form-urlencoded" or "multipart/form-data"'],
+  ['a multipart GET', { ...GOOD, shareTarget: { action: '/share', enctype: 'multipart/form-data', params: { text: 't' } } }, 'site.json: shareTarget.enctype "multipart/form-data" needs "method": "POST": a GET sends no form body'],
+  ['share params missing', { ...GOOD, shareTarget: { action: '/share' } }, 'site.json: shareTarget.params undefined must be an object naming the fields, such as { "text": "text", "url": "url" }'],
+  ['share params naming nothing', { ...GOOD, shareTarget: { action: '/share', params: {} } }, 'site.json: shareTarget.params {} must name at least one of title, text, url and files'],
+  ['an unknown share param', { ...GOOD, shareTarget: { action: '/share', params: { body: 'b' } } }, 'site.json: shareTarget.params.body "b" is not a known field (the fields are title, text, url, files)'],
+  ['a share field name with a line break', { ...GOOD, shareTarget: { action: '/share', params: { text: 'a\nb' } } }, 'site.json: shareTarget.params.text "a\\nb" must be one line of text, without control characters'],
+  ['one share field for two values', { ...GOOD, shareTarget: { action: '/share', params: { text: 'q', url: 'q' } } }, 'site.json: shareTarget.params {"text":"q","url":"q"} names the field "q" twice: give each value a field of its own'],
+  ['shared files in a plain form', { ...GOOD, shareTarget: { action: '/share', method: 'POST', params: { files: [{ name: 'f', accept: ['image/*'] }] } } }, 'site.json: shareTarget.params.files [{"name":"f","accept":["image/*"]}] needs "method": "POST" and "enctype": "multipart/form-data": files go only in a multipart form'],
+  ['a shared file field without types', { ...GOOD, shareTarget: { action: '/share', method: 'POST', enctype: 'multipart/form-data', params: { files: [{ name: 'f', accept: [] }] } } }, 'site.json: shareTarget.params.files[0].accept [] must be a list of MIME types or extensions, such as ["image/*", ".pdf"]'],
+  ['a shared file type that is a word', { ...GOOD, shareTarget: { action: '/share', method: 'POST', enctype: 'multipart/form-data', params: { files: [{ name: 'f', accept: ['images'] }] } } }, 'site.json: shareTarget.params.files[0].accept[0] "images" must be a MIME type such as "image/jpeg" or "image/*", or an extension such as ".jpg"'],
+  ['an unknown shared file extension', { ...GOOD, shareTarget: { action: '/share', method: 'POST', enctype: 'multipart/form-data', params: { files: [{ name: 'f', accept: ['.xyz'] }] } } }, 'site.json: shareTarget.params.files[0].accept[0] ".xyz" is a file extension the app knows no type for: give its MIME type, such as "application/pdf"'],
   ['shortcuts not a list', { ...GOOD, shortcuts: { name: 'A', path: '/a' } }, 'site.json: shortcuts {"name":"A","path":"/a"} must be a list of { "name", "path" }, such as [{ "name": "Orders", "path": "/orders" }]'],
   ['five shortcuts', { ...GOOD, shortcuts: ['a', 'b', 'c', 'd', 'e'].map((name) => ({ name, path: `/${name}` })) }, 'site.json: shortcuts [{"name":"a","path":"/a"},{"name":"b","path":"/b"},{"name":"c","path":"/c"},{... must have at most 4 entries (it has 5): Android shows no more'],
   ['a shortcut that is text', { ...GOOD, shortcuts: ['/orders'] }, 'site.json: shortcuts[0] "/orders" must be an object { "name", "path" }, such as [{ "name": "Orders", "path": "/orders" }]'],
@@ -315,6 +353,8 @@ test.each<[string, unknown, string]>([
   ['otherSites not one of the three', { ...GOOD, otherSites: 'tab' }, 'site.json: otherSites "tab" must be one of "inside", "browserTab", "browser"'],
   ['otherSites in other case', { ...GOOD, otherSites: 'BrowserTab' }, 'site.json: otherSites "BrowserTab" must be one of "inside", "browserTab", "browser"'],
   ['otherSites as true', { ...GOOD, otherSites: true }, 'site.json: otherSites true must be one of "inside", "browserTab", "browser"'],
+  ['popups not one of the two', { ...GOOD, popups: 'window' }, 'site.json: popups "window" must be "sheet" or "rules"'],
+  ['popups as true', { ...GOOD, popups: true }, 'site.json: popups true must be "sheet" or "rules"'],
   ['insideHosts not a list', { ...GOOD, otherSites: 'browser', insideHosts: 'paypal.com' }, 'site.json: insideHosts "paypal.com" must be a list of hosts, such as ["pay.example.com", "*.paypal.com"]'],
   ['insideHosts without a rule that diverts', { ...GOOD, insideHosts: ['paypal.com'] }, 'site.json: insideHosts ["paypal.com"] is used only with otherSites "browserTab" or "browser"; with "inside" (the default) every site opens inside already'],
   ['an inside host that is not text', { ...GOOD, otherSites: 'browser', insideHosts: [7] }, 'site.json: insideHosts 7 must be a host such as "pay.example.com", or "*." and a host such as "*.paypal.com"'],

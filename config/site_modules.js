@@ -9,7 +9,7 @@
 const path = require('path');
 
 /**
- * @typedef {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown; errorPage?: unknown }} SwitchingSite
+ * @typedef {{ notifications?: unknown; signIn?: unknown; otherSites?: unknown; errorPage?: unknown; shareTarget?: unknown }} SwitchingSite
  * @typedef {{ category: string; reason: string; why: string }} PrivacyAnswer
  * @typedef {object} OptionalCapability
  * @property {string} alias the `@site/*` module the app imports
@@ -79,6 +79,28 @@ const OPTIONAL_CAPABILITIES = [
     off: 'src/browser/error_page/connectivity_off.ts',
     libraries: [],
     androidLeftOut: ['expo-network'],
+    privacy: [],
+  },
+  {
+    // Shares from other apps, on the app's own module (modules/share-target, Android's alone).
+    alias: '@site/share_target',
+    switch: 'shareTarget',
+    isOn: (site) => site.shareTarget !== undefined,
+    on: 'src/device/optional/share_target.ts',
+    off: 'src/device/optional/share_target_off.ts',
+    libraries: [],
+    androidLeftOut: ['share-target'],
+    privacy: [],
+  },
+  {
+    // A share opened as the site's share page (the module above is the phone's side).
+    alias: '@site/share_arrival',
+    switch: 'shareTarget',
+    isOn: (site) => site.shareTarget !== undefined,
+    on: 'src/home/share_arrival.ts',
+    off: 'src/home/share_arrival_off.ts',
+    libraries: [],
+    androidLeftOut: [],
     privacy: [],
   },
 ];

@@ -35,3 +35,10 @@ test.each(OPTIONAL_CAPABILITIES.map((row) => [row.alias, row] as const))('%s: it
   expect(off).not.toEqual([]);
   expect(exportedNames(row.on)).toEqual(expect.arrayContaining(off));
 });
+
+test.each<[string, Record<string, unknown>, string]>([
+  ['no shareTarget', {}, 'share_target_off.ts'],
+  ['a shareTarget', { shareTarget: { action: '/share', params: { text: 'text' } } }, 'share_target.ts'],
+])('%s: the share adapter is %s', (_case, site, file) => {
+  expect(featureModules(site)['@site/share_target']).toBe(device(file));
+});

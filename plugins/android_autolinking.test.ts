@@ -27,11 +27,15 @@ async function written(libraries: string[], file: Partial<GradleFile> = {}): Pro
   return result.modResults.contents;
 }
 
-test.each<['engine' | 'app', string[]]>([
-  ['engine', ['expo-network']],
-  ['app', []],
-])('errorPage %j: Android leaves out %j', (errorPage, libraries) => {
-  expect(androidExcludedLibraries({ errorPage })).toEqual(libraries);
+const shareTarget = { action: '/share', params: { text: 'text' } };
+
+test.each<['engine' | 'app', object | undefined, string[]]>([
+  ['engine', undefined, ['expo-network', 'share-target']],
+  ['app', undefined, ['share-target']],
+  ['engine', shareTarget, ['expo-network']],
+  ['app', shareTarget, []],
+])('errorPage %j, shareTarget %j: Android leaves out %j', (errorPage, share, libraries) => {
+  expect(androidExcludedLibraries({ errorPage, shareTarget: share })).toEqual(libraries);
 });
 
 test('the exclusion comes just before the modules are linked, once however often prebuild runs', async () => {

@@ -159,6 +159,12 @@ stage "site.json" site_config
 stage "typecheck (an editor's, the Android graph, the iOS graph, the JavaScript)" typecheck
 stage "lint (the app's own folders)" npx eslint . --max-warnings 0
 stage "jest (android, ios, config)" run_jest . "$work/ios_event_reads.jsonl"
+# The page scripts in headless Chromium; a computer without one is told so and goes on (CI is not).
+if engine_browser=$(node test/chromium/find_chromium.js) || [[ ${CI:-} == true ]]; then
+  stage "the page scripts in a real engine (Chromium, real touches)" bash scripts/check_engine.sh
+else
+  printf 'skip  %-76s\n' "the page scripts in a real engine: $engine_browser"
+fi
 stage "react-native-webview's patch (both platforms)" node scripts/check_webview_patch.js
 stage "native code against the build's codegen (Java, Kotlin, Objective-C, Swift)" node scripts/check_native.js
 stage "iPhone events: what the app reads and the patch sends reach JavaScript" node scripts/check_ios_events.js "$work/ios_event_reads.jsonl"

@@ -9,6 +9,7 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const { developmentClientScheme, linkHostsOf } = require('../config/app_links');
 const { appScheme } = require('../config/schemes');
+const { sharedTypes } = require('../config/share_target');
 const { NOTIFICATION_PERMISSIONS } = require('../config/notifications');
 const { readSite } = require('../config/site');
 const { screenBackground } = require('../config/theme');
@@ -443,8 +444,15 @@ function checkLinkedModules() {
   const appModule = resolved.modules.find((m) => m.packageName === 'app-process');
   const classes = appModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
   check(classes.includes('expo.modules.appprocess.AppProcessModule'), 'the AppProcess native module is autolinked');
+  // The keyboard's height at every change of its insets, which React Native reports only when it shows or hides.
+  const keyboardModule = resolved.modules.find((m) => m.packageName === 'keyboard-insets');
+  check(
+    (keyboardModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? []).includes('expo.modules.keyboardinsets.KeyboardInsetsModule'),
+    'the KeyboardInsets native module is autolinked',
+  );
   // Android's shortcuts are VIEW intents that arrive as links: the iPhone's quick-actions module is not linked.
   check(!resolved.modules.some((m) => m.packageName === 'quick-actions'), 'the quick-actions module (iPhone only) is not linked into the Android app');
+  checkShareModule(resolved);
   // Android's error page listens to the network only as the app's own (errorPage "app").
   const network = resolved.modules.some((m) => m.packageName === 'expo-network');
   check(
@@ -452,6 +460,60 @@ function checkLinkedModules() {
     site.errorPage === 'app'
       ? 'errorPage "app": expo-network is linked, for the retry when the phone is back online'
       : `errorPage "${site.errorPage}": expo-network is not linked into the Android app`,
+  );
+}
+
+/**
+ * site.json's shareTarget puts the app in the share sheet for what it takes alone: a SEND
+ * filter for text (when it reads a title, text or url) and each file type, a SEND_MULTIPLE one
+ * for the file types; no share filter at all without it.
+ *
+ * @param {AndroidConfig.Manifest.ManifestActivity | undefined} activity
+ */
+function checkShareFilters(activity) {
+  const filters = (activity?.['intent-filter'] ?? []).filter((filter) =>
+    (filter.action ?? []).some((action) => /^android\.intent\.action\.SEND(_MULTIPLE)?$/.test(action.$['android:name'] ?? '')),
+  );
+  /** @param {string} action */
+  const typesOf = (action) =>
+    filters
+      .filter((filter) => (filter.action ?? []).some((a) => a.$['android:name'] === `android.intent.action.${action}`))
+      .map((filter) => ({
+        single: (filter.action ?? []).length === 1,
+        categories: (filter.category ?? []).map((category) => category.$['android:name']).join(),
+        types: (filter.data ?? []).map((data) => Object.keys(data.$).join() === 'android:mimeType' ? data.$['android:mimeType'] : JSON.stringify(data.$)),
+      }));
+  const { text, files } = sharedTypes(site.shareTarget);
+  const one = [...(text ? ['text/plain'] : []), ...files];
+  /** @param {string} action @param {string[]} types */
+  const exactly = (action, types) => {
+    const found = typesOf(action);
+    if (types.length === 0) return found.length === 0;
+    const [filter] = found;
+    return found.length === 1 && filter !== undefined && filter.single && filter.categories === 'android.intent.category.DEFAULT' && filter.types.join() === types.join();
+  };
+  if (site.shareTarget === undefined) {
+    check(filters.length === 0, 'no shareTarget: the app is in no share sheet (no SEND or SEND_MULTIPLE filter)');
+    return;
+  }
+  check(exactly('SEND', one), `shareTarget: one SEND filter, for exactly ${one.join(', ')} (${JSON.stringify(typesOf('SEND'))})`);
+  check(
+    exactly('SEND_MULTIPLE', files),
+    files.length === 0 ? 'shareTarget without files: no SEND_MULTIPLE filter' : `shareTarget: one SEND_MULTIPLE filter, for exactly ${files.join(', ')}`,
+  );
+}
+
+/**
+ * Shares from other apps reach the app through its share-target module, linked only with shareTarget.
+ *
+ * @param {Autolinking} resolved
+ */
+function checkShareModule(resolved) {
+  const shareModule = resolved.modules.find((m) => m.packageName === 'share-target');
+  const shareClasses = shareModule?.projects.flatMap((p) => p.modules.map((m) => m.classifier)) ?? [];
+  check(
+    site.shareTarget === undefined ? shareModule === undefined : shareClasses.includes('expo.modules.sharetarget.ShareTargetModule'),
+    site.shareTarget === undefined ? 'no shareTarget: the share-target module is not linked' : 'shareTarget: the ShareTarget native module is autolinked',
   );
 }
 
@@ -465,6 +527,7 @@ async function main() {
   checkQueries(root);
   await checkApplication(root);
   const activity = checkActivity(root);
+  checkShareFilters(activity);
   checkSchemes(activity);
   checkGradle();
   await checkStrings(activity);

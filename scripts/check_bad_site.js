@@ -123,6 +123,18 @@ const CASES = [
     configOnly: true,
   },
   {
+    what: 'a share target on another host',
+    text: pretty({ ...site, shareTarget: { action: 'https://elsewhere.example/share', params: { url: 'url' } } }),
+    message: 'site.json: shareTarget.action "https://elsewhere.example/share" must be a path on the site: / followed by letters, digits and - . _ ~ / and the like, such as "/app/" or "/?source=app"',
+    configOnly: true,
+  },
+  {
+    what: 'shared files sent by GET',
+    text: pretty({ ...site, shareTarget: { action: '/share', params: { files: [{ name: 'photos', accept: ['image/*'] }] } } }),
+    message: 'site.json: shareTarget.params.files [{"name":"photos","accept":["image/*"]}] needs "method": "POST" and "enctype": "multipart/form-data": files go only in a multipart form',
+    configOnly: true,
+  },
+  {
     what: 'a key written twice',
     text: pretty(site).replace(/\n}$/, `,\n${nameLine}\n}`),
     message: /^site\.json: name is written twice \(lines \d+ and \d+\); keep one$/,
@@ -150,6 +162,12 @@ const CASES = [
     what: 'otherSites not one of its values',
     ...variant({ otherSites: 'tab' }),
     message: 'site.json: otherSites "tab" must be one of "inside", "browserTab", "browser"',
+    configOnly: true,
+  },
+  {
+    what: 'popups not one of its values',
+    ...variant({ popups: 'window' }),
+    message: 'site.json: popups "window" must be "sheet" or "rules"',
     configOnly: true,
   },
   {

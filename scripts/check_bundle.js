@@ -38,6 +38,12 @@ if (bundle !== undefined && bundles.length === 1) {
   } else {
     check(network.length === 0, `errorPage "${site.errorPage}": no expo-network module in the Android bundle (${network.length})`);
   }
+  // Shares from other apps: the share page's code and the adapter on the share-target module
+  // only in the bundle of a site with shareTarget (Android's build links the module only then).
+  const shareFiles = ['src/home/share_arrival.ts', 'src/home/share_target.ts', 'src/home/share_form_page.ts', 'src/device/optional/share_target.ts'];
+  const shareCode = shareFiles.filter((file) => sources.some((/** @type {string} */ s) => s.endsWith(file)));
+  if (site.shareTarget !== undefined) check(shareCode.length === shareFiles.length, `shareTarget in site.json: the share page's code is in the bundle (${shareCode.join(', ') || 'none'})`);
+  else check(shareCode.length === 0, `no shareTarget in site.json: none of the share page's code in the bundle (${shareCode.join(', ') || 'none'})`);
   // A capability's library is bundled only for a site that switches it on.
   // The review prompt is every site's: its library is in every bundle.
   const review = sources.filter((/** @type {string} */ s) => s.includes('node_modules/expo-store-review/')).length;

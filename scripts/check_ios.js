@@ -176,6 +176,10 @@ if (site.ios.teamId !== undefined) {
 } else {
   check(domains === undefined, 'no associated domains without a team id');
 }
+// Shares from other apps reach only the Android app so far: no site's iPhone project has a
+// share extension or an App Group, whatever its shareTarget says.
+check(!/com\.apple\.product-type\.app-extension/.test(pbxproj), `no app extension in the iPhone project (shareTarget ${site.shareTarget === undefined ? 'absent' : 'reaches Android only'})`);
+check(entitlements['com.apple.security.application-groups'] === undefined, 'no App Group entitlement');
 // The schemes that open the app: Expo's bundle identifier and the development client's, and the
 // app's own, which ends a sign-in in the phone's browser, only with signIn.
 /** @type {{ CFBundleURLSchemes?: string[] }[]} */
@@ -217,6 +221,8 @@ const resolved = JSON.parse(
 );
 const names = resolved.modules.map((m) => m.packageName);
 check(names.includes('expo') && !names.includes('app-process'), 'the app-process module (exit, cookies) is not linked into the iPhone app');
+// WebKit makes room for the keyboard itself, at every change of its frame.
+check(!names.includes('keyboard-insets'), 'the keyboard-insets module (Android only) is not linked into the iPhone app');
 check(names.includes('expo-network'), 'expo-network is linked into the iPhone app, for its error page');
 // The quick actions' module, whose app delegate subscriber Expo's AppDelegate hands each
 // quick action (the classes the module's Swift file declares).

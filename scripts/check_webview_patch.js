@@ -5,12 +5,14 @@
 // its web view client hands the engine's facts of a navigation (main frame, gesture, redirect)
 // to the app's decision, every view turns on passkeys for the app, every path of the file
 // chooser answers the page, the full-screen chrome client tells the app what the app listens
-// for and leaves full screen itself on back, a new window needs a tap, reports its first address
-// only and sends no form, a navigation the app answers late is loaded only as its answer says,
+// for and leaves full screen through the view's leaveFullScreen command, a new window needs a
+// tap, reports its first address only and sends no form, a navigation the app answers late is
+// loaded only as its answer says, only to http(s), only while the view shows the page it was
+// held on, and with the default referrer policy's Referer,
 // iPhone's messages name the sending frame's security origin and its downloads say whether they
 // are the main frame's (through the component definition and RNCWebView.mm, as the history shim's
-// historyChange), a page's print() reaches each platform's print dialog, and the patched Java
-// still parses.
+// historyChange), a page's print() reaches each platform's print dialog, Android runs the page
+// scripts at document start where the WebView can, and the patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -19,6 +21,7 @@ const { parse } = require('java-parser');
 const { WEB_SCHEMES } = require('../config/schemes');
 const { RESOURCE_NAME } = require('../plugins/site_page_hosts');
 const { createChecklist } = require('./checklist');
+const { checkPopups } = require('./webview_popup_checks');
 
 const root = path.join(__dirname, '..');
 const LIBRARY = 'react-native-webview';
@@ -149,6 +152,81 @@ function objcMethodText(source, signature) {
   return end < 0 ? '' : source.slice(start, end);
 }
 
+/**
+ * The commands the component definition's supportedCommands lists, as its source text.
+ *
+ * @param {string} componentSource
+ */
+const commandListOf = (componentSource) => /supportedCommands:\s*\[([^\]]*)\]/.exec(componentSource)?.[1] ?? '';
+
+// What the default referrer policy (strict-origin-when-cross-origin) sends from a page to a
+// navigation: [page shown (null: none), navigation's address, Referer (null: none)].
+/** @type {[string | null, string, string | null][]} */
+const REFERER_CASES = [
+  ['https://shop.example/a/b?x=1#top', 'https://shop.example/c', 'https://shop.example/a/b?x=1'],
+  ['https://shop.example/a?x=1', 'https://pay.example/', 'https://shop.example/'],
+  ['https://shop.example/a', 'http://shop.example/a', null],
+  ['https://shop.example/a', 'http://other.example/', null],
+  ['http://shop.example:8080/a', 'http://shop.example:8080/b', 'http://shop.example:8080/a'],
+  ['http://shop.example/a', 'https://shop.example/a', 'http://shop.example/'],
+  ['https://shop.example:443/a', 'https://SHOP.example/b', 'https://shop.example/a'],
+  ['https://shop.example/a', 'https://shop.example:8443/a', 'https://shop.example/'],
+  ['https://user:secret@shop.example/a', 'https://shop.example/b', 'https://shop.example/a'],
+  ['https://shop.example?q=1', 'https://shop.example/b', 'https://shop.example/?q=1'],
+  ['http://[::1]:8080/a', 'http://[::1]:8080/b', 'http://[::1]:8080/a'],
+  [`https://shop.example/?q=${'x'.repeat(5000)}`, 'https://shop.example/b', 'https://shop.example/'],
+  ['about:blank', 'https://shop.example/', null],
+  ['file:///android_asset/index.html', 'https://shop.example/', null],
+  ['https://shop.example/a b', 'https://shop.example/', null],
+  [null, 'https://shop.example/', null],
+];
+
+/**
+ * Runs RNCWebViewClient.java's own refererFor (with originOf and REPLAY_SCHEMES, copied out
+ * as they are) through javac and java on REFERER_CASES.
+ *
+ * @param {string} clientSource
+ * @returns {{ rows: number; failures: string[] }}
+ */
+function refererCases(clientSource) {
+  const { spawnSync } = require('child_process');
+  const os = require('os');
+  const schemes = /private static final java\.util\.Set<String> REPLAY_SCHEMES = [^;]*;/.exec(clientSource)?.[0];
+  const referer = methodBody(clientSource, 'refererFor', 'String ');
+  const origin = methodBody(clientSource, 'originOf', 'String ');
+  if (schemes === undefined || referer === '' || origin === '') return { rows: 0, failures: ['refererFor, originOf or REPLAY_SCHEMES not found'] };
+  const program = `public class RefererCases {
+  ${schemes}
+  static ${referer.replace(/@Nullable /g, '')}
+  static ${origin}
+  public static void main(String[] args) throws Exception {
+    java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in, "UTF-8"));
+    for (String line = in.readLine(); line != null; line = in.readLine()) {
+      String[] pair = line.split("\\t", -1);
+      String answer = refererFor(pair[0].isEmpty() ? null : pair[0], pair[1]);
+      System.out.println(answer == null ? "" : answer);
+    }
+  }
+}
+`;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'referer-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'RefererCases.java'), program);
+    const compiled = spawnSync('javac', ['-nowarn', '-d', dir, path.join(dir, 'RefererCases.java')], { encoding: 'utf8' });
+    if (compiled.status !== 0) return { rows: 0, failures: [`javac: ${(compiled.stderr || String(compiled.error)).split('\n')[0]}`] };
+    const input = REFERER_CASES.map(([from, to]) => `${from ?? ''}\t${to}`).join('\n') + '\n';
+    const run = spawnSync('java', ['-cp', dir, 'RefererCases'], { input, encoding: 'utf8' });
+    if (run.status !== 0) return { rows: 0, failures: [`java: ${(run.stderr || String(run.error)).split('\n')[0]}`] };
+    const answers = run.stdout.split('\n');
+    const failures = REFERER_CASES.flatMap(([from, to, expected], i) =>
+      (answers[i] || null) === expected ? [] : [`from ${String(from).slice(0, 60)} to ${to}: ${answers[i] || 'none'}, not ${expected ?? 'none'}`],
+    );
+    return { rows: REFERER_CASES.length, failures };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** @param {string} source Java or Objective-C without its block comments and comment lines ("//" inside a string stays) */
 const withoutComments = (source) => source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^[ \t]*\/\/[^\n]*\n/gm, '');
 
@@ -270,11 +348,35 @@ check(
 check(
   /while \(lockObject\.get\(\) == RNCWebViewModuleImpl\.ShouldOverrideUrlLoadingLock\.ShouldOverrideCallbackState\.UNDECIDED && left > 0\) \{\s*lockObject\.wait\(left\);/.test(late) &&
     /load = lockObject\.get\(\) == RNCWebViewModuleImpl\.ShouldOverrideUrlLoadingLock\.ShouldOverrideCallbackState\.DO_NOT_OVERRIDE;/.test(late) &&
-    /finally \{\s*RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\);\s*\}\s*if \(load\) \{\s*view\.post\(\(\) -> view\.loadUrl\(url\)\);\s*\}\s*\}\)\.start\(\);\s*return true;\s*$/.test(
+    /finally \{\s*RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\);\s*\}\s*if \(load\) \{\s*view\.post\(\(\) -> loadHeld\(view, url, referer, loadsStarted, shown\)\);\s*\}\s*\}\)\.start\(\);\s*return true;\s*$/.test(
       late,
-    ),
-  'a main-frame navigation answered late is held, and loaded only when the late answer allows it',
+    ) &&
+    !/loadUrl\(/.test(late),
+  'a main-frame navigation answered late is held, and loaded (by loadHeld alone) only when the late answer allows it',
 );
+// A held one is only ever loaded again to http or https (a javascript: address through loadUrl
+// would run in the page shown), refused before anything waits.
+const replaySchemes = /REPLAY_SCHEMES = new java\.util\.HashSet<>\(java\.util\.Arrays\.asList\(([^)]*)\)\)/.exec(viewClient)?.[1];
+check(
+  replaySchemes?.replace(/\s/g, '') === '"http","https"' &&
+    /\}\s*final String scheme = android\.net\.Uri\.parse\(url\)\.getScheme\(\);\s*if \(scheme == null \|\| !REPLAY_SCHEMES\.contains\(scheme\.toLowerCase\(java\.util\.Locale\.ROOT\)\)\) \{\s*RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\);[^}]*return true;\s*\}\s*final int loadsStarted/.test(late),
+  'a main-frame navigation answered late is loaded again only to an http or https address (REPLAY_SCHEMES), refused before the wait otherwise',
+);
+// Dropped when the view moved on: every main-frame load that starts counts, and the held one
+// loads only where the count and the page shown are the ones it was held with, on a view still there.
+const loadHeld = withoutComments(methodWith(viewClient, 'private void loadHeld('));
+check(
+  /mLastLoadFailed = false;\s*mMainFrameLoadsStarted \+= 1;/.test(withoutComments(methodWith(viewClient, 'public void onPageStarted('))) &&
+    /final int loadsStarted = mMainFrameLoadsStarted;\s*final String shown = view\.getUrl\(\);\s*final String referer = refererFor\(shown, url\);\s*new Thread/.test(late) &&
+    /^[^{]*\{\s*if \(!view\.isAttachedToWindow\(\) \|\| loadsStarted != mMainFrameLoadsStarted \|\| !java\.util\.Objects\.equals\(shown, view\.getUrl\(\)\)\) \{[^}]*return;\s*\}/.test(loadHeld),
+  'a held navigation is dropped once another main-frame load started, the view shows another page, or the view is gone',
+);
+check(
+  /if \(referer == null\) \{\s*view\.loadUrl\(url\);\s*\} else \{\s*view\.loadUrl\(url, java\.util\.Collections\.singletonMap\("Referer", referer\)\);\s*\}\s*$/.test(loadHeld),
+  'a held navigation is loaded with the Referer the page would have sent (none where it sends none)',
+);
+const referers = refererCases(viewClient);
+check(referers.failures.length === 0, `refererFor, run by java, gives the Referer of strict-origin-when-cross-origin (${referers.failures.join('; ') || `${referers.rows} cases`})`);
 check(
   javaWebSchemes !== undefined && javaWebSchemes.replace(/\s/g, '') === WEB_SCHEMES.map((scheme) => `"${scheme}"`).join(','),
   `RNCWebViewClient.java's WEB_SCHEMES are config/schemes.js's (${javaWebSchemes ?? 'none'})`,
@@ -382,21 +484,39 @@ check(
   /key === 'fullScreen' && \(label === 'shown' \|\| label === 'hidden'\)/.test(props),
   'full screen: src/browser/browser_props.ts reads that key and those labels',
 );
-// Back in full screen: while the player's view shows, a back callback of the activity's own
-// dispatcher (added after React Native's, so asked first) leaves it natively; it goes with the view.
-const show = methodBody(manager, 'onShowCustomView', 'fun ');
+// Back in full screen: the app's back handler (React Native's hardwareBackPress, which the
+// activity's back reaches with or without predictive back) sends the view's leaveFullScreen
+// command, which the manager the build compiles hands to the full-screen chrome client's own leave.
 const hide = methodBody(manager, 'onHideCustomView', 'fun ');
+const newArchManager = fs.readFileSync(path.join(root, NEW_ARCH_MANAGER), 'utf8');
 check(
-  /\(activity as\? androidx\.activity\.ComponentActivity\)\?\.let \{ owner ->\s*val leave = object : androidx\.activity\.OnBackPressedCallback\(true\) \{\s*override fun handleOnBackPressed\(\) \{\s*onHideCustomView\(\)\s*\}\s*\}\s*owner\.onBackPressedDispatcher\.addCallback\(leave\)\s*mLeaveOnBack = leave/.test(show) &&
-    /if \(mVideoView == null\) \{\s*return\s*\}\s*mLeaveOnBack\?\.remove\(\)\s*mLeaveOnBack = null/.test(hide) &&
-    /mCustomViewCallback\.onCustomViewHidden\(\)/.test(hide),
-  'full screen: back leaves it natively (an OnBackPressedCallback while the view shows, removed when it goes), whatever the page does',
+  /\n\s*leaveFullScreen: \(viewRef: React\.ElementRef<HostComponent<NativeProps>>\) => void;/.test(componentTypes) && /'leaveFullScreen'/.test(commandListOf(componentTypes)),
+  "full screen: NativeCommands declares leaveFullScreen(viewRef) and supportedCommands lists 'leaveFullScreen'",
 );
+for (const file of ['WebView.android.tsx', 'WebView.ios.tsx']) {
+  const source = fs.readFileSync(path.join(root, 'node_modules/react-native-webview/src', file), 'utf8');
+  check(
+    /leaveFullScreen: \(\) =>\s*webViewRef\.current && Commands\.leaveFullScreen\(webViewRef\.current\)/.test(source),
+    `full screen: ${file}'s ref hands leaveFullScreen() to the command`,
+  );
+}
+check(
+  /@Override\s*public void leaveFullScreen\(RNCWebViewWrapper view\) \{\s*mRNCWebViewManagerImpl\.leaveFullScreen\(view\.getWebView\(\)\);\s*\}/.test(newArchManager) &&
+    /"leaveFullScreen" -> leaveFullScreen\(webView\)/.test(methodBody(manager, 'receiveCommand', 'fun ')) &&
+    /^[^{]*\{\s*webView\.mWebChromeClient\?\.onHideCustomView\(\)\s*\}$/.test(methodBody(manager, 'leaveFullScreen', 'fun ')),
+  "full screen: the new-architecture manager's leaveFullScreen (and the old one's receiveCommand) calls the chrome client's onHideCustomView",
+);
+check(
+  /if \(mVideoView == null\) \{\s*return\s*\}/.test(hide) && /mCustomViewCallback\.onCustomViewHidden\(\)/.test(hide) && !/OnBackPressedCallback|onBackPressedDispatcher/.test(manager),
+  'full screen: onHideCustomView ends a full screen once (nothing without one) and tells the engine; no back callback of its own',
+);
+check(/- \(void\)leaveFullScreen \{[^}]*\}/.test(fabricView), "full screen: RNCWebView.mm's command handler takes leaveFullScreen (nothing on iOS)");
+
 // New windows (the chrome client's onCreateWindow): only a tap opens one, its hidden view
 // reports its first address alone, and a form sent to it with POST is never sent.
 const createWindow = withoutComments(methodText(client, 'onCreateWindow'));
 check(
-  /^[^{]*\{\s*if \(!isUserGesture\) \{\s*return false;\s*\}\s*final WebView newWebView/.test(createWindow),
+  /^[^{]*\{\s*if \(!isUserGesture\) \{\s*return false;\s*\}\s*(if \(RNCWebViewPopup\.isEnabled[\s\S]*?\}\s*\}\s*)?final WebView newWebView/.test(createWindow),
   'new windows: onCreateWindow refuses a window no tap opened, before it makes one',
 );
 check(
@@ -413,7 +533,7 @@ check(
 // Print (a page's window.print()): a command of the library's component definition, which iOS's codegen turns
 // into the view's command handler, Android's manager takes by name; each opens the platform's
 // print dialog for the page shown, one at a time.
-const commandList = /supportedCommands:\s*\[([^\]]*)\]/.exec(componentTypes)?.[1] ?? '';
+const commandList = commandListOf(componentTypes);
 check(
   /\n\s*print: \(viewRef: React\.ElementRef<HostComponent<NativeProps>>\) => void;/.test(componentTypes) && /'print'/.test(commandList),
   "print: NativeCommands declares print(viewRef) and supportedCommands lists 'print'",
@@ -425,7 +545,6 @@ for (const file of ['WebView.android.tsx', 'WebView.ios.tsx']) {
 const printPage = methodBody(manager, 'printPage', 'fun ');
 check(/"print" -> printPage\(webView\)/.test(methodBody(manager, 'receiveCommand', 'fun ')), 'print: receiveCommand takes "print" (Android, the old architecture)');
 // React Native 0.85 compiles the new architecture's manager: the generated delegate's "print" calls its print(view).
-const newArchManager = fs.readFileSync(path.join(root, NEW_ARCH_MANAGER), 'utf8');
 check(
   /@Override\s*public void print\(RNCWebViewWrapper view\) \{\s*mRNCWebViewManagerImpl\.print\(view\);\s*\}/.test(newArchManager) &&
     /\n\s*fun print\(viewWrapper: RNCWebViewWrapper\) = printPage\(viewWrapper\.webView\)/.test(manager),
@@ -450,7 +569,7 @@ check(
     printPage.indexOf('printInProgress = adapter') > printPage.lastIndexOf('?: return'),
   'print: a print job that never starts (no job from print(), or print() throws) frees the next print (Android)',
 );
-const mm = fs.readFileSync(path.join(root, 'node_modules/react-native-webview/apple/RNCWebView.mm'), 'utf8');
+const mm = fabricView;
 check(/- \(void\)print \{\s*\[_view print\];\s*\}/.test(mm), "print: RNCWebView.mm's command handler hands print to the web view (iOS)");
 const iosPrint = ios.slice(ios.indexOf('- (void)print\n'), ios.indexOf('- (void)requestFocus\n'));
 check(
@@ -461,6 +580,31 @@ check(
     /presentAnimated:YES completionHandler:done/.test(iosPrint),
   "print: iOS's UIPrintInteractionController prints the web view's viewPrintFormatter, one dialog until its completion",
 );
+// Android: the before-content-loaded script is the engine's document-start script where the
+// WebView has DOCUMENT_START_SCRIPT, registered as the prop is set (before the first load, which
+// onAfterUpdateTransaction starts), in every frame ("*": each part of the script checks its frame);
+// the evaluateJavascript from onPageStarted runs only where the feature is missing.
+const documentStart = withoutComments(methodText(webView, 'setInjectedJavaScriptBeforeContentLoaded'));
+const pageStarted = withoutComments(methodText(webView, 'callInjectedJavaScriptBeforeContentLoaded'));
+check(
+  /if \(script == null \|\| TextUtils\.isEmpty\(script\) \|\| !WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) \{\s*return;\s*\}/.test(documentStart) &&
+    /documentStartScript = WebViewCompat\.addDocumentStartJavaScript\(this, "\(function\(\) \{\\n" \+ script \+ ";\\n\}\)\(\);", Set\.of\("\*"\)\);/.test(documentStart) &&
+    /documentStartScript\.remove\(\);/.test(documentStart) &&
+    /^import androidx\.webkit\.ScriptHandler;$/m.test(webView),
+  'Android: the before-content-loaded script is a document-start script in every frame where the WebView has DOCUMENT_START_SCRIPT',
+);
+check(
+  /fun setInjectedJavaScriptBeforeContentLoaded\(viewWrapper: RNCWebViewWrapper, value: String\?\) \{\s*val view = viewWrapper\.webView\s*(\/\/[^\n]*\s*)?view\.setInjectedJavaScriptBeforeContentLoaded\(value\)\s*\}/.test(manager) &&
+    /fun onAfterUpdateTransaction\(viewWrapper: RNCWebViewWrapper\) \{\s*mPendingSource\?\.let \{ source ->\s*loadSource\(viewWrapper, source\)/.test(manager),
+  'Android: the prop registers it as it is set, before onAfterUpdateTransaction loads the first page',
+);
+check(
+  /^\s*if \(documentStartScript != null\) \{\s*injectJavascriptObject\(\);\s*return;\s*\}/.test(pageStarted.slice(pageStarted.indexOf('{') + 1)) &&
+    /reactWebView\.callInjectedJavaScriptBeforeContentLoaded\(\);/.test(methodText(viewClient, 'onPageStarted')),
+  'Android: onPageStarted runs it with evaluateJavascript only where it is no document-start script',
+);
+checkPopups(root, check, { methodText, objcMethodText, withoutComments, javaParseError });
+
 const braces = [...manager].reduce((depth, c) => depth + (c === '{' ? 1 : c === '}' ? -1 : 0), 0);
 check(braces === 0, `RNCWebViewManagerImpl.kt: its braces balance (${braces})`);
 

@@ -12,6 +12,7 @@ const { checkAddress, checkApplicationId, checkName } = require('../config/site/
 const { checkPagePath, MAX_SHORTCUTS, MAX_SHORTCUT_NAME_LENGTH } = require('../config/site/checks_pages');
 const { UNSAFE_CHARACTERS, escapeUnsafe } = require('../config/site/faults');
 const { imageReader, textReader } = require('../config/site/read');
+const { checkShareTarget } = require('../config/site/checks_share');
 const psl = require('psl');
 
 const { COMMAND_TIMEOUT_MS, FromSiteError, checkDeadline, fetchBytes, isLocal } = require('./from_site/fetch');
@@ -201,6 +202,34 @@ function shortcutName(shortcut, lines) {
   return label;
 }
 
+/**
+ * site.json's shareTarget from the manifest's share_target, into `site`, with a line that says
+ * so, or why it is left out.
+ *
+ * @param {import('./from_site/manifest').Manifest} manifest
+ * @param {string} origin
+ * @param {Record<string, unknown>} site
+ * @param {string[]} lines
+ */
+function shareTargetOf(manifest, origin, site, lines) {
+  const share = manifest.shareTarget;
+  if (share === undefined) return;
+  const action = sitePath(share.action, origin);
+  const shareTarget = {
+    action,
+    ...(share.method === 'GET' ? {} : { method: share.method }),
+    ...(share.enctype === 'application/x-www-form-urlencoded' ? {} : { enctype: share.enctype }),
+    params: share.params,
+  };
+  const problem = action === undefined ? `${share.action} is no path on the site` : siteMessage(() => checkShareTarget(shareTarget));
+  if (problem !== undefined) {
+    lines.push(`shareTarget: left out (${problem.replace(/^site\.json: /, '')})`);
+    return;
+  }
+  site.shareTarget = shareTarget;
+  lines.push(`shareTarget: ${share.method} ${action} with ${Object.keys(share.params).join(', ')} (share_target): the app is in the phone's share sheet`);
+}
+
 /** The example's ids (com.example), which no store takes: a new site.json does not keep them. */
 const isExampleId = (/** @type {unknown} */ id) => typeof id !== 'string' || /^com\.example(\.|$)/i.test(id);
 
@@ -307,6 +336,7 @@ function manifestFields(manifest, origin, host, lines) {
     fields.shortcuts = shortcuts;
     lines.push(`shortcuts: ${shortcuts.map((s) => `"${s.name}" ${s.path}`).join(', ')}`);
   }
+  shareTargetOf(manifest, origin, fields, lines);
   return fields;
 }
 

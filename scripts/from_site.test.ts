@@ -209,6 +209,33 @@ test("the maskable icon's safe zone fills Android's 66 of 108 dp, padded with ba
   expect(pixel(foreground, ICON_SIDE - 3, centre)).toEqual(BACKGROUND);
 });
 
+test("the manifest's share_target becomes shareTarget, and says so; one whose action leaves the site is left out with a line", async () => {
+  const share_target = {
+    action: '../share?from=pwa',
+    method: 'post',
+    enctype: 'multipart/form-data',
+    params: { title: 'name', text: 'description', url: 'link', files: { name: 'photos', accept: ['image/*', '.heic'] } },
+  };
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, share_target });
+  const result = await command();
+  expect(result).toMatchObject({ ok: true });
+  expect(readSite(project).shareTarget).toEqual({
+    action: '/share?from=pwa',
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: { title: 'name', text: 'description', url: 'link', files: [{ name: 'photos', accept: ['image/*', 'image/heic'] }] },
+  });
+  expect(result.lines).toContain("shareTarget: POST /share?from=pwa with title, text, url, files (share_target): the app is in the phone's share sheet");
+
+  routes['/static/app.webmanifest'] = json({ ...MANIFEST, share_target: { ...share_target, action: 'https://uploads.example/share' } });
+  const elsewhere = await command('--force');
+  expect(elsewhere).toMatchObject({ ok: true });
+  expect(readSite(project).shareTarget).toBeUndefined();
+  expect(elsewhere.lines).toContain(
+    `manifest ${origin}/static/app.webmanifest: share_target: its action https://uploads.example/share is outside the manifest's scope or on another origin; left out`,
+  );
+}, 60000);
+
 test('an icon that declares 20000x20000 is left out in one line before it is unpacked: the command stays under 500 MB', async () => {
   const huge = hugePng(20000);
   expect(huge.length).toBeLessThan(2 * 1024 * 1024);

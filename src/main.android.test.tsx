@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import vm from 'vm';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -115,8 +114,8 @@ describe('browser view', () => {
       originWhitelist: ['*'],
       javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: false,
-      // New windows reach the app only when otherSites diverts other sites (see flows/other_sites_tab.test.tsx).
-      setSupportMultipleWindows: site.otherSites !== 'inside',
+      // New windows reach the app only when otherSites diverts other sites or popups show (see flows/other_sites_tab.test.tsx, flows/popups.test.tsx).
+      setSupportMultipleWindows: site.otherSites !== 'inside' || site.popups === 'sheet',
       domStorageEnabled: true,
       cacheEnabled: true,
       cacheMode: 'LOAD_DEFAULT',
@@ -149,7 +148,9 @@ describe('browser view', () => {
     // The engine's own user agent, with the site's product token only when site.json names one.
     expect('applicationNameForUserAgent' in props).toBe(site.userAgentName !== undefined);
     expect(props.applicationNameForUserAgent).toBe(site.userAgentName === undefined ? undefined : `${site.userAgentName}/${site.version}`);
-    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside');
+    // New windows reach the app when otherSites diverts other sites or popups show (flows/popups.test.tsx).
+    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside' && site.popups === 'rules');
+    expect('opensPopups' in props).toBe(site.popups === 'sheet');
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);
   });
 
@@ -308,14 +309,8 @@ describe('back press', () => {
     const fullScreen = (label: string, key = 'fullScreen') =>
       act(() => webViewMock.props().onCustomMenuSelection?.({ nativeEvent: { key, label, selectedText: '' } }));
 
-    /** What the script the app ran in the page asks of a document in full screen. */
-    function leaveRequests(): number {
-      const exitFullscreen = jest.fn(() => Promise.resolve());
-      for (const [source] of webViewMock.methods.injectJavaScript.mock.calls) {
-        vm.runInNewContext(String(source), { document: { fullscreenElement: {}, exitFullscreen } });
-      }
-      return exitFullscreen.mock.calls.length;
-    }
+    /** How often the view was told to leave full screen (the patched library's command). */
+    const leaveRequests = () => webViewMock.methods.leaveFullScreen.mock.calls.length;
 
     test('back leaves full screen first, each time, and only then walks back or asks', async () => {
       const { pressBack } = await renderBrowserPhase();
@@ -324,7 +319,9 @@ describe('back press', () => {
 
       await pressBack();
       await pressBack();
+      // Natively, each time: no script of the page's can keep it.
       expect(leaveRequests()).toBe(2);
+      expect(webViewMock.methods.injectJavaScript).not.toHaveBeenCalled();
       expect(webViewMock.methods.goBack).not.toHaveBeenCalled();
       expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
 
@@ -341,23 +338,8 @@ describe('back press', () => {
       const { pressBack } = await renderBrowserPhase();
       fullScreen(label, key);
       await pressBack();
-      expect(webViewMock.methods.injectJavaScript).not.toHaveBeenCalled();
+      expect(leaveRequests()).toBe(0);
       expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
-    });
-
-    test('the script asks the prefixed API of an older engine, and throws nothing where the page has neither or refuses', async () => {
-      const { pressBack } = await renderBrowserPhase();
-      fullScreen('shown');
-      await pressBack();
-      const source = String(webViewMock.methods.injectJavaScript.mock.calls[0]?.[0]);
-      const webkitExitFullscreen = jest.fn();
-      vm.runInNewContext(source, { document: { webkitExitFullscreen } });
-      expect(webkitExitFullscreen).toHaveBeenCalledTimes(1);
-      expect(() => vm.runInNewContext(source, { document: {} })).not.toThrow();
-      // A refusal rejects the promise exitFullscreen returns: the script takes it.
-      const refusal = { catch: jest.fn() };
-      vm.runInNewContext(source, { document: { exitFullscreen: () => refusal } });
-      expect(refusal.catch).toHaveBeenCalledTimes(1);
     });
   });
 

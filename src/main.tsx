@@ -1,13 +1,16 @@
+import { openShare } from '@site/share_arrival';
 import { registerRootComponent } from 'expo';
 import type { ReactNode } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, RendererLoss } from './browser/browser_types';
+import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, PageRequest, RendererLoss } from './browser/browser_types';
 import { BrowserView } from './browser/browser_view';
+import type { PopupReport } from './browser/popup_props';
 import type { PullRefreshController } from './browser/refresh_controller';
 import { createRefreshController } from './browser/refresh_controller';
 import { platformName } from './device/platform_name';
+import type { IncomingShare } from './device/types';
 import { appPlatform, registerPlatformLauncher } from './home/app_platform';
 import { PageThemeColour } from './home/page_theme_colour';
 import { ExitQuestion } from './home/exit_question';
@@ -56,6 +59,8 @@ export class MyHomePageState {
   /** The page a renderer lost in the background reopens when the app comes back to the front. */
   private reopenOnActive: string | undefined = undefined;
   private readonly links = new LinkGate();
+  /** A share's POST or form page waiting for a view, as a link waits in `links`. */
+  private waitingRequest: PageRequest | undefined = undefined;
   /** Where the view's navigations and new windows go when they leave it. */
   private readonly handOff: HandOff;
   private readonly exitQuestion: ExitQuestion;
@@ -145,7 +150,32 @@ export class MyHomePageState {
   private openWaitingLink(controller: BrowserController): void {
     const link = this.links.take();
     if (link !== undefined) controller.openAddress(link);
+    const request = this.waitingRequest;
+    this.waitingRequest = undefined;
+    if (request !== undefined) controller.openRequest(request);
   }
+
+  /** Another app shared something with the app: the site's share page opens with it (home/share_arrival.ts). */
+  onShare = (share: IncomingShare): void => {
+    const { shareInbox } = this.platform;
+    if (site.shareTarget === undefined || shareInbox === undefined || openShare === undefined) return;
+    void openShare(share, {
+      target: site.shareTarget,
+      address: site.address,
+      inbox: shareInbox,
+      openAddress: this.openLink,
+      openRequest: this.openRequest,
+      tell: (notice: FileNotice) => this.setState(() => (this.fileNotice = notice)),
+    });
+  };
+
+  /** A share's POST or form page opens in the view, as a link to the site would. */
+  private openRequest = (request: PageRequest): void => {
+    this.exitQuestion.dismiss();
+    this.waitingRequest = request;
+    if (!this.browserShown) this.openNewBrowser(undefined);
+    else if (this.browserController !== undefined) this.openWaitingLink(this.browserController);
+  };
 
   /** Each navigation of the view: it proceeds, or is blocked and handed on (home/hand_off.ts). */
   decideNavigation = (
@@ -156,6 +186,11 @@ export class MyHomePageState {
   /** A page opened a new window (only with otherSites "browserTab" or "browser"). */
   onOpenWindow = (controller: BrowserController, address: string | undefined): void => {
     this.handOff.openWindow(controller, address);
+  };
+
+  /** A popup over the view told the app something (home/popups.ts decides, home/hand_off.ts hands on). */
+  onPopup = (_controller: BrowserController, report: PopupReport): void => {
+    this.handOff.popupReport(report);
   };
 
   launchURL = (address: string): Promise<void> => this.handOff.launch(address);
@@ -292,6 +327,7 @@ export class MyHomePageState {
                 onPageMessage={this.onPageMessage}
                 onFileDownload={this.onFileDownload}
                 onOpenWindow={browserSettings.multipleWindows ? this.onOpenWindow : undefined}
+                onPopup={browserSettings.popups ? this.onPopup : undefined}
                 confirmFormResend={this.confirmFormResend}
               />
             ) : (
@@ -327,6 +363,7 @@ export function MyHomePage({ platform }: { platform: HomePlatform }) {
   useEffect(() => platform.activity.onBackground(state.onBackground), [platform, state]);
   // A tapped notification's data.url is read as a link into the app.
   useEffect(() => platform.notifications?.subscribeTaps(state.onLink), [platform, state]);
+  useEffect(() => platform.shareInbox?.subscribe(state.onShare), [platform, state]);
   return state.build();
 }
 

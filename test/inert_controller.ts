@@ -8,6 +8,7 @@ export const inertController: BrowserController = {
   closeErrorPage: () => false,
   leaveFullScreen: () => false,
   openAddress: () => {},
+  openRequest: () => {},
   runScript: () => {},
   finishedPage: () => undefined,
 };

@@ -26,6 +26,7 @@ test.each<[string, unknown]>([
   ['userAgentName', undefined],
   ['android.certificateFingerprints', []],
   ['ios.teamId', undefined],
+  ['shareTarget', undefined],
 ])('a file without %s gets %j', (field, value) => {
   expect(at(siteWithDefaults(CORNER_SHOP), field)).toEqual(value);
 });
@@ -39,8 +40,14 @@ test('usage texts the file leaves out name its host; those it gives are kept', (
   }
 });
 
-test('a file that gives every optional field keeps each as given', () => {
-  expect(siteWithDefaults(FULL_SITE)).toMatchObject(FULL_SITE);
+test('a file that gives every optional field keeps each as given, a share target\'s file extensions as the types they stand for', () => {
+  const { shareTarget, ...rest } = FULL_SITE;
+  const site = siteWithDefaults(FULL_SITE);
+  expect(site).toMatchObject(rest);
+  expect(site.shareTarget).toEqual({
+    ...shareTarget,
+    params: { ...shareTarget?.params, files: [{ name: 'photos', accept: ['image/*', 'image/heic'] }, { name: 'receipt', accept: ['application/pdf'] }] },
+  });
 });
 
 test('two sites share no default list', () => {

@@ -1,6 +1,7 @@
 // The web app manifest as a browser processes it: its text as JSON, the members from-site uses
 // (names, start_url and scope against the document's origin, icons with their sizes and
-// purposes, colours, shortcuts), each member of a wrong type ignored as the manifest's rules say.
+// purposes, colours, shortcuts, share_target), each member of a wrong type ignored as the
+// manifest's rules say.
 const { FromSiteError } = require('./fetch');
 
 /**
@@ -15,8 +16,15 @@ const { FromSiteError } = require('./fetch');
  *   backgroundColor: string | undefined;
  *   themeColor: string | undefined;
  *   shortcuts: ManifestShortcut[];
+ *   shareTarget: ManifestShareTarget | undefined;
  *   ignored: string[];
  * }} Manifest
+ * @typedef {{
+ *   action: string;
+ *   method: 'GET' | 'POST';
+ *   enctype: string;
+ *   params: { title?: string; text?: string; url?: string; files?: { name: string; accept: string[] }[] };
+ * }} ManifestShareTarget share_target with its action as a full address
  */
 
 /** The members that make a JSON object a manifest at all. */
@@ -117,6 +125,53 @@ function notJson(body, manifestUrl, error) {
 }
 
 /**
+ * share_target as the Web Share Target rules read it: its action against the manifest's address,
+ * on the document's origin and inside the scope, or none (with a line why); a method other than
+ * GET or POST leaves the whole member out, as a browser does.
+ *
+ * @param {unknown} value
+ * @param {string} manifestUrl
+ * @param {string} scope
+ * @param {string[]} ignored
+ * @returns {ManifestShareTarget | undefined}
+ */
+function shareTargetOf(value, manifestUrl, scope, ignored) {
+  if (value === undefined) return undefined;
+  const given = /** @type {Record<string, unknown>} */ (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {});
+  const params = /** @type {Record<string, unknown>} */ (typeof given.params === 'object' && given.params !== null ? given.params : {});
+  let action;
+  try {
+    action = typeof given.action === 'string' ? new URL(given.action.trim(), manifestUrl).href : undefined;
+  } catch {
+    action = undefined;
+  }
+  const method = typeof given.method === 'string' ? given.method.trim().toUpperCase() : 'GET';
+  const enctype = typeof given.enctype === 'string' ? given.enctype.trim().toLowerCase() : 'application/x-www-form-urlencoded';
+  if (action === undefined || (method !== 'GET' && method !== 'POST')) {
+    ignored.push(`share_target ${JSON.stringify(value).slice(0, 80)} has no action address or an unknown method; left out`);
+    return undefined;
+  }
+  if (!withinScope(action, scope)) {
+    ignored.push(`share_target: its action ${action} is outside the manifest's scope or on another origin; left out`);
+    return undefined;
+  }
+  /** @type {ManifestShareTarget['params']} */
+  const names = {};
+  for (const key of /** @type {const} */ (['title', 'text', 'url'])) {
+    const name = params[key];
+    if (typeof name === 'string' && name !== '') names[key] = name;
+  }
+  const files = Array.isArray(params.files) ? params.files : params.files === undefined ? [] : [params.files];
+  const fileFields = files.flatMap((/** @type {unknown} */ entry) => {
+    const file = /** @type {Record<string, unknown>} */ (typeof entry === 'object' && entry !== null ? entry : {});
+    const accept = typeof file.accept === 'string' ? [file.accept] : Array.isArray(file.accept) ? file.accept.filter((type) => typeof type === 'string') : [];
+    return typeof file.name === 'string' && file.name !== '' && accept.length > 0 ? [{ name: file.name, accept }] : [];
+  });
+  if (fileFields.length > 0) names.files = fileFields;
+  return { action, method, enctype, params: names };
+}
+
+/**
  * Reads the manifest's text from `manifestUrl` for the page at `documentUrl`.
  *
  * @param {string} text
@@ -201,6 +256,7 @@ function readManifest(text, contentType, manifestUrl, documentUrl) {
     backgroundColor: cssColour(raw.background_color),
     themeColor: cssColour(raw.theme_color),
     shortcuts,
+    shareTarget: shareTargetOf(raw.share_target, manifestUrl, scope, ignored),
     ignored: [
       ...ignored,
       ...(raw.icons !== undefined && !Array.isArray(raw.icons) ? [`icons is ${raw.icons === null ? 'null' : typeof raw.icons === 'object' ? 'an object' : `a ${typeof raw.icons}`}, not a list [ { "src", "sizes", "type" } ]: browsers ignore it, so does from-site`] : []),

@@ -10,7 +10,7 @@ const { parseJson } = require('../../config/site/read');
 const { FromSiteError } = require('./fetch');
 
 /** What from-site itself writes into site.json from the site. */
-const FROM_SITE_FIELDS = ['name', 'address', 'logo', 'logoDark', 'icon', 'iconBackground', 'iconForeground', 'themeColor', 'startPath', 'shortcuts'];
+const FROM_SITE_FIELDS = ['name', 'address', 'logo', 'logoDark', 'icon', 'iconBackground', 'iconForeground', 'themeColor', 'startPath', 'shortcuts', 'shareTarget'];
 const IMAGE_FIELDS = ['logo', 'logoDark', 'icon', 'iconForeground'];
 /** Carried over by their own rule (the ids) or always. */
 const IDENTITY_FIELDS = ['android', 'ios', 'version', 'build'];
@@ -62,6 +62,8 @@ function carriedOver(old, site, { projectRoot, ownFiles }, lines) {
   const replaced = [];
   /** @type {string[]} */
   const ownImages = [];
+  /** @type {string[]} */
+  const dropped = [];
   for (const key of others) {
     const value = old[key];
     const isOwnImage = IMAGE_FIELDS.includes(key) && typeof value === 'string' && !ownFiles.includes(value) && fs.existsSync(path.join(projectRoot, value));
@@ -71,8 +73,10 @@ function carriedOver(old, site, { projectRoot, ownFiles }, lines) {
       kept.push(`${key} (your ${value})`);
     } else if (key in site) {
       if (JSON.stringify(site[key]) !== JSON.stringify(value)) replaced.push(key);
-    } else if (!(IMAGE_FIELDS.includes(key) && typeof value === 'string' && ownFiles.includes(value))) {
-      // An image from-site made before and does not make now is not named again.
+    } else if (FROM_SITE_FIELDS.includes(key)) {
+      // What from-site took from the site follows the site: one it no longer gives is not kept.
+      if (!(IMAGE_FIELDS.includes(key) && typeof value === 'string' && ownFiles.includes(value))) dropped.push(key);
+    } else {
       site[key] = value;
       kept.push(key);
     }
@@ -87,6 +91,7 @@ function carriedOver(old, site, { projectRoot, ownFiles }, lines) {
   }
   if (kept.length > 0) lines.push(`kept from your site.json: ${kept.join(', ')}`);
   if (replaced.length > 0) lines.push(`replaced with the site's: ${replaced.join(', ')}`);
+  if (dropped.length > 0) lines.push(`left out, as the site no longer gives them: ${dropped.join(', ')}`);
   return ownImages;
 }
 

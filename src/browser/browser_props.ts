@@ -74,9 +74,11 @@ export function fileDownloadProps(_onDownload: (address: string) => void): WebVi
 }
 
 /**
- * The page script, before the page's own scripts. Android runs that from onPageStarted, which
- * can come after them or miss the new document, so it runs once more when the load ends (the
- * script defines nothing twice).
+ * The page script, before the page's own scripts. The patched library registers it as a
+ * document-start script (in every frame; each part checks its own) where the WebView has
+ * DOCUMENT_START_SCRIPT; elsewhere it runs from onPageStarted, which can come after the page's
+ * scripts or miss the new document, so it runs once more when the load ends (the script defines
+ * nothing twice).
  */
 export function pageScriptProps(script: string): WebViewProps {
   return { injectedJavaScriptBeforeContentLoaded: script, injectedJavaScript: script };

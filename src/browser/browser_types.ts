@@ -10,8 +10,8 @@ export interface BrowserController {
   /** Takes the app's error page away, as its "Go back"; false when none shows or no page stands behind it. */
   closeErrorPage(): boolean;
   /**
-   * Asks the page to leave full screen, as the player's own button would; false when the page
-   * is not in full screen (as the engine last reported it).
+   * Leaves the page's full screen natively, as the player's own button would, whatever the page's
+   * scripts do; false when the page is not in full screen (as the engine last reported it).
    */
   leaveFullScreen(): boolean;
   /**
@@ -19,11 +19,19 @@ export interface BrowserController {
    * again, and so does an address still loading from the last call.
    */
   openAddress(address: string): void;
+  /**
+   * Loads `request` as the next page: a POST of a form-encoded body to a page of the site, or a
+   * page of HTML given the origin of `baseUrl` (a site's address).
+   */
+  openRequest(request: PageRequest): void;
   /** Runs `source` in the page the main frame shows now; nothing when the view is gone. */
   runScript(source: string): void;
   /** The address of the last load that finished in this view (as the engine reported it). */
   finishedPage(): string | undefined;
 }
+
+/** A load other than a plain address's (see BrowserController.openRequest). */
+export type PageRequest = { uri: string; method: 'POST'; body: string } | { html: string; baseUrl: string };
 
 /** What the view knows of its page; the view keeps it, everything else reads it. */
 export interface PageRecord {

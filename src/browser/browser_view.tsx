@@ -12,16 +12,18 @@ import type {
 
 import { endsNavigation, fileDownloadProps, pageScriptProps, rendererLossProps, settingsToProps } from './browser_props';
 import type { BrowserSettings } from '../site/browser_settings';
-import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, RendererLoss } from './browser_types';
+import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, PageRequest, RendererLoss } from './browser_types';
 import { errorPageLoadEnded, useErrorPageWiring } from './error_page_wiring';
 import type { ErrorPageProps } from './error_page/types';
 import { useFormResend } from './form_resend';
 import { useFullScreen } from './full_screen';
 import { answerNavigation } from './navigation_requests';
 import { newPageRecord, recordDownload, recordFinished, recordLoadEnd, recordLoadStart, recordRequest, trackReport } from './page_record';
+import { popupProps } from './popup_props';
+import type { PopupReport } from './popup_props';
 import { usePrint } from './print';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
-import { printScript, pullReportScript, readViewMessage } from './view_messages';
+import { newPrintSecret, readViewMessage, viewScripts } from './view_messages';
 import type { PullRefreshController } from './refresh_controller';
 import { useController } from './view_controller';
 import { useViewLifetime } from './view_lifetime';
@@ -60,6 +62,8 @@ interface BrowserViewProps {
    * only with multiple windows off, which the settings tie to it).
    */
   onOpenWindow?: (controller: BrowserController, address: string | undefined) => void;
+  /** What a popup over the view reports; without it no window opens as a popup. */
+  onPopup?: (controller: BrowserController, report: PopupReport) => void;
   /** Asks the visitor whether a reload may send the page's form again; true for yes. */
   confirmFormResend: () => Promise<boolean>;
 }
@@ -71,12 +75,18 @@ function toPercent(progress: number): number {
   return Math.min(99, Math.round(progress * 100));
 }
 
-type PageSource = { uri: string; method?: 'GET' };
+type PageSource = { uri: string; method?: 'GET' } | { uri: string; method: 'POST'; body: string; headers: Record<string, string> } | { html: string; baseUrl: string };
 
 // React Native passes a source on only when it differs from the last one, so the same address
 // as last time (the visitor has moved on since) is given once more with an explicit GET.
 function nextSource(previous: PageSource, uri: string): PageSource {
-  return previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
+  return 'uri' in previous && previous.uri === uri && previous.method === undefined ? { uri, method: 'GET' } : { uri };
+}
+
+// The library sends a POST source's body as given (Android's postUrl sends it form-encoded).
+function requestSource(request: PageRequest): PageSource {
+  if ('html' in request) return { html: request.html, baseUrl: request.baseUrl };
+  return { uri: request.uri, method: 'POST', body: request.body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
 }
 
 // Nothing is drawn over the page while it reloads; the pull spinner is the only indicator.
@@ -97,6 +107,7 @@ function BrowserViewImpl({
   onPageMessage,
   onFileDownload,
   onOpenWindow,
+  onPopup,
   confirmFormResend,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
@@ -107,15 +118,20 @@ function BrowserViewImpl({
     recordRequest(page, address);
     setSource((previous) => nextSource(previous, address));
   });
+  const [loadRequest] = useState(() => (request: PageRequest) => {
+    if (!('html' in request)) recordRequest(page, request.uri);
+    setSource(requestSource(request));
+  });
   const pullToRefresh = usePullToRefresh(refreshController);
   const errorPageState = useErrorPageWiring(webView, { startAddress: startRequest.url, refreshController, pullToRefresh, load, page, errorPage, settings });
   const whileAlive = useViewLifetime();
   const fullScreen = useFullScreen(webView, whileAlive);
   const formResend = useFormResend(webView, page, confirmFormResend);
-  const controller = useController({ webView, page, errorPage: errorPageState, formResend, fullScreen, load });
+  const controller = useController({ webView, page, errorPage: errorPageState, formResend, fullScreen, load, loadRequest });
   const [props] = useState(() => settingsToProps(settings));
   const print = usePrint(webView);
-  const [scripts] = useState(() => pageScriptProps(`${pullReportScript(platformName)}\n${printScript()}\n${pageScript}`));
+  const [printSecret] = useState(() => newPrintSecret());
+  const [scripts] = useState(() => pageScriptProps(viewScripts(platformName, pageScript, printSecret)));
 
   const focused = useRef(false);
   useEffect(() => {
@@ -157,7 +173,7 @@ function BrowserViewImpl({
         {...scripts}
         onMessage={whileAlive((e: WebViewMessageEvent) => {
           const { url, data } = e.nativeEvent;
-          const reading = readViewMessage(url, data, page.reported);
+          const reading = readViewMessage(url, data, page.reported, printSecret);
           if (reading.kind === 'pull') pullToRefresh.report(reading.mayPull);
           else if (reading.kind === 'print') print();
           else if (reading.kind === 'other') onPageMessage(controller, url || undefined, data);
@@ -175,6 +191,7 @@ function BrowserViewImpl({
                 onOpenWindow(controller, typeof target === 'string' ? target : undefined);
               }),
             })}
+        {...popupProps(onPopup && whileAlive((report: PopupReport) => onPopup(controller, report)))}
         {...fullScreen.webViewProps}
         renderLoading={renderNothing}
         startInLoadingState={false}

@@ -4,19 +4,13 @@ import type { WebView, WebViewProps } from 'react-native-webview';
 
 import { fullScreenProps } from './browser_props';
 
-// The page leaves full screen as its player's own button makes it (the Fullscreen API; WebKit's
-// prefixed one in older engines); a page that is not in full screen is left as it is.
-const LEAVE_FULL_SCREEN = `(function () {
-  try {
-    var left = document.exitFullscreen ? document.exitFullscreen() : document.webkitExitFullscreen && document.webkitExitFullscreen();
-    if (left && typeof left.catch === 'function') left.catch(function () {});
-  } catch (e) {}
-})();
-true;`;
-
 /** A video of the page in full screen, as the engine reports it. */
 export interface FullScreen {
-  /** Asks the page to leave full screen; false when it is not in full screen. */
+  /**
+   * Leaves the page's full screen natively: the full-screen chrome client's own leave (the
+   * patched library's command), whatever the page made of its Fullscreen API; the engine then
+   * tells the page. False when it is not in full screen.
+   */
   leave(): boolean;
   /** The view's props that hear the engine's reports. */
   webViewProps: WebViewProps;
@@ -32,7 +26,7 @@ export function useFullScreen(
     return {
       leave: () => {
         if (!shownNow) return false;
-        webView.current?.injectJavaScript(LEAVE_FULL_SCREEN);
+        (webView.current as unknown as { leaveFullScreen?: () => void } | null)?.leaveFullScreen?.();
         return true;
       },
       webViewProps: fullScreenProps(

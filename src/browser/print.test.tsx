@@ -67,16 +67,19 @@ test('in an engine without navigator.userActivation, print() counts within a sec
   expect(webViewMock.methods.print).toHaveBeenCalledTimes(1);
 });
 
-test('a page that posts the request itself gets one dialog every few seconds at most; a frame of another site none', async () => {
+test('a print request a page posts itself opens nothing; the view\'s own opens one dialog every few seconds at most', async () => {
   await renderBrowserPhase();
-  show(START_URL);
-  act(() => postFrom('https://ads.example.com', '{"siteAppPrint":true}'));
-  expect(webViewMock.methods.print).not.toHaveBeenCalled();
+  const page = show(START_URL);
   const origin = new URL(START_URL).origin;
   for (let i = 0; i < 10; i += 1) act(() => postFrom(origin, '{"siteAppPrint":true}'));
+  act(() => postFrom('https://ads.example.com', '{"siteAppPrint":true}'));
+  expect(webViewMock.methods.print).not.toHaveBeenCalled();
+  tapPrint(page);
+  act(() => jest.advanceTimersByTime(1000));
+  tapPrint(page);
   expect(webViewMock.methods.print).toHaveBeenCalledTimes(1);
-  act(() => jest.advanceTimersByTime(3000));
-  act(() => postFrom(origin, '{"siteAppPrint":true}'));
+  act(() => jest.advanceTimersByTime(2000));
+  tapPrint(page);
   expect(webViewMock.methods.print).toHaveBeenCalledTimes(2);
 });
 

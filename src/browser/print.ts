@@ -6,9 +6,9 @@ import type { WebView } from 'react-native-webview';
 const PRINT_INTERVAL_MS = 3000;
 
 /**
- * The page's print request: the patched library's print command. The native side shows one
- * dialog at a time, and a page that posts the request itself in a loop gets one every few
- * seconds at most.
+ * The page's print request (the view's own, with its secret: view_messages.ts): the patched
+ * library's print command. The native side shows one dialog at a time, and the requests of a
+ * page that calls print() at every tap get one dialog every few seconds at most.
  */
 export function usePrint(webView: RefObject<WebView | null>): () => void {
   const [print] = useState(() => {

@@ -54,7 +54,8 @@ test.each<[string, string, boolean, boolean]>([
   ['a chat (column-reverse) at its newest message', "panel.style.flexDirection = 'column-reverse'; touch(item);", false, true],
   ['a chat scrolled up to its oldest message', "panel.style.flexDirection = 'column-reverse'; scrollPanel(-1500); touch(item);", true, true],
   ['a root with overscroll-behavior-y none', "document.documentElement.style.overscrollBehaviorY = 'none'; touch(header);", false, false],
-  ['a body with overscroll-behavior-y contain', "document.body.style.overscrollBehaviorY = 'contain'; touch(header);", false, false],
+  // The engine takes html's value for the page, never the body's.
+  ['a body with overscroll-behavior-y contain', "document.body.style.overscrollBehaviorY = 'contain'; touch(header);", true, true],
   ['a panel removed while scrolled', 'scrollPanel(300); panel.remove(); touch(header);', true, true],
 ])('%s', async (_name, script, onAndroid, onIPhone) => {
   await renderBrowserPhase();
@@ -69,10 +70,11 @@ test('the reloading page saying no leaves the spinner until the load is done (An
   show(START_URL);
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   const reloaded = show(START_URL, { loading: true });
+  run(reloaded, `document.documentElement.style.overscrollBehaviorY = 'none'; document.dispatchEvent(new Event('DOMContentLoaded'));`);
   expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: true, enabled: true });
   act(() => webViewMock.native().loadingProgress({ url: START_URL, title: '', loading: false, canGoBack: false, canGoForward: false, progress: 1 }));
   expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: false, enabled: false });
-  run(reloaded, `document.readyState = 'interactive'; document.dispatchEvent(new Event('DOMContentLoaded'));`);
+  run(reloaded, `document.documentElement.style.overscrollBehaviorY = 'auto'; document.body.dispatchEvent(new Event('touchstart'));`);
   expect(pullOn()).toBe(true);
 });
 
@@ -103,7 +105,7 @@ test('a page that says nothing (no message bridge) keeps the plain rule; so does
   show(START_URL, { withoutBridge: true });
   expect(pullOn()).toBe(true);
   const page = show(START_URL);
-  run(page, `document.body.style.overscrollBehaviorY = 'none'; document.body.dispatchEvent(new Event('touchstart'));`);
+  run(page, `document.documentElement.style.overscrollBehaviorY = 'none'; document.body.dispatchEvent(new Event('touchstart'));`);
   expect(pullOn()).toBe(false);
   act(() =>
     webViewMock.native().loadingError({
@@ -120,14 +122,14 @@ test('a page that says nothing (no message bridge) keeps the plain rule; so does
   expect(pullOn()).toBe(true);
 });
 
-test('until the page has its styles, it says no', async () => {
+test('a page still loading, not scrolled, may be pulled to load it again', async () => {
   await renderBrowserPhase();
   let page: OpenPage | undefined;
   act(() => webViewMock.native().loadingStart({ url: START_URL, title: '', loading: true, canGoBack: false, canGoForward: false }));
   act(() => {
     page = openPage(START_URL, { loading: true });
   });
-  expect(pullOn()).toBe(false);
-  run(page!, `document.readyState = 'interactive'; document.dispatchEvent(new Event('DOMContentLoaded'));`);
   expect(pullOn()).toBe(true);
+  run(page!, `document.documentElement.style.overscrollBehaviorY = 'contain'; document.readyState = 'interactive'; document.dispatchEvent(new Event('DOMContentLoaded'));`);
+  expect(pullOn()).toBe(false);
 });

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { useState } from 'react';
 import type { WebView } from 'react-native-webview';
 
-import type { BrowserController, PageRecord } from './browser_types';
+import type { BrowserController, PageRecord, PageRequest } from './browser_types';
 import type { ErrorPageState } from './error_page/types';
 import type { FormResend } from './form_resend';
 import type { FullScreen } from './full_screen';
@@ -16,10 +16,12 @@ export interface ControlledView {
   fullScreen: FullScreen;
   /** Asks for `address` through the view's source. */
   load: (address: string) => void;
+  /** Asks for a POST or a page of HTML through the view's source. */
+  loadRequest: (request: PageRequest) => void;
 }
 
 /** The control handle the view hands over once it exists. */
-export function useController({ webView, page, errorPage, formResend, fullScreen, load }: ControlledView): BrowserController {
+export function useController({ webView, page, errorPage, formResend, fullScreen, load, loadRequest }: ControlledView): BrowserController {
   const [controller] = useState((): BrowserController => ({
     canNavigateBack: () => Promise.resolve(page.canGoBack),
     navigateBack: () => webView.current?.goBack(),
@@ -39,6 +41,10 @@ export function useController({ webView, page, errorPage, formResend, fullScreen
         return;
       }
       load(address);
+    },
+    openRequest: (request) => {
+      errorPage.replace('html' in request ? request.baseUrl : request.uri);
+      loadRequest(request);
     },
     runScript: (source) => webView.current?.injectJavaScript(source),
     finishedPage: () => page.finished,

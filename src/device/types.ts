@@ -39,9 +39,14 @@ export interface PushNotifications {
    */
   subscribeTaps(handler: (url: string) => void): () => void;
   /**
-   * The count on the app's icon, 0 for none; false when the visitor does not allow it (iPhone:
-   * badges not allowed). A launcher that shows no counts (Android's without ShortcutBadger's
-   * support) still counts as set, as a browser without a badge takes it.
+   * The phone has a count on the app's icon that the app can set and take away: the iPhone.
+   * Android has none (expo-notifications takes a count away only by cancelling every
+   * notification, and its ShortcutBadger reaches few launchers, silently missing the rest).
+   */
+  readonly hasBadge: boolean;
+  /**
+   * The count on the app's icon, 0 for none; false when the phone does not show it (iPhone:
+   * badges not allowed; Android: always, asking nothing).
    */
   setBadge(count: number): Promise<boolean>;
 }
@@ -164,3 +169,34 @@ export interface FileShare {
   /** Resolves when the sheet closes. */
   shareFile(uri: string, options: { name: string; mimeType?: string }): Promise<void>;
 }
+
+/** A file another app shared, copied into the app's cache under a name of the app's own. */
+export interface SharedFile {
+  /** The copy's file: address. */
+  uri: string;
+  /** The name the sharing app gave it, as it gave it (unsafe). */
+  name: string | undefined;
+  /** Its MIME type, as the sharing app said. */
+  type: string | undefined;
+  size: number;
+}
+
+/** What another app shared through the phone's share sheet, as it handed it over (untrusted). */
+export interface IncomingShare {
+  title: string | undefined;
+  text: string | undefined;
+  files: SharedFile[];
+  /** Files left behind: over the size limit, past the number the app takes, or not readable. */
+  refused: { name: string | undefined; reason: 'size' | 'count' | 'unreadable' }[];
+}
+
+/** The shares the app receives (site.json's shareTarget), and the contents of their files. */
+export interface ShareInbox {
+  /** Hands every share to `handler` once, the one the app was started with first; returns the function that stops it. */
+  subscribe(handler: (share: IncomingShare) => void): () => void;
+  /** A shared file's contents in base64. */
+  readBase64(uri: string): Promise<string>;
+}
+
+/** `@site/share_target`'s maker: undefined without site.json's shareTarget. */
+export type ShareInboxMaker = (() => ShareInbox | undefined) | undefined;

@@ -1,6 +1,7 @@
 // The composition root: the real services behind the home screen, made once for the process.
 import { createBrowserTab } from '@site/browser_tab';
 import { createPushNotifications } from '@site/push_notifications';
+import { createShareInbox } from '@site/share_target';
 import { createSignInDevices } from '@site/sign_in_adapters';
 
 import { createAppActivity } from '../device/app_activity';
@@ -40,6 +41,7 @@ export function appPlatform(): AppPlatform {
     crypto: signIn?.crypto,
     notifications: projectId === undefined ? undefined : createPushNotifications?.(projectId),
     browserTab: site.otherSites === 'browserTab' ? createBrowserTab?.() : undefined,
+    shareInbox: site.shareTarget === undefined ? undefined : createShareInbox?.(),
     storeReview: createStoreReview(),
     files: createFileCache(),
     fileShare: createFileShare(),

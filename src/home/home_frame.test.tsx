@@ -202,7 +202,7 @@ describe('with loadDuringSplash true', () => {
     state.onStart();
     state.onLink(NEWS);
     jest.advanceTimersByTime(2000);
-    const controller = { canNavigateBack: jest.fn(), navigateBack: jest.fn(), reloadPage: jest.fn(), openAddress: jest.fn(), runScript: jest.fn(), closeErrorPage: jest.fn(), leaveFullScreen: jest.fn(), finishedPage: jest.fn() };
+    const controller = { canNavigateBack: jest.fn(), navigateBack: jest.fn(), reloadPage: jest.fn(), openAddress: jest.fn(), openRequest: jest.fn(), runScript: jest.fn(), closeErrorPage: jest.fn(), leaveFullScreen: jest.fn(), finishedPage: jest.fn() };
     state.onCreated(controller);
     expect(controller.openAddress.mock.calls).toEqual([[NEWS]]);
   });

@@ -8,6 +8,7 @@ import type {
   IncomingLinks,
   ProcessControl,
   PushNotifications,
+  ShareInbox,
   ShareSheet,
   SignInCrypto,
   StoreReview,
@@ -31,6 +32,8 @@ export interface HomePlatform {
   notifications?: PushNotifications;
   /** Only when site.json's otherSites is "browserTab". */
   browserTab?: BrowserTab;
+  /** Only when site.json has a shareTarget (and the phone's module is there). */
+  shareInbox?: ShareInbox;
   /** The store's review prompt. */
   storeReview: StoreReview;
   /** The app's download folder in the cache. */

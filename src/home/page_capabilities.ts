@@ -1,6 +1,6 @@
 // The page API's capabilities the home screen offers the site's pages (`window.siteApp`): the
 // share sheet, files, the review prompt and the theme colour always; notifications and the
-// badge with site.json's notifications; the sign-in with its signIn (only then in the bundle:
+// badge (on iPhone) with site.json's notifications; the sign-in with its signIn (only then in the bundle:
 // @site/sign_in_capability).
 import { signInCapability } from '@site/sign_in_capability';
 
@@ -34,7 +34,8 @@ export function pageCapabilities(
 ): HomeCapabilities {
   const { share, notifications, authSession, crypto, storeReview } = platform;
   const capabilities = [shareCapability(share), parts.files.capability, reviewCapability(storeReview), parts.pageColour.capability];
-  if (notifications !== undefined) capabilities.push(notificationsCapability(notifications), badgeCapability(notifications));
+  if (notifications !== undefined) capabilities.push(notificationsCapability(notifications));
+  if (notifications?.hasBadge === true) capabilities.push(badgeCapability(notifications));
   let signIn: SignInCapability | undefined;
   if (site.signIn !== undefined && authSession !== undefined && crypto !== undefined && signInCapability !== undefined) {
     const endings = signInEndings(site);

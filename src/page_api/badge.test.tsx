@@ -13,6 +13,8 @@ import { LINK_HOSTS } from '../site/link_hosts';
 
 const sitePage = `https://${LINK_HOSTS[0]!}/inbox`;
 const android = Platform.OS === 'android';
+/** A page's badge calls exist on iPhone alone: Android pages have none, as in Chrome on Android. */
+const onIphone = android ? test.skip : test;
 const flush = () => act(async () => {});
 const withNotifications = () => ({ ...fakePlatform(), notifications: createPushNotifications(fixture.notifications.projectId) });
 type Badging = { setAppBadge?: (contents?: unknown) => Promise<unknown>; clearAppBadge?: () => Promise<unknown> };
@@ -35,7 +37,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 // Each row: what the page hands setAppBadge, and the count the library is asked for (none: not asked).
-test.each<[string, unknown, number | undefined]>([
+onIphone.each<[string, unknown, number | undefined]>([
   ['a count', 7, 7],
   ['a fraction, cut as the standard converts it', 3.9, 3],
   ['a count as text', '12', 12],
@@ -49,19 +51,22 @@ test.each<[string, unknown, number | undefined]>([
   else expect(Notifications.setBadgeCountAsync).toHaveBeenCalledWith(asked);
 });
 
-test.each<[string, unknown]>([
+onIphone.each<[string, unknown]>([
   ['a negative count', -1],
   ['not a number', 'many'],
   ['infinity', Infinity],
   ['an object', { count: 2 }],
+  ['a BigInt, which the browser refuses too', BigInt(10)],
+  ['one past the largest safe whole number', 2 ** 53],
 ])('setAppBadge with %s rejects with a TypeError in the page and asks nothing', async (_name, contents) => {
   await renderBrowserPhase(withNotifications());
   const page = openPage(sitePage);
-  expect(await settled(badging(page).setAppBadge!(contents))).toEqual({ error: 'TypeError: setAppBadge() takes a whole number from 0' });
+  // The app's message, or the engine's own where ToNumber refuses the value (a BigInt).
+  expect(await settled(badging(page).setAppBadge!(contents))).toEqual({ error: expect.stringMatching(/^TypeError: /) });
   expect(Notifications.setBadgeCountAsync).not.toHaveBeenCalled();
 });
 
-test('clearing the count takes away no notification the app shows', async () => {
+onIphone('clearing the count takes away no notification the app shows', async () => {
   await renderBrowserPhase(withNotifications());
   const page = openPage(sitePage);
   notificationsMock.show('order-shipped');
@@ -70,23 +75,31 @@ test('clearing the count takes away no notification the app shows', async () => 
   expect(await settled(badging(page).clearAppBadge!())).toEqual({ value: undefined });
   expect(await settled(badging(page).setAppBadge!(0))).toEqual({ value: undefined });
   expect(notificationsMock.shown()).toEqual(['order-shipped', 'new-message']);
-  // Android: expo-notifications clears a count only by cancelling every notification, so a clear
-  // never reaches it; the iPhone's count goes to 0.
-  expect(jest.mocked(Notifications.setBadgeCountAsync).mock.calls).toEqual(android ? [[2]] : [[2], [0], [0]]);
+  expect(notificationsMock.badge()).toBe(0);
+  expect(jest.mocked(Notifications.setBadgeCountAsync).mock.calls).toEqual([[2], [0], [0]]);
 });
 
-test('on iPhone the count is set only once the visitor allows badges; until then the page hears "denied"', async () => {
+// expo-notifications clears a count on Android only by cancelling every notification the app
+// shows (the stand-in does what BadgeHelper.kt does), and ShortcutBadger reaches few launchers
+// and says nothing of the rest: the site's pages get neither call there, as in Chrome.
+(android ? test : test.skip)('on Android the site’s pages have neither call, and nothing touches the count or the notifications', async () => {
+  await renderBrowserPhase(withNotifications());
+  const page = openPage(sitePage);
+  notificationsMock.show('order-shipped');
+  expect(badging(page).setAppBadge).toBeUndefined();
+  expect(badging(page).clearAppBadge).toBeUndefined();
+  expect('setAppBadge' in page.window.navigator).toBe(false);
+  expect(notificationsMock.shown()).toEqual(['order-shipped']);
+  expect(Notifications.setBadgeCountAsync).not.toHaveBeenCalled();
+});
+
+onIphone('on iPhone the count is set only once the visitor allows badges; until then the page hears "denied"', async () => {
   notificationsMock.set({ status: 'granted', allowsBadge: false });
   await renderBrowserPhase(withNotifications());
   const page = openPage(sitePage);
   const result = await settled(badging(page).setAppBadge!(4));
-  if (android) {
-    expect(result).toEqual({ value: undefined });
-    expect(Notifications.setBadgeCountAsync).toHaveBeenCalledWith(4);
-  } else {
-    expect(result).toEqual({ error: 'Error: denied' });
-    expect(Notifications.setBadgeCountAsync).not.toHaveBeenCalled();
-  }
+  expect(result).toEqual({ error: 'Error: denied' });
+  expect(Notifications.setBadgeCountAsync).not.toHaveBeenCalled();
 });
 
 test("another site's pages, and a site without notifications, have neither call", async () => {

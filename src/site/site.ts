@@ -9,6 +9,20 @@ export interface SignInPaths {
   finish: string;
 }
 
+/** site.json's `shareTarget`: the site's page that things shared to the app go to, and its field names. */
+export interface ShareTargetSettings {
+  action: string;
+  method: 'GET' | 'POST';
+  enctype: 'application/x-www-form-urlencoded' | 'multipart/form-data';
+  params: {
+    title: string | undefined;
+    text: string | undefined;
+    url: string | undefined;
+    /** Each file field and the MIME types it takes ("image/*" and the like). */
+    files: readonly { name: string; accept: readonly string[] }[];
+  };
+}
+
 /** What the app reads of site.json. */
 export interface AppSite {
   /** "https://HOST", checked when the app is built. */
@@ -34,6 +48,11 @@ export interface AppSite {
   otherSites: 'inside' | 'browserTab' | 'browser';
   /** Hosts of other sites that stay inside all the same: a host, or "*." and a host for its subdomains. */
   insideHosts: readonly string[];
+  /**
+   * A window a page's script opens after a tap: "sheet", a popup over the page that keeps its
+   * opener (window.opener, postMessage, window.close()); "rules", by otherSites like any new window.
+   */
+  popups: 'sheet' | 'rules';
   /** The product name the browser's user agent ends with, as NAME/VERSION; without it, nothing is appended. */
   userAgentName?: string;
   /** Pulling the page down from its top reloads it (on Android only where the page under the finger cannot scroll up). */
@@ -44,6 +63,8 @@ export interface AppSite {
   themeColorDark?: string;
   /** The path (and query) on the address's host the app opens first; "/" without one. */
   startPath: string;
+  /** Without it, the app is not among the share sheet's apps. */
+  shareTarget: ShareTargetSettings | undefined;
 }
 
 // The build's check has accepted the file; its JSON type just cannot say which fields it left out.

@@ -53,3 +53,19 @@ declare module '@site/connectivity' {
   /** The error page's Connectivity (src/browser/error_page/types.ts), which this folder may not import. */
   export function connectivity(): { onReconnected(listener: () => void): () => void };
 }
+
+/** The shares other apps hand the app, only with site.json's shareTarget (an alias Metro and jest resolve; see config/site_modules.js). */
+declare module '@site/share_target' {
+  import type { ShareInboxMaker } from '../device/types';
+
+  export const createShareInbox: ShareInboxMaker;
+}
+
+/** Opens a share as the site's share page, only with site.json's shareTarget (an alias Metro and jest resolve; see config/site_modules.js). */
+declare module '@site/share_arrival' {
+  // The declaration names the type of the file it stands for; nothing in src/site imports it.
+  // eslint-disable-next-line import/no-restricted-paths
+  import type { ShareOpener } from '../home/share_arrival';
+
+  export const openShare: ShareOpener;
+}

@@ -88,13 +88,12 @@ export function createPushNotifications(projectId: string, library: Library = No
         subscription.remove();
       };
     },
+    // Android: the library takes a count away only by cancelling every notification the app
+    // shows (BadgeHelper.kt), and hands a count to ShortcutBadger, which reaches few launchers and
+    // resolves alike where it reached none; the launcher's dot follows the notifications themselves.
+    hasBadge: Platform.OS === 'ios',
     async setBadge(count) {
-      if (Platform.OS === 'android') {
-        // The library clears a count only by cancelling every notification the app shows
-        // (BadgeHelper.kt); the launcher's dot follows the notifications themselves.
-        if (count > 0) await library.setBadgeCountAsync(count);
-        return true;
-      }
+      if (Platform.OS !== 'ios') return false;
       // iOS shows the count only once the visitor allows badges.
       if ((await library.getPermissionsAsync()).ios?.allowsBadge !== true) return false;
       return library.setBadgeCountAsync(count);
