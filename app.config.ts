@@ -117,8 +117,9 @@ function plugins(site: Site): Plugins {
         image: logo,
         imageWidth: 240,
         resizeMode: 'contain',
-        backgroundColor: screenBackground.light,
-        dark: { image: logoDark, backgroundColor: screenBackground.dark },
+        // site.json's splashBackground and splashBackgroundDark: the app's screen colours by default.
+        backgroundColor: site.splashBackground,
+        dark: { image: logoDark, backgroundColor: site.splashBackgroundDark },
         // Android 12+ keeps only a circle of the launch screen's icon: both logos are sized to fit it.
         android: { imageWidth: Math.min(launchLogoWidth(site.logoSize), launchLogoWidth(site.logoDarkSize)) },
       },

@@ -30,6 +30,8 @@ const site = (fingerprints: string[], teamId: string | undefined, signIn?: { sta
   shortcuts: [],
   iconForeground: undefined,
   shareTarget: undefined,
+  splashBackground: '#FFFFFF',
+  splashBackgroundDark: '#121212',
 });
 
 test.each<[string, string[], string | undefined, boolean, boolean]>([

@@ -11,7 +11,7 @@ const {
   checkUsageTexts,
 } = require('./site/checks_features');
 const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion } = require('./site/checks_identity');
-const { checkColour, checkDarkContrast, checkIconOpaque, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
+const { checkColour, checkDarkContrast, checkIconOpaque, checkIconSize, checkImage, checkImageData, checkLightContrast, checkLogoSize } = require('./site/checks_images');
 const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkPopups, checkTeamId } = require('./site/checks_links');
 const { checkShortcuts, checkStartPath } = require('./site/checks_pages');
 const { checkShareTarget } = require('./site/checks_share');
@@ -52,6 +52,8 @@ const OPTIONAL_FIELDS = [
   'shortcuts',
   'iconForeground',
   'shareTarget',
+  'splashBackground',
+  'splashBackgroundDark',
 ];
 const ANDROID_FIELDS = ['package'];
 const IOS_FIELDS = ['bundleIdentifier'];
@@ -109,10 +111,16 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     checkLogoSize('logo', logo);
     const logoData = checkImageData('logo', logo);
     const logoDark = ifGiven(object.logoDark, (value) => checkImage('logoDark', value, readImage));
-    if (logoDark === undefined) checkDarkContrast('logo', logo, logoData, true);
+    // The launch screen's and the splash's backgrounds, each logo checked against its own.
+    const splashBackground = ifGiven(object.splashBackground, (value) => checkColour(value, 'splashBackground'));
+    const splashBackgroundDark = ifGiven(object.splashBackgroundDark, (value) => checkColour(value, 'splashBackgroundDark'));
+    const dark = { colour: splashBackgroundDark ?? DEFAULTS.splashBackgroundDark, given: splashBackgroundDark !== undefined };
+    // On a splashBackground of the operator's choosing; on the default white, as before it could be chosen.
+    if (splashBackground !== undefined) checkLightContrast('logo', logo, logoData, { colour: splashBackground, given: true });
+    if (logoDark === undefined) checkDarkContrast('logo', logo, logoData, true, dark);
     else {
       checkLogoSize('logoDark', logoDark);
-      checkDarkContrast('logoDark', logoDark, checkImageData('logoDark', logoDark), false);
+      checkDarkContrast('logoDark', logoDark, checkImageData('logoDark', logoDark), false, dark);
     }
     const icon = checkImage('icon', object.icon, readImage);
     checkIconSize(icon);
@@ -175,6 +183,8 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       shortcuts,
       iconForeground,
       shareTarget,
+      splashBackground,
+      splashBackgroundDark,
     });
     /** @param {string} file the logo's or the dark logo's */
     const sizeOf = (file) => {

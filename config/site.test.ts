@@ -64,6 +64,8 @@ test('a good file gives its values, the logo size, location access and texts tha
       startPath: '/',
       shortcuts: [],
       shareTarget: undefined,
+      splashBackground: '#FFFFFF',
+      splashBackgroundDark: '#121212',
       logoDark: GOOD.logo,
       logoSize: { width: 1200, height: 480 },
       logoDarkSize: { width: 1200, height: 480 },
@@ -195,7 +197,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, popups, userAgentName, pullToRefresh, themeColor, themeColorDark, startPath, shortcuts, iconForeground, shareTarget)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, popups, userAgentName, pullToRefresh, themeColor, themeColorDark, startPath, shortcuts, iconForeground, shareTarget, splashBackground, splashBackgroundDark)'],
   ['a team id at the top level', { ...GOOD, teamId: 'A1B2C3D4E5' }, 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }'],
   ['fingerprints at the top level', { ...GOOD, certificateFingerprints: [] }, 'site.json: certificateFingerprints [] belongs under android: "android": { "certificateFingerprints": ... }'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
@@ -589,4 +591,12 @@ test.each<[string, unknown, string]>([
   const result = withNotifications(notifications);
   expect(typeof result === 'string' && result.split('\n')).toEqual([expect.stringContaining(message)]);
   expect(result).toMatch(/^site\.json: notifications/);
+});
+
+test.each<[string, Record<string, unknown>, string]>([
+  ['both given', { splashBackground: '#0D47A1', splashBackgroundDark: '#000000' }, 'ok'],
+  ['a splash colour by name', { splashBackground: 'navy' }, 'site.json: splashBackground "navy" must be a colour written #RRGGBB'],
+  ['the dark splash of three digits', { splashBackgroundDark: '#000' }, 'site.json: splashBackgroundDark "#000" must be a colour written #RRGGBB'],
+])('splashBackground and splashBackgroundDark: %s', (_case, fields, message) => {
+  expect(messageFor({ ...GOOD, ...fields })).toBe(message);
 });

@@ -221,6 +221,20 @@ const CASES = [
     configOnly: true,
   },
   {
+    what: 'a splash background by name',
+    text: pretty({ ...site, splashBackground: 'navy' }),
+    message: 'site.json: splashBackground "navy" must be a colour written #RRGGBB',
+    configOnly: true,
+  },
+  {
+    what: 'a logo lost on its own splash background',
+    text: variant({ logo: 'bad-site/dark.png', splashBackground: '#282828' }).text,
+    files: { 'bad-site/dark.png': darkLogo() },
+    message:
+      'site.json: logo "bad-site/dark.png" is hard to see on splashBackground #282828 of the launch screen and the splash (only 0% of what it draws has a contrast of 3:1 with it, at least 10% must); use a version that stands out, or set splashBackground',
+    configOnly: true,
+  },
+  {
     what: 'the same sign-in path twice',
     ...variant({ signIn: { start: '/app-sign-in', finish: '/app-sign-in' } }),
     message: 'site.json: signIn.finish "/app-sign-in" must differ from signIn.start: the start path sends the visitor to the provider, the finish path signs them in',

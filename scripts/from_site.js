@@ -444,6 +444,7 @@ async function fromSite({ address, siteAddress, force = false, projectRoot, time
       iconForeground: FILES.foreground,
     };
     if (images.logoDark !== undefined) site.logoDark = FILES.logoDark;
+    if (images.splashBackground !== undefined) site.splashBackground = images.splashBackground;
     if (manifest !== undefined) Object.assign(site, manifestFields(manifest, origin, host, lines));
     const pageTheme = cssColour(facts.themeColor);
     if (site.themeColor === undefined && pageTheme !== undefined) {

@@ -96,27 +96,55 @@ function contrastShare(rgba, background, ratio) {
 }
 
 /**
+ * What the contrast rule found, as a message says it; undefined where the image passes.
+ *
+ * @param {PngRead | undefined} read
+ * @param {string} background
+ */
+function contrastFault(read, background) {
+  if (read === undefined || !read.ok) return undefined;
+  const share = contrastShare(pngPixels(read.image).rgba, background, DARK_CONTRAST);
+  if (share >= DARK_MIN_SHARE) return undefined;
+  return `only ${Math.floor(share * 100)}% of what it draws has a contrast of ${DARK_CONTRAST}:1 with it, at least ${DARK_MIN_SHARE * 100}% must`;
+}
+
+/**
  * The logo the dark launch screen and splash show (logoDark, or the logo without one) must
- * stand out from their background.
+ * stand out from their background (splashBackgroundDark, by default the app's dark screen).
  *
  * @param {string} field
  * @param {CheckedImage} image
  * @param {PngRead | undefined} read
  * @param {boolean} standsIn the logo, shown in dark mode as no logoDark is given
+ * @param {{ colour: string; given: boolean }} [background]
  */
-function checkDarkContrast(field, { file }, read, standsIn) {
-  if (read === undefined || !read.ok) return;
-  const share = contrastShare(pngPixels(read.image).rgba, screenBackground.dark, DARK_CONTRAST);
-  if (share >= DARK_MIN_SHARE) return;
-  const percent = Math.floor(share * 100);
-  const found = `only ${percent}% of what it draws has a contrast of ${DARK_CONTRAST}:1 with it, at least ${DARK_MIN_SHARE * 100}% must`;
+function checkDarkContrast(field, { file }, read, standsIn, background = { colour: screenBackground.dark, given: false }) {
+  const found = contrastFault(read, background.colour);
+  if (found === undefined) return;
+  const where = background.given ? `splashBackgroundDark ${background.colour}` : `the dark background ${background.colour}`;
   fail(
     field,
     file,
     standsIn
-      ? `is hard to see on the dark background ${screenBackground.dark} of dark mode, where it shows as no logoDark is given (${found}); add a light version as logoDark`
-      : `is hard to see on the dark background ${screenBackground.dark} (${found}); use a light version`,
+      ? `is hard to see on ${where} of dark mode, where it shows as no logoDark is given (${found}); add a light version as logoDark`
+      : `is hard to see on ${where} (${found}); use a light version`,
   );
+}
+
+/**
+ * The logo the light launch screen and splash show must stand out from their background
+ * (splashBackground, by default white).
+ *
+ * @param {string} field
+ * @param {CheckedImage} image
+ * @param {PngRead | undefined} read
+ * @param {{ colour: string; given: boolean }} background
+ */
+function checkLightContrast(field, { file }, read, background) {
+  const found = contrastFault(read, background.colour);
+  if (found === undefined) return;
+  const where = background.given ? `splashBackground ${background.colour}` : `the light background ${background.colour}`;
+  fail(field, file, `is hard to see on ${where} of the launch screen and the splash (${found}); use a version that stands out, or set splashBackground`);
 }
 
 /**
@@ -183,6 +211,7 @@ module.exports = {
   MAX_IMAGE_BYTES,
   checkColour,
   checkDarkContrast,
+  checkLightContrast,
   checkIconOpaque,
   checkIconSize,
   checkImage,

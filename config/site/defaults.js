@@ -57,6 +57,8 @@
  *   shortcuts?: Shortcut[] | undefined;
  *   shareTarget?: ShareTargetJson | undefined;
  *   iconForeground?: string | undefined;
+ *   splashBackground?: string | undefined;
+ *   splashBackgroundDark?: string | undefined;
  * }} SiteJson
  */
 
@@ -95,6 +97,8 @@
  *   shortcuts: Shortcut[];
  *   shareTarget: ShareTarget | undefined;
  *   iconForeground: string | undefined;
+ *   splashBackground: string;
+ *   splashBackgroundDark: string;
  * }} Site
  */
 
@@ -123,6 +127,9 @@ const DEFAULTS = Object.freeze({
   startPath: '/',
   /** @type {readonly Shortcut[]} */
   shortcuts: Object.freeze([]),
+  /** The launch screen's and the splash's background: the app's screen colours (config/theme.js). */
+  splashBackground: '#FFFFFF',
+  splashBackgroundDark: '#121212',
 });
 
 /**
@@ -178,6 +185,8 @@ function siteWithDefaults(site) {
     shortcuts: (site.shortcuts ?? DEFAULTS.shortcuts).map((shortcut) => ({ ...shortcut })),
     iconForeground: site.iconForeground,
     shareTarget: shareTargetWithDefaults(site.shareTarget),
+    splashBackground: site.splashBackground ?? DEFAULTS.splashBackground,
+    splashBackgroundDark: site.splashBackgroundDark ?? DEFAULTS.splashBackgroundDark,
   };
 }
 

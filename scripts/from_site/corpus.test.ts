@@ -33,6 +33,8 @@ type Fixture = {
     themeColor?: string;
     shortcuts?: string[];
     logoDark: boolean;
+    /** The light splash's background: background_color where the logo stands out on it. */
+    splashBackground?: string;
     /** From a maskable icon: its safe zone; else the artwork fitted by from-site. */
     maskable: boolean;
     said: string[];
@@ -72,6 +74,7 @@ const CORPUS: Record<string, Fixture> = {
     expect: {
       name: 'Mastodon',
       iconBackground: '#191B22',
+      splashBackground: '#191B22',
       startPath: '/home',
       themeColor: '#191B22',
       shortcuts: ['Compose new post', 'Notifications', 'Explore'],
@@ -195,6 +198,7 @@ const CORPUS: Record<string, Fixture> = {
       name: 'Bitwarden Vault',
       iconBackground: '#175DDC',
       themeColor: '#175DDC',
+      splashBackground: '#175DDC',
       logoDark: false,
       maskable: false,
       said: ['without its #/vault', 'shortcut "Password generator": left out (it opens #/generator of /', "on #175DDC, the icon's own edge colour"],
@@ -277,7 +281,7 @@ const CORPUS: Record<string, Fixture> = {
       '/icons/192.webp': { shape: 'round', side: 192, format: 'webp', back: [38, 139, 210], mark: WHITE },
       '/icons/512.webp': { shape: 'round', side: 512, format: 'webp', back: [38, 139, 210], mark: WHITE },
     },
-    expect: { name: 'Field Notes', iconBackground: '#FDF6E3', logoDark: false, maskable: false, said: ['512.webp (512x512 WEBP, with transparency)'] },
+    expect: { name: 'Field Notes', iconBackground: '#FDF6E3', splashBackground: '#FDF6E3', logoDark: false, maskable: false, said: ['512.webp (512x512 WEBP, with transparency)'] },
   },
   svgOnly: {
     site: 'https://tram.cityline.example',
@@ -286,7 +290,7 @@ const CORPUS: Record<string, Fixture> = {
     manifestPath: '/app.webmanifest',
     manifest: { name: 'Tram Times', background_color: '#0A3D62', theme_color: '#0A3D62', icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml' }] },
     icons: { '/icon.svg': { shape: 'rounded', side: 96, format: 'svg', back: [255, 195, 18], mark: [10, 61, 98] } },
-    expect: { name: 'Tram Times', iconBackground: '#0A3D62', themeColor: '#0A3D62', logoDark: false, maskable: false, said: ['icon.svg (SVG, drawn at 1024x1024, with transparency)', 'icon: its transparent parts filled with #0A3D62 (background_color)'] },
+    expect: { name: 'Tram Times', iconBackground: '#0A3D62', splashBackground: '#0A3D62', themeColor: '#0A3D62', logoDark: false, maskable: false, said: ['icon.svg (SVG, drawn at 1024x1024, with transparency)', 'icon: its transparent parts filled with #0A3D62 (background_color)'] },
   },
   transit: {
     site: 'https://bus.navi.example',
@@ -380,6 +384,7 @@ test.each(Object.entries(CORPUS))('%s: from-site gives the app an operator would
   expect(site.themeColor).toBe(fixture.expect.themeColor);
   expect(site.shortcuts.map((shortcut) => shortcut.name)).toEqual(fixture.expect.shortcuts ?? []);
   expect(site.logoDark === 'assets/logo_dark.png').toBe(fixture.expect.logoDark);
+  expect(site.splashBackground).toBe(fixture.expect.splashBackground ?? '#FFFFFF');
   const foreground = decodePng(fs.readFileSync(path.join(project, 'assets/icon_foreground.png')));
   if (fixture.expect.maskable) expect(said).toContain('iconForeground: the maskable icon');
   else {

@@ -27,7 +27,7 @@ const { artOutsideCircle, artwork, decode, edgeColour, encode, flatten, hexOf, i
  * @typedef {{ src: string; purposes: string[]; from: string | undefined; kind: 'png' | 'svg' | 'ico' | 'webp' | 'jpeg' | 'other';
  *   width: number; height: number; scalable: boolean; opaque: boolean; raster: Raster; bytes: Buffer }} LoadedIcon
  *   width x height: its own size (an SVG's: as drawn); `raster`: its pixels, at most ICON_SIDE a side
- * @typedef {{ icon: Buffer; logo: Buffer; logoDark: Buffer | undefined; foreground: Buffer; iconBackground: string; lines: string[] }} SiteImages
+ * @typedef {{ icon: Buffer; logo: Buffer; logoDark: Buffer | undefined; foreground: Buffer; iconBackground: string; splashBackground: string | undefined; lines: string[] }} SiteImages
  */
 
 /** The stores' icon size, the least the site check takes. */
@@ -243,7 +243,7 @@ function chooseIcon(icons, where) {
  * @param {Raster} raster
  * @param {string} background #RRGGBB
  */
-const standsOutOnDark = (raster, background) => contrastShare(raster.rgba, background, DARK_CONTRAST) >= DARK_MIN_SHARE;
+const standsOut = (raster, background) => contrastShare(raster.rgba, background, DARK_CONTRAST) >= DARK_MIN_SHARE;
 
 /**
  * The logo on a light plate of its own size, rounded, the logo at PLATE_SHARE of it: what
@@ -272,11 +272,14 @@ async function onLightPlate(logo) {
  * The splash logo: a wider icon of purpose "any" where the site has one at least 480 wide, else
  * the icon's own artwork (transparency kept); and logoDark where dark mode would lose it.
  *
+ * The light splash's background is background_color where the logo stands out on it.
+ *
  * @param {LoadedIcon[]} icons
  * @param {LoadedIcon} iconSource
+ * @param {string | undefined} backgroundColour the manifest's background_color
  * @param {string[]} lines
  */
-async function makeLogo(icons, iconSource, lines) {
+async function makeLogo(icons, iconSource, backgroundColour, lines) {
   const wide = icons.filter((entry) => entry.purposes.includes('any') && entry.width > entry.height && entry.width >= LOGO_MIN_WIDTH).sort((a, b) => b.width - a.width)[0];
   let logo;
   if (wide === undefined) {
@@ -288,12 +291,19 @@ async function makeLogo(icons, iconSource, lines) {
     logo = await resize(full, Math.floor(full.width * scale), Math.floor(full.height * scale));
     lines.push(`logo: ${described(wide)}`);
   }
+  let splashBackground;
+  if (backgroundColour !== undefined && backgroundColour !== screenBackground.light) {
+    if (standsOut(logo, backgroundColour)) {
+      splashBackground = backgroundColour;
+      lines.push(`splashBackground: ${backgroundColour} (background_color), behind the logo on the launch screen and the splash`);
+    } else lines.push(`splashBackground: left ${screenBackground.light}, as the logo is hard to see on background_color ${backgroundColour}`);
+  }
   let logoDark;
-  if (!standsOutOnDark(logo, screenBackground.dark)) {
+  if (!standsOut(logo, screenBackground.dark)) {
     logoDark = await encode(await onLightPlate(logo));
     lines.push(`logoDark: the logo on a light plate, as the logo itself is hard to see on dark mode's ${screenBackground.dark}; give your own light version as logoDark if you like`);
   }
-  return { logo: await encode(logo), logoDark };
+  return { logo: await encode(logo), logoDark, splashBackground };
 }
 
 /**
@@ -360,9 +370,9 @@ async function makeImages(icons, where, backgroundColour) {
     raster = flatten(raster, rgbOf(flattenOn));
     lines.push(`icon: its transparent parts filled with ${flattenOn} (${said}), as the stores take no transparency; the splash logo keeps them`);
   }
-  const { logo, logoDark } = await makeLogo(icons, source, lines);
+  const { logo, logoDark, splashBackground } = await makeLogo(icons, source, backgroundColour, lines);
   const { foreground, background } = await makeForeground(icons, source, flattenOn, lines);
-  return { icon: await encode(raster), logo, logoDark, foreground, iconBackground: background, lines };
+  return { icon: await encode(raster), logo, logoDark, foreground, iconBackground: background, splashBackground, lines };
 }
 
 module.exports = { ADAPTIVE_SAFE_SHARE, ICON_SIDE, MASKABLE_SAFE_DIAMETER, MAX_DECODED_SIDE, loadIcons, makeImages, webpSize };

@@ -10,7 +10,7 @@ const { parseJson } = require('../../config/site/read');
 const { FromSiteError } = require('./fetch');
 
 /** What from-site itself writes into site.json from the site. */
-const FROM_SITE_FIELDS = ['name', 'address', 'logo', 'logoDark', 'icon', 'iconBackground', 'iconForeground', 'themeColor', 'startPath', 'shortcuts', 'shareTarget'];
+const FROM_SITE_FIELDS = ['name', 'address', 'logo', 'logoDark', 'icon', 'iconBackground', 'iconForeground', 'themeColor', 'startPath', 'shortcuts', 'shareTarget', 'splashBackground'];
 const IMAGE_FIELDS = ['logo', 'logoDark', 'icon', 'iconForeground'];
 /** Carried over by their own rule (the ids) or always. */
 const IDENTITY_FIELDS = ['android', 'ios', 'version', 'build'];

@@ -7,7 +7,6 @@ const fs = require('fs');
 const path = require('path');
 
 const { readSite } = require('../../config/site');
-const { screenBackground } = require('../../config/theme');
 const { decode, encode, plate, resize, rgbOf } = require('./raster');
 
 /** @typedef {import('./raster').Raster} Raster */
@@ -105,8 +104,8 @@ async function renderPreview(projectRoot) {
     masked(adaptive, MASKS.squircle),
     masked(adaptive, MASKS['rounded square']),
     masked(icon, MASKS.iPhone),
-    await splash(await readImage(projectRoot, site.logo), screenBackground.light),
-    await splash(await readImage(projectRoot, site.logoDark ?? site.logo), screenBackground.dark),
+    await splash(await readImage(projectRoot, site.logo), site.splashBackground),
+    await splash(await readImage(projectRoot, site.logoDark ?? site.logo), site.splashBackgroundDark),
   ];
   const width = tiles.reduce((sum, tile) => sum + tile.width + GAP, GAP);
   const height = SCREEN.height + 2 * GAP;

@@ -34,14 +34,17 @@ export function HomeFrame({
   const keyboard = useKeyboardHeight();
   const { dark, colours } = useTheme();
   const page = useSyncExternalStore(pageColour.subscribe, pageColour.colour);
-  const strips = stripColours({ dark, splash: splash !== null && splash !== undefined, screen: colours.screen, site, page });
+  const splashShown = splash !== null && splash !== undefined;
+  // While the splash shows, the frame and its strips take the splash's background, as the launch screen did.
+  const screen = splashShown ? (dark ? site.splashBackgroundDark : site.splashBackground) : colours.screen;
+  const strips = stripColours({ dark, splash: splashShown, screen, site, page });
   const bottom = keyboard > 0 ? insets.bottom + keyboard : insets.bottom;
   return (
     <View
       testID="home-frame"
       style={[
         styles.fill,
-        { backgroundColor: colours.screen },
+        { backgroundColor: screen },
         { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
         { paddingBottom: bottom },
       ]}

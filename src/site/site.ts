@@ -63,6 +63,9 @@ export interface AppSite {
   themeColorDark?: string;
   /** The path (and query) on the address's host the app opens first; "/" without one. */
   startPath: string;
+  /** "#RRGGBB": behind the logo on the launch screen and the splash, in light and in dark mode. */
+  splashBackground: string;
+  splashBackgroundDark: string;
   /** Without it, the app is not among the share sheet's apps. */
   shareTarget: ShareTargetSettings | undefined;
 }

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import logo from '@site/logo';
 import logoDark from '@site/logo_dark';
 
+import { site } from '../site/site';
 import { useTheme } from './theme';
 
 function aspectRatioOf(source: ImageSourcePropType): number {
@@ -24,12 +25,12 @@ export function IntroPage() {
 
 function IntroPageState() {
   const { width } = useWindowDimensions();
-  const { dark, colours } = useTheme();
+  const { dark } = useTheme();
   const [availableHeight, setAvailableHeight] = useState<number | undefined>(undefined);
   const onLayout = (event: LayoutChangeEvent) => setAvailableHeight(event.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.frame, { backgroundColor: colours.screen }]} onLayout={onLayout}>
+    <View style={[styles.frame, { backgroundColor: dark ? site.splashBackgroundDark : site.splashBackground }]} onLayout={onLayout}>
       <View style={{ width }} testID="logo-box">
         <Image
           source={dark ? logoDark : logo}
