@@ -375,7 +375,6 @@ async function checkStrings(activity) {
 
 /** The backgrounds of the window and the launch screen, and its logos. */
 function checkLaunchScreen() {
-  // The window and launch screen backgrounds match the splash screen's, light and dark.
   const { light, dark } = screenBackground;
   /** @param {string} file @param {string} name */
   const color = (file, name) =>
@@ -384,9 +383,13 @@ function checkLaunchScreen() {
     color('app/src/main/res/values/colors.xml', 'iconBackground') === site.iconBackground.toUpperCase(),
     `the adaptive icon's background is ${site.iconBackground}`,
   );
-  for (const name of ['splashscreen_background', 'activityBackground']) {
-    check(color('app/src/main/res/values/colors.xml', name) === light.toUpperCase(), `${name} is ${light} in light`);
-    check(color('app/src/main/res/values-night/colors.xml', name) === dark.toUpperCase(), `${name} is ${dark} in dark`);
+  // The launch screen on site.json's splashBackground (the screen colours by default); the window on the screen colours.
+  for (const [name, inLight, inDark] of /** @type {[string, string, string][]} */ ([
+    ['splashscreen_background', site.splashBackground, site.splashBackgroundDark],
+    ['activityBackground', light, dark],
+  ])) {
+    check(color('app/src/main/res/values/colors.xml', name) === inLight.toUpperCase(), `${name} is ${inLight} in light`);
+    check(color('app/src/main/res/values-night/colors.xml', name) === inDark.toUpperCase(), `${name} is ${inDark} in dark`);
   }
   // Android 12+ masks the launch screen's icon box to a circle two thirds its width: every
   // drawn pixel of the logo lies inside it, at every density, light and dark.

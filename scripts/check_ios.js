@@ -12,7 +12,6 @@ const { developmentClientScheme, linkHostsOf } = require('../config/app_links');
 const { appScheme } = require('../config/schemes');
 const { apsEnvironment } = require('../config/notifications');
 const { MAX_QUERY_SCHEMES, readSite, readSiteJson } = require('../config/site');
-const { screenBackground } = require('../config/theme');
 const { linkSchemes } = require('../plugins/link_queries');
 const { isStoreBuild } = require('../plugins/store_local_network');
 const { ADDRESS_KEY, shortcutAddress } = require('../plugins/shortcuts');
@@ -130,7 +129,7 @@ for (const [category, why] of Object.entries(wanted)) {
 const extra = Object.keys(shipped).filter((category) => !(category in wanted));
 check(extra.length === 0, `the privacy manifest declares no other API category (${extra.join(', ') || 'none'})`);
 
-// The launch screen shows the logo on the screen backgrounds, light and dark.
+// The launch screen shows the logo on site.json's splash backgrounds, light and dark.
 const assets = path.join(ios, target, 'Images.xcassets');
 /** @type {ColourEntry[]} */
 const colours = JSON.parse(fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'), 'utf8')).colors;
@@ -143,8 +142,8 @@ const hex = (c) =>
     .toUpperCase();
 const dark = colours.find((c) => c.appearances?.some((a) => a.value === 'dark'));
 const light = colours.find((c) => !c.appearances);
-check(light !== undefined && hex(light) === screenBackground.light, `the launch screen is ${screenBackground.light} in light`);
-check(dark !== undefined && hex(dark) === screenBackground.dark, `the launch screen is ${screenBackground.dark} in dark`);
+check(light !== undefined && hex(light) === site.splashBackground, `the launch screen is ${site.splashBackground} in light (splashBackground)`);
+check(dark !== undefined && hex(dark) === site.splashBackgroundDark, `the launch screen is ${site.splashBackgroundDark} in dark (splashBackgroundDark)`);
 /** @type {ImageEntry[]} */
 const logo = JSON.parse(fs.readFileSync(path.join(assets, 'SplashScreenLogo.imageset/Contents.json'), 'utf8')).images;
 check(
