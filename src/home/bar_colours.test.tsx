@@ -3,7 +3,7 @@ import * as NavigationBarModule from 'expo-navigation-bar';
 import React from 'react';
 import { Platform, StatusBar, StyleSheet, useColorScheme } from 'react-native';
 
-import { screenBackground } from '../../config/theme';
+import { iconsOn, screenBackground } from '../../config/theme';
 import { renderBrowserPhase } from '../../test/home_screen';
 import type { OpenPage } from '../../test/site_page';
 import { showPage } from '../../test/site_page';
@@ -11,6 +11,7 @@ import { webViewMock } from '../../test/web_view_mock';
 import { fakePlatform } from '../../test/fake_platform';
 import { MyHomePage } from '../main';
 import { LINK_HOSTS } from '../site/link_hosts';
+import { site } from '../site/site';
 import type * as SiteDefaultsModule from '../../config/site/defaults';
 import type * as SiteModuleType from '../site/site';
 
@@ -109,10 +110,10 @@ test.each<[string, typeof mockThemes, 'light' | 'dark', string, 'light' | 'dark'
   expect(bars()).toEqual(drawn(colour, icons));
 });
 
-test('during the splash the bars keep the screen colour of the launch screen', async () => {
+test('during the splash the bars keep the colour of the launch screen and the splash (splashBackground)', async () => {
   mockThemes = { themeColor: DAY };
   render(<MyHomePage platform={fakePlatform()} />);
-  expect(bars()).toEqual(drawn(screenBackground.light, 'dark'));
+  expect(bars()).toEqual(drawn(site.splashBackground, iconsOn(site.splashBackground)));
   await act(async () => jest.advanceTimersByTime(2000));
   expect(bars()).toEqual(drawn(DAY, 'light'));
 });
