@@ -215,7 +215,8 @@ const CASES = [
   },
   {
     what: 'a dark logo on the dark background',
-    text: variant({ logoDark: 'bad-site/dark.png' }).text,
+    // On the default dark background, whatever splashBackgroundDark the site gives.
+    text: variant({ logoDark: 'bad-site/dark.png', splashBackgroundDark: undefined }).text,
     files: { 'bad-site/dark.png': darkLogo() },
     message: 'site.json: logoDark "bad-site/dark.png" is hard to see on the dark background #121212 (only 0% of what it draws has a contrast of 3:1 with it, at least 10% must); use a light version',
     configOnly: true,
