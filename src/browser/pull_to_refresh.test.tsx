@@ -55,7 +55,7 @@ test('the pull is a RefreshControl whose first child is the web view, in a conta
   expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
   const control = screen.UNSAFE_getByType(RefreshControl);
   // React Native's RefreshControl draws the native layout with its children, the web view first.
-  const layout = control.find((node) => typeof node.type === 'string');
+  const layout = control.find((node: { type: unknown }) => typeof node.type === 'string');
   const [first] = layout.children;
   expect(layout.type).toBe('AndroidSwipeRefreshLayout');
   expect(layout.props).toMatchObject({ enabled: true, refreshing: false, style: { flex: 1 } });
