@@ -7,7 +7,7 @@ const { withPodfile } = require('expo/config-plugins');
 
 const { iosLeftOut } = require('../config/site_modules');
 
-const USE_EXPO_MODULES = /^(\s*)use_expo_modules!(\(\{ exclude: \[[^\]]*\] \}\))?\s*$/m;
+const USE_EXPO_MODULES = /^([ \t]*)use_expo_modules!(\(\{ exclude: \[[^\]]*\] \}\))?[ \t]*$/m;
 
 /**
  * The Podfile with `use_expo_modules!` given `libraries` to leave out, in place of what an
