@@ -33,7 +33,7 @@ struct ShareSettings {
 /// beside it under index names (0, 1, ...), for the app to take once (modules/share-target).
 /// The record is written last: a folder without one is a share that never finished.
 final class ShareRecord {
-  let id = UUID().uuidString
+  let id: String
   private let settings: ShareSettings
   private let folder: URL
   private var title: String?
@@ -45,6 +45,8 @@ final class ShareRecord {
 
   init?(settings: ShareSettings) {
     guard let container = FileManager.default.containerURL(forSecurityApplicationGroupIdentifier: settings.appGroup) else { return nil }
+    let id = UUID().uuidString
+    self.id = id
     self.settings = settings
     self.folder = container.appendingPathComponent("Shares", isDirectory: true).appendingPathComponent(id, isDirectory: true)
   }
