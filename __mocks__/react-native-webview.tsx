@@ -99,7 +99,8 @@ type NativeEvents = Record<
   | 'renderProcessGone'
   | 'message'
   | 'fileDownload'
-  | 'openWindow',
+  | 'openWindow'
+  | 'popup',
   (map: object) => void
 > & {
   /** The engine asks before it follows a navigation; the answer the app gave (undefined without one). */
@@ -189,6 +190,8 @@ export const WebView = forwardRef<Record<keyof typeof methods, (...args: unknown
     // The iOS component hands onFileDownload the native event as it is; Android has none.
     fileDownload: send('onFileDownload', props.onFileDownload as ((event: never) => void) | undefined),
     openWindow: send('onOpenWindow', props.onOpenWindow === undefined ? undefined : logic.onOpenWindow),
+    // The patch's popup event: the library's JavaScript hands it on untouched (otherProps).
+    popup: send('onPopup', (props as { onPopup?: (event: never) => void }).onPopup),
     shouldStartLoadWithRequest: (map) => {
       answer.current = undefined;
       logic.onShouldStartLoadWithRequest(syntheticEvent(delivered('onShouldStartLoadWithRequest', map)));

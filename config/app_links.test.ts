@@ -20,6 +20,7 @@ const site = (fingerprints: string[], teamId: string | undefined, signIn?: { sta
   signIn,
   otherSites: 'inside' as const,
   insideHosts: [],
+  popups: 'sheet' as const,
   userAgentName: undefined,
   errorPage: 'engine' as const,
   pullToRefresh: true,

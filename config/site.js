@@ -12,7 +12,7 @@ const {
 } = require('./site/checks_features');
 const { checkAddress, checkApplicationId, checkBuild, checkName, checkStoreIds, checkUserAgentName, checkVersion } = require('./site/checks_identity');
 const { checkColour, checkDarkContrast, checkIconOpaque, checkIconSize, checkImage, checkImageData, checkLogoSize } = require('./site/checks_images');
-const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId } = require('./site/checks_links');
+const { MAX_QUERY_SCHEMES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkPopups, checkTeamId } = require('./site/checks_links');
 const { checkShortcuts, checkStartPath } = require('./site/checks_pages');
 const { checkShareTarget } = require('./site/checks_share');
 const { DEFAULTS, siteWithDefaults } = require('./site/defaults');
@@ -43,6 +43,7 @@ const OPTIONAL_FIELDS = [
   'notifications',
   'otherSites',
   'insideHosts',
+  'popups',
   'userAgentName',
   'pullToRefresh',
   'themeColor',
@@ -136,6 +137,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
     const insideHosts = ifGiven(object.insideHosts, (value) =>
       checkInsideHosts(value, linkHostsOf({ address, linkHosts }), otherSites ?? DEFAULTS.otherSites),
     );
+    const popups = ifGiven(object.popups, checkPopups);
     const userAgentName = ifGiven(object.userAgentName, checkUserAgentName);
     const pullToRefresh = ifGiven(object.pullToRefresh, checkPullToRefresh);
     const themeColor = ifGiven(object.themeColor, (value) => checkColour(value, 'themeColor'));
@@ -164,6 +166,7 @@ function checkSite(raw, readImage, readText = () => undefined, env = {}) {
       notifications,
       otherSites,
       insideHosts,
+      popups,
       userAgentName,
       pullToRefresh,
       themeColor,

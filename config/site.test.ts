@@ -58,6 +58,7 @@ test('a good file gives its values, the logo size, location access and texts tha
       loadDuringSplash: false,
       otherSites: 'inside',
       insideHosts: [],
+      popups: 'sheet',
       errorPage: 'engine',
       pullToRefresh: true,
       startPath: '/',
@@ -129,7 +130,8 @@ test('sign-in paths are kept as given; without them there is no sign-in', () => 
 });
 
 test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-  ['left out', {}, { otherSites: 'inside', insideHosts: [], userAgentName: undefined }],
+  ['left out', {}, { otherSites: 'inside', insideHosts: [], popups: 'sheet', userAgentName: undefined }],
+  ['popups by the rule of other sites', { otherSites: 'browser', popups: 'rules' }, { otherSites: 'browser', popups: 'rules' }],
   ['in the browser tab, with hosts that stay inside', { otherSites: 'browserTab', insideHosts: ['pay.example.com', '*.paypal.com'] }, { otherSites: 'browserTab', insideHosts: ['pay.example.com', '*.paypal.com'] }],
   ['in the browser, a wildcard over the site and its own subdomain', { linkHosts: ['example.net'], otherSites: 'browser', insideHosts: ['*.example.net', 'paypal.com', '*.paypal.com'] }, { otherSites: 'browser' }],
   ['inside, with an empty list', { otherSites: 'inside', insideHosts: [] }, { otherSites: 'inside', insideHosts: [] }],
@@ -193,7 +195,7 @@ test.each<[string, Record<string, unknown>]>([
 test.each<[string, unknown, string]>([
   ['not an object', [], 'site.json: must hold one object with the fields name, address, android, ios, version, build, logo, icon, iconBackground'],
   ['a missing field', without('build'), 'site.json: build is missing'],
-  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, userAgentName, pullToRefresh, themeColor, themeColorDark, startPath, shortcuts, iconForeground, shareTarget)'],
+  ['an unknown field', { ...GOOD, colour: 'red' }, 'site.json: colour "red" is not a known field (the fields are name, address, android, ios, version, build, logo, icon, iconBackground, linkSchemes, deviceAccess, linkHosts, logoDark, loadDuringSplash, errorPage, signIn, notifications, otherSites, insideHosts, popups, userAgentName, pullToRefresh, themeColor, themeColorDark, startPath, shortcuts, iconForeground, shareTarget)'],
   ['a team id at the top level', { ...GOOD, teamId: 'A1B2C3D4E5' }, 'site.json: teamId "A1B2C3D4E5" belongs under ios: "ios": { "teamId": ... }'],
   ['fingerprints at the top level', { ...GOOD, certificateFingerprints: [] }, 'site.json: certificateFingerprints [] belongs under android: "android": { "certificateFingerprints": ... }'],
   ['an unknown android field', { ...GOOD, android: { package: 'com.a.b', minSdk: 24 } }, 'site.json: android.minSdk 24 is not a known field (the fields are package, certificateFingerprints)'],
@@ -351,6 +353,8 @@ test.each<[string, unknown, string]>([
   ['otherSites not one of the three', { ...GOOD, otherSites: 'tab' }, 'site.json: otherSites "tab" must be one of "inside", "browserTab", "browser"'],
   ['otherSites in other case', { ...GOOD, otherSites: 'BrowserTab' }, 'site.json: otherSites "BrowserTab" must be one of "inside", "browserTab", "browser"'],
   ['otherSites as true', { ...GOOD, otherSites: true }, 'site.json: otherSites true must be one of "inside", "browserTab", "browser"'],
+  ['popups not one of the two', { ...GOOD, popups: 'window' }, 'site.json: popups "window" must be "sheet" or "rules"'],
+  ['popups as true', { ...GOOD, popups: true }, 'site.json: popups true must be "sheet" or "rules"'],
   ['insideHosts not a list', { ...GOOD, otherSites: 'browser', insideHosts: 'paypal.com' }, 'site.json: insideHosts "paypal.com" must be a list of hosts, such as ["pay.example.com", "*.paypal.com"]'],
   ['insideHosts without a rule that diverts', { ...GOOD, insideHosts: ['paypal.com'] }, 'site.json: insideHosts ["paypal.com"] is used only with otherSites "browserTab" or "browser"; with "inside" (the default) every site opens inside already'],
   ['an inside host that is not text', { ...GOOD, otherSites: 'browser', insideHosts: [7] }, 'site.json: insideHosts 7 must be a host such as "pay.example.com", or "*." and a host such as "*.paypal.com"'],

@@ -165,6 +165,12 @@ const CASES = [
     configOnly: true,
   },
   {
+    what: 'popups not one of its values',
+    ...variant({ popups: 'window' }),
+    message: 'site.json: popups "window" must be "sheet" or "rules"',
+    configOnly: true,
+  },
+  {
     what: 'an inside host with a scheme',
     ...variant({ otherSites: 'browserTab', insideHosts: ['https://pay.example.com'] }),
     message: 'site.json: insideHosts "https://pay.example.com" must be a host without a scheme (write "paypal.com", not "https://paypal.com")',

@@ -21,6 +21,7 @@ const { parse } = require('java-parser');
 const { WEB_SCHEMES } = require('../config/schemes');
 const { RESOURCE_NAME } = require('../plugins/site_page_hosts');
 const { createChecklist } = require('./checklist');
+const { checkPopups } = require('./webview_popup_checks');
 
 const root = path.join(__dirname, '..');
 const LIBRARY = 'react-native-webview';
@@ -515,7 +516,7 @@ check(/- \(void\)leaveFullScreen \{[^}]*\}/.test(fabricView), "full screen: RNCW
 // reports its first address alone, and a form sent to it with POST is never sent.
 const createWindow = withoutComments(methodText(client, 'onCreateWindow'));
 check(
-  /^[^{]*\{\s*if \(!isUserGesture\) \{\s*return false;\s*\}\s*final WebView newWebView/.test(createWindow),
+  /^[^{]*\{\s*if \(!isUserGesture\) \{\s*return false;\s*\}\s*(if \(RNCWebViewPopup\.isEnabled[\s\S]*?\}\s*\}\s*)?final WebView newWebView/.test(createWindow),
   'new windows: onCreateWindow refuses a window no tap opened, before it makes one',
 );
 check(
@@ -602,6 +603,8 @@ check(
     /reactWebView\.callInjectedJavaScriptBeforeContentLoaded\(\);/.test(methodText(viewClient, 'onPageStarted')),
   'Android: onPageStarted runs it with evaluateJavascript only where it is no document-start script',
 );
+checkPopups(root, check, { methodText, objcMethodText, withoutComments, javaParseError });
+
 const braces = [...manager].reduce((depth, c) => depth + (c === '{' ? 1 : c === '}' ? -1 : 0), 0);
 check(braces === 0, `RNCWebViewManagerImpl.kt: its braces balance (${braces})`);
 

@@ -114,8 +114,8 @@ describe('browser view', () => {
       originWhitelist: ['*'],
       javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: false,
-      // New windows reach the app only when otherSites diverts other sites (see flows/other_sites_tab.test.tsx).
-      setSupportMultipleWindows: site.otherSites !== 'inside',
+      // New windows reach the app only when otherSites diverts other sites or popups show (see flows/other_sites_tab.test.tsx, flows/popups.test.tsx).
+      setSupportMultipleWindows: site.otherSites !== 'inside' || site.popups === 'sheet',
       domStorageEnabled: true,
       cacheEnabled: true,
       cacheMode: 'LOAD_DEFAULT',
@@ -148,7 +148,9 @@ describe('browser view', () => {
     // The engine's own user agent, with the site's product token only when site.json names one.
     expect('applicationNameForUserAgent' in props).toBe(site.userAgentName !== undefined);
     expect(props.applicationNameForUserAgent).toBe(site.userAgentName === undefined ? undefined : `${site.userAgentName}/${site.version}`);
-    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside');
+    // New windows reach the app when otherSites diverts other sites or popups show (flows/popups.test.tsx).
+    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside' && site.popups === 'rules');
+    expect('opensPopups' in props).toBe(site.popups === 'sheet');
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);
   });
 

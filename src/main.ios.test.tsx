@@ -100,7 +100,9 @@ describe('browser view on iOS', () => {
     const site = readSite(`${__dirname}/..`);
     expect('applicationNameForUserAgent' in props).toBe(site.userAgentName !== undefined);
     expect(props.applicationNameForUserAgent).toBe(site.userAgentName === undefined ? undefined : `${site.userAgentName}/${site.version}`);
-    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside');
+    // New windows reach the app when otherSites diverts other sites or popups show (flows/popups.test.tsx).
+    expect(props.onOpenWindow === undefined).toBe(site.otherSites === 'inside' && site.popups === 'rules');
+    expect('opensPopups' in props).toBe(site.popups === 'sheet');
     // Downloads WebKit cannot show reach the app (see files.ios.test.tsx).
     expect(props.onFileDownload).toEqual(expect.any(Function));
     expect(webViewMock.methods.requestFocus).toHaveBeenCalledTimes(1);

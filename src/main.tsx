@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BrowserController, FileDownload, NavigationDecision, NavigationRequest, PageRequest, RendererLoss } from './browser/browser_types';
 import { BrowserView } from './browser/browser_view';
+import type { PopupReport } from './browser/popup_props';
 import type { PullRefreshController } from './browser/refresh_controller';
 import { createRefreshController } from './browser/refresh_controller';
 import { platformName } from './device/platform_name';
@@ -187,6 +188,11 @@ export class MyHomePageState {
     this.handOff.openWindow(controller, address);
   };
 
+  /** A popup over the view told the app something (home/popups.ts decides, home/hand_off.ts hands on). */
+  onPopup = (_controller: BrowserController, report: PopupReport): void => {
+    this.handOff.popupReport(report);
+  };
+
   launchURL = (address: string): Promise<void> => this.handOff.launch(address);
 
   /** A message a page posted; only requests from the site's own pages are answered. */
@@ -321,6 +327,7 @@ export class MyHomePageState {
                 onPageMessage={this.onPageMessage}
                 onFileDownload={this.onFileDownload}
                 onOpenWindow={browserSettings.multipleWindows ? this.onOpenWindow : undefined}
+                onPopup={browserSettings.popups ? this.onPopup : undefined}
                 confirmFormResend={this.confirmFormResend}
               />
             ) : (

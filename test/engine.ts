@@ -41,6 +41,11 @@ export const engine = {
   /** The page opens a new window (target="_blank", window.open), as the library reports it. */
   openWindow: (url: string) => act(() => webViewMock.native().openWindow({ ...viewState({ url: '' }), targetUrl: url })),
   /**
+   * The popup over the view reports (the patch's RNCWebViewPopup on Android, RNCWebViewPopup.m
+   * through RNCWebViewImpl's onPopup on iPhone): `kind` with `url`, and whether a tap led to it.
+   */
+  popup: (kind: string, url: string, hasGesture = false) => act(() => webViewMock.native().popup({ kind, url, hasGesture })),
+  /**
    * iPhone: the page changed its history (pushState, popstate): the library's shim reports a
    * finish with a navigationType, marked historyChange (the app's patch).
    */

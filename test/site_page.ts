@@ -33,7 +33,10 @@ export interface OpenPage {
  * browser. `withoutEarlyScript`: a page Android's early run of the page script missed.
  * `withoutBridge`: an Android WebView without WEB_MESSAGE_LISTENER, where the patched library
  * gives the page no postMessage (its object holds only injectedObjectJson). `loading`: the
- * document is still being read when the app's script runs (readyState "loading").
+ * document is still being read when the app's script runs (readyState "loading"). `popup`: the
+ * page shows in a popup over the view, as the patch makes one on both platforms: a web view of its
+ * own with none of the app's page scripts and no message bridge (and `window.opener`, the view's
+ * page); the app's scripts never run in it.
  */
 export function openPage(
   address: string,
@@ -42,7 +45,8 @@ export function openPage(
     withoutEarlyScript = false,
     withoutBridge = false,
     loading = false,
-  }: { frame?: boolean; withoutEarlyScript?: boolean; withoutBridge?: boolean; loading?: boolean } = {},
+    popup = false,
+  }: { frame?: boolean; withoutEarlyScript?: boolean; withoutBridge?: boolean; loading?: boolean; popup?: boolean } = {},
 ): OpenPage {
   const url = new URL(address);
   const location = { href: url.href, protocol: url.protocol, hostname: url.hostname, port: url.port, origin: url.origin, host: url.host };
@@ -50,6 +54,15 @@ export function openPage(
   const sandbox: Record<string, unknown> = { location, navigator: {}, ...dom.globals };
   sandbox.window = sandbox;
   sandbox.top = frame ? {} : sandbox;
+  if (popup) {
+    sandbox.top = sandbox;
+    sandbox.opener = {};
+    // Neither engine's popup prints without a print handler of the app's, and it has none.
+    sandbox.print = () => undefined;
+    const context = vm.createContext(sandbox);
+    Object.setPrototypeOf(sandbox, vm.runInContext('Object.prototype', context));
+    return { window: sandbox as unknown as PageWindow, run: (source) => vm.runInContext(source, context), dom };
+  }
   sandbox.ReactNativeWebView = withoutBridge
     ? { injectedObjectJson: () => null }
     : { postMessage: (data: string) => webViewMock.native().message({ url: url.origin, data }) };

@@ -5,6 +5,7 @@
 const psl = require('psl');
 
 const { LINK_SCHEMES, WEB_SCHEMES } = require('../schemes');
+const { SIGN_IN_PROVIDERS } = require('../sign_in_providers');
 const { checkBlanks, fail } = require('./faults');
 
 /**
@@ -86,15 +87,15 @@ function checkOtherSites(value) {
   return /** @type {import('./defaults').OtherSites} */ (value);
 }
 
-/**
- * The sign-in pages of the providers that refuse to sign a visitor in inside an app's own view
- * (an embedded browser): they sign in only in the phone's browser, which signIn opens.
- */
-const SIGN_IN_PROVIDERS = [
-  { name: 'Google', hosts: ['accounts.google.com'] },
-  { name: 'Apple', hosts: ['appleid.apple.com', 'idmsa.apple.com'] },
-  { name: 'Facebook', hosts: ['facebook.com', 'www.facebook.com', 'm.facebook.com'] },
-];
+/** How a window a page's script opens after a tap shows: over the page ("sheet"), or by otherSites ("rules"). */
+const POPUPS = ['sheet', 'rules'];
+
+/** @param {unknown} value */
+function checkPopups(value) {
+  checkBlanks('popups', value);
+  if (typeof value !== 'string' || !POPUPS.includes(value)) fail('popups', value, 'must be "sheet" or "rules"');
+  return /** @type {import('./defaults').Popups} */ (value);
+}
 
 /**
  * Hosts of other sites that stay inside the app whatever otherSites says: a host, or "*." and a
@@ -180,4 +181,4 @@ function checkTeamId(value) {
   return value;
 }
 
-module.exports = { MAX_QUERY_SCHEMES, OTHER_SITES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkTeamId };
+module.exports = { MAX_QUERY_SCHEMES, OTHER_SITES, checkFingerprints, checkInsideHosts, checkLinkHosts, checkLinkSchemes, checkOtherSites, checkPopups, checkTeamId };

@@ -8,6 +8,7 @@
  * @typedef {{ projectId: string; googleServicesFile: string }} Notifications
  * @typedef {'inside' | 'browserTab' | 'browser'} OtherSites
  * @typedef {'engine' | 'app'} ErrorPage Whose page Android shows for a failed page load
+ * @typedef {'sheet' | 'rules'} Popups How a window a page's script opens after a tap shows: over the page, or by otherSites
  * @typedef {{ name: string; accept: string[] }} ShareFiles A file field of the share target: its name, and the MIME types it takes
  * @typedef {{
  *   action: string;
@@ -47,6 +48,7 @@
  *   notifications?: Notifications | undefined;
  *   otherSites?: OtherSites | undefined;
  *   insideHosts?: string[] | undefined;
+ *   popups?: Popups | undefined;
  *   userAgentName?: string | undefined;
  *   pullToRefresh?: boolean | undefined;
  *   themeColor?: string | undefined;
@@ -84,6 +86,7 @@
  *   notifications?: Notifications | undefined;
  *   otherSites: OtherSites;
  *   insideHosts: string[];
+ *   popups: Popups;
  *   userAgentName: string | undefined;
  *   pullToRefresh: boolean;
  *   themeColor: string | undefined;
@@ -110,6 +113,8 @@ const DEFAULTS = Object.freeze({
   otherSites: /** @type {OtherSites} */ ('inside'),
   /** @type {readonly string[]} */
   insideHosts: Object.freeze([]),
+  /** @type {Popups} A window a page's script opens after a tap shows over the page, keeping its opener. */
+  popups: 'sheet',
   /** @type {ErrorPage} Android's engine draws its own error page. */
   errorPage: 'engine',
   /** Pulling the page down from its top reloads it. */
@@ -164,6 +169,7 @@ function siteWithDefaults(site) {
     notifications: site.notifications,
     otherSites: site.otherSites ?? DEFAULTS.otherSites,
     insideHosts: site.insideHosts ?? [...DEFAULTS.insideHosts],
+    popups: site.popups ?? DEFAULTS.popups,
     userAgentName: site.userAgentName,
     pullToRefresh: site.pullToRefresh ?? DEFAULTS.pullToRefresh,
     themeColor: site.themeColor,

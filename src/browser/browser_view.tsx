@@ -19,6 +19,8 @@ import { useFormResend } from './form_resend';
 import { useFullScreen } from './full_screen';
 import { answerNavigation } from './navigation_requests';
 import { newPageRecord, recordDownload, recordFinished, recordLoadEnd, recordLoadStart, recordRequest, trackReport } from './page_record';
+import { popupProps } from './popup_props';
+import type { PopupReport } from './popup_props';
 import { usePrint } from './print';
 import { PullToRefreshFrame, usePullToRefresh } from './pull_to_refresh';
 import { newPrintSecret, readViewMessage, viewScripts } from './view_messages';
@@ -60,6 +62,8 @@ interface BrowserViewProps {
    * only with multiple windows off, which the settings tie to it).
    */
   onOpenWindow?: (controller: BrowserController, address: string | undefined) => void;
+  /** What a popup over the view reports; without it no window opens as a popup. */
+  onPopup?: (controller: BrowserController, report: PopupReport) => void;
   /** Asks the visitor whether a reload may send the page's form again; true for yes. */
   confirmFormResend: () => Promise<boolean>;
 }
@@ -103,6 +107,7 @@ function BrowserViewImpl({
   onPageMessage,
   onFileDownload,
   onOpenWindow,
+  onPopup,
   confirmFormResend,
 }: BrowserViewProps) {
   const webView = useRef<WebView>(null);
@@ -186,6 +191,7 @@ function BrowserViewImpl({
                 onOpenWindow(controller, typeof target === 'string' ? target : undefined);
               }),
             })}
+        {...popupProps(onPopup && whileAlive((report: PopupReport) => onPopup(controller, report)))}
         {...fullScreen.webViewProps}
         renderLoading={renderNothing}
         startInLoadingState={false}

@@ -5,9 +5,10 @@ import { engine } from '../../test/engine';
 import { renderBrowserPhase } from '../../test/home_screen';
 import { webViewMock } from '../../test/web_view_mock';
 
-// The operator's site without otherSites, insideHosts or userAgentName: today's behaviour.
+// The operator's site without otherSites, insideHosts or userAgentName, and with new windows by
+// the rule of links ("popups": "rules"): the engine's own new windows.
 jest.mock('../../site.json', () => {
-  const site = { ...jest.requireActual<Record<string, unknown>>('../../site.json') };
+  const site: Record<string, unknown> = { ...jest.requireActual<Record<string, unknown>>('../../site.json'), popups: 'rules' };
   delete site.otherSites;
   delete site.insideHosts;
   delete site.userAgentName;

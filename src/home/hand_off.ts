@@ -2,6 +2,7 @@
 // to the browser tab or the browser by site.json's otherSites, a non-web one to another app.
 import { appScheme } from '../../config/schemes';
 import type { BrowserController, NavigationDecision, NavigationRequest } from '../browser/browser_types';
+import type { PopupReport } from '../browser/popup_props';
 import { errorText } from '../shared/errors';
 import { externalAddressText, oneLine, schemeOf } from '../links/addresses';
 import { leadsToOwnScheme } from '../links/own_scheme';
@@ -11,6 +12,7 @@ import { LINK_HOSTS } from '../site/link_hosts';
 import { site } from '../site/site';
 import type { HomePlatform } from './home_platform';
 import { OutsideOpenings } from './outside_openings';
+import { popupStep } from './popups';
 
 /** The app's own scheme, which sign-ins end on where the phone cannot hand the site's address to the app. */
 const OWN_SCHEME = appScheme(site.android.package);
@@ -65,6 +67,16 @@ export class HandOff {
     } else {
       this.openOtherSite(destination, address);
     }
+  }
+
+  /**
+   * What a popup over the view reported (home/popups.ts): a non-web address a tap led to goes to
+   * other apps as the view's own links do; the rest is at most one line.
+   */
+  popupReport(report: PopupReport): void {
+    const step = popupStep(report);
+    if (step.kind === 'handOff') this.handToOtherApp(step.address)?.catch((error: unknown) => console.warn(errorText(error)));
+    else if (step.kind === 'say') console.warn(step.line);
   }
 
   /** Opens `address` in the app that takes it; fails with "Could not launch …" where none does. */

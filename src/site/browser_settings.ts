@@ -15,6 +15,11 @@ export interface BrowserSettings {
    * them by site.json's otherSites; off, the engine loads them in the view itself.
    */
   multipleWindows: boolean;
+  /**
+   * A window a page's script opens after a tap shows over the view as a popup that keeps its
+   * opener (site.json's popups "sheet"); a link's new window still goes by multipleWindows.
+   */
+  popups: boolean;
   domStorage: boolean;
   /** `mode` is the one the engine picks by itself (Android's LOAD_DEFAULT); see browser_props.ts. */
   cache: { enabled: boolean; mode: 'engine-default' };
@@ -72,8 +77,10 @@ export const browserSettings: BrowserSettings = {
   javaScript: true,
   scriptsOpenWindowsWithoutGesture: false,
   // With otherSites "browserTab" or "browser" a new window of another site opens there too;
-  // with "inside" the engine keeps loading new windows in the view.
-  multipleWindows: site.otherSites !== 'inside',
+  // popups need the engine to ask about every new window; with "inside" and no popups the
+  // engine keeps loading new windows in the view.
+  multipleWindows: site.otherSites !== 'inside' || site.popups === 'sheet',
+  popups: site.popups === 'sheet',
   domStorage: true,
   cache: { enabled: true, mode: 'engine-default' },
   incognito: false,

@@ -48,6 +48,11 @@ export interface AppSite {
   otherSites: 'inside' | 'browserTab' | 'browser';
   /** Hosts of other sites that stay inside all the same: a host, or "*." and a host for its subdomains. */
   insideHosts: readonly string[];
+  /**
+   * A window a page's script opens after a tap: "sheet", a popup over the page that keeps its
+   * opener (window.opener, postMessage, window.close()); "rules", by otherSites like any new window.
+   */
+  popups: 'sheet' | 'rules';
   /** The product name the browser's user agent ends with, as NAME/VERSION; without it, nothing is appended. */
   userAgentName?: string;
   /** Pulling the page down from its top reloads it (on Android only where the page under the finger cannot scroll up). */
