@@ -15,11 +15,13 @@ import { LINK_HOSTS } from '../site/link_hosts';
 
 // The iPhone: the share extension leaves a record in the App Group's container and opens the
 // app on SCHEME://share?id=ID. The operator's site with a share page and a sign-in of this
-// test's own, whose endings come on the same scheme.
+// test's own, whose endings come on the same scheme, and no view behind the splash (the share
+// is the first page the view opens).
 jest.mock('@site/share_arrival', () => jest.requireActual('../home/share_arrival'));
 jest.mock('@site/sign_in_capability', () => jest.requireActual('../page_api/sign_in'));
 jest.mock('../../site.json', () => ({
   ...jest.requireActual<object>('../../site.json'),
+  loadDuringSplash: false,
   signIn: { start: '/login/app', finish: '/login/app-done' },
   shareTarget: { action: '/share?from=app', params: { title: 'title', text: 'text', url: 'url' } },
 }));
