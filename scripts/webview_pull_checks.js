@@ -18,7 +18,7 @@ const CLIPPING = 'node_modules/react-native/ReactCommon/react/renderer/component
  * @param {{ methodText: (source: string, name: string) => string; withoutComments: (source: string) => string }} tools
  */
 function checkPull(root, check, { methodText, withoutComments }) {
-  const read = (file) => fs.readFileSync(path.join(root, file), 'utf8');
+  const read = (/** @type {string} */ file) => fs.readFileSync(path.join(root, file), 'utf8');
   const webView = read(`${ANDROID}/RNCWebView.java`);
   const wrapper = withoutComments(read(`${ANDROID}/RNCWebViewWrapper.kt`));
   const viewClient = read(`${ANDROID}/RNCWebViewClient.java`);
@@ -43,7 +43,7 @@ function checkPull(root, check, { methodText, withoutComments }) {
   );
 
   // The page script's two texts (view_messages.ts), as Java string literals.
-  const javaLiteral = (text) => `"${text.replace(/"/g, '\\"')}"`;
+  const javaLiteral = (/** @type {string} */ text) => `"${text.replace(/"/g, '\\"')}"`;
   const texts = Object.fromEntries([...messages.matchAll(/^const (MAY_PULL|NO_PULL) = '([^']*)';$/gm)].map((match) => [match[1], javaLiteral(match[2])]));
   const heard = withoutComments(methodText(webView, 'hearPullReport'));
   check(
