@@ -44,7 +44,7 @@ function checkPull(root, check, { methodText, withoutComments }) {
 
   // The page script's two texts (view_messages.ts), as Java string literals.
   const javaLiteral = (/** @type {string} */ text) => `"${text.replace(/"/g, '\\"')}"`;
-  const texts = Object.fromEntries([...messages.matchAll(/^const (MAY_PULL|NO_PULL) = '([^']*)';$/gm)].map((match) => [match[1], javaLiteral(match[2])]));
+  const texts = Object.fromEntries([...messages.matchAll(/^const (MAY_PULL|NO_PULL) = '([^']*)';$/gm)].map((match) => [match[1], javaLiteral(match[2] ?? '')]));
   const heard = withoutComments(methodText(webView, 'hearPullReport'));
   check(
     texts.MAY_PULL !== undefined &&
