@@ -9,7 +9,8 @@ import { privacyManifest } from './config/privacy';
 import { launchLogoWidth } from './config/launch_logo';
 import { androidIntentFilters, developmentClientFilter, iosAssociatedDomains, linkHostsOf } from './config/app_links';
 import { appScheme } from './config/schemes';
-import { shareIntentFilters } from './config/share_target';
+import { iosShareExtension, shareIntentFilters } from './config/share_target';
+import { iosExcludedLibraries } from './plugins/ios_autolinking';
 import { NOTIFICATION_PERMISSIONS, apsEnvironment } from './config/notifications';
 import { readSite } from './config/site';
 import { screenBackground } from './config/theme';
@@ -83,6 +84,8 @@ function iosConfig(site: Site): ExpoConfig['ios'] {
   const texts = site.ios.usageTexts;
   return {
     bundleIdentifier: site.ios.bundleIdentifier,
+    // The share extension opens the app on its own scheme (the sign-in brings it on both phones).
+    ...(site.shareTarget === undefined || site.signIn !== undefined ? {} : { scheme: appScheme(site.android.package) }),
     buildNumber: String(site.build),
     supportsTablet: false,
     privacyManifests: privacyManifest,
@@ -134,6 +137,10 @@ function plugins(site: Site): Plugins {
     ['./plugins/site_page_hosts', { hosts: linkHostsOf(site) }],
     // expo-network only for the app's own error page (errorPage "app"): its retry when back online.
     ['./plugins/android_autolinking', { libraries: androidExcludedLibraries(site) }],
+    // The share-target module only for a site with shareTarget (on the iPhone too).
+    ['./plugins/ios_autolinking', { libraries: iosExcludedLibraries(site) }],
+    // The iPhone's share extension and its App Group, only with shareTarget.
+    ['./plugins/ios_share_extension', { extension: iosShareExtension(site), teamId: site.ios.teamId }],
     // The app icon's shortcuts (Android) and quick actions (iPhone), from site.json's shortcuts.
     ['./plugins/shortcuts', { shortcuts: site.shortcuts, address: site.address }],
     './plugins/night_background',
@@ -152,6 +159,23 @@ function plugins(site: Site): Plugins {
   ];
 }
 
+/**
+ * What EAS reads from the config: one EAS project (the one whose push credentials send the
+ * notifications gives the tokens too; the check has refused an app.json that names another),
+ * and the share extension, so that EAS Build signs it with credentials of its own.
+ */
+function easExtra(extra: ExpoConfig['extra'], site: Site): ExpoConfig['extra'] {
+  const notifications = site.notifications;
+  const extension = iosShareExtension(site);
+  if (notifications === undefined && extension === undefined) return extra;
+  const eas = { ...extra?.eas, ...(notifications === undefined ? {} : { projectId: notifications.projectId }) };
+  if (extension === undefined) return { ...extra, eas };
+  const appExtensions = [
+    { targetName: extension.targetName, bundleIdentifier: extension.bundleIdentifier, entitlements: { 'com.apple.security.application-groups': [extension.appGroup] } },
+  ];
+  return { ...extra, eas: { ...eas, build: { ...eas.build, experimental: { ...eas.build?.experimental, ios: { ...eas.build?.experimental?.ios, appExtensions } } } } };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const site = readSiteOrStop();
   const icon = `./${site.icon}`;
@@ -159,7 +183,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The sign-in's way back from the phone's browser; no scheme of the app's own without it. On
   // Android, Expo gives it a VIEW filter of its own, apart from the verified link filter.
   const scheme = site.signIn === undefined ? undefined : appScheme(site.android.package);
-  const notifications = site.notifications;
+  const extra = easExtra(config.extra, site);
   return {
     // Only what tools write there (EAS's project id) comes from app.json.
     ...config,
@@ -172,11 +196,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: screenBackground.light,
     platforms: ['android', 'ios'],
     ...(scheme === undefined ? {} : { scheme }),
-    // One EAS project: the one whose push credentials send the notifications gives the tokens
-    // too. The check has refused an app.json that names another.
-    ...(notifications === undefined
-      ? {}
-      : { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: notifications.projectId } } }),
+    ...(extra === undefined ? {} : { extra }),
     android: androidConfig(site, slug, icon),
     ios: iosConfig(site),
     plugins: plugins(site),

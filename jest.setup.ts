@@ -23,3 +23,10 @@ afterAll(() => {
   const lines = [...eventReads].flatMap(([event, fields]) => [...fields].map(([field, arrives]) => JSON.stringify({ event, field, arrives })));
   fs.appendFileSync(file, `${lines.join('\n')}\n`);
 });
+
+// React Native's own RefreshControl, not the preset's stand-in, which draws none of its children:
+// on Android the real one hands them to the native SwipeRefreshLayout, whose first child the
+// pull asks whether it can scroll up.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
+  jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
+);

@@ -2,8 +2,9 @@
 // the site's bundle, nor its native library in an Android build that has no use for it. Metro
 // and jest resolve each `@site/*` alias to the row's file for on or for off; lint takes the
 // aliases as modules; the Android build leaves out the row's native libraries when it is off;
-// the bundle check holds the row's libraries to the switch; the iPhone's privacy manifest gives
-// the row's answers (its native code is linked into every iPhone build). A new optional
+// the bundle check holds the row's libraries to the switch; the iPhone's build leaves out the
+// row's iosLeftOut when it is off, and its privacy manifest gives the row's answers (the native
+// code of a row with none to leave out is linked into every iPhone build). A new optional
 // capability is one row here, its files for on and off, its declaration in
 // src/site/site_modules.d.ts and the one place that uses it.
 const path = require('path');
@@ -19,6 +20,7 @@ const path = require('path');
  * @property {string} off the file for off: the same exports, none of the libraries
  * @property {string[]} libraries the libraries whose code the bundle holds only when on
  * @property {string[]} androidLeftOut the native libraries Android's build leaves out when off
+ * @property {string[]} iosLeftOut the native libraries the iPhone's build leaves out when off
  * @property {PrivacyAnswer[]} privacy what its native code adds to the iPhone's privacy manifest
  */
 
@@ -33,6 +35,7 @@ const OPTIONAL_CAPABILITIES = [
     libraries: ['expo-notifications'],
     // Its manifest's permissions are removed instead (config/notifications.js).
     androidLeftOut: [],
+    iosLeftOut: [],
     privacy: [
       { category: 'NSPrivacyAccessedAPICategoryUserDefaults', reason: 'CA92.1', why: "expo-notifications' push registration id, which only this app reads" },
     ],
@@ -45,6 +48,7 @@ const OPTIONAL_CAPABILITIES = [
     off: 'src/device/optional/sign_in_adapters_off.ts',
     libraries: ['expo-web-browser', 'expo-crypto'],
     androidLeftOut: [],
+    iosLeftOut: [],
     privacy: [],
   },
   {
@@ -56,6 +60,7 @@ const OPTIONAL_CAPABILITIES = [
     off: 'src/page_api/sign_in_off.ts',
     libraries: [],
     androidLeftOut: [],
+    iosLeftOut: [],
     privacy: [],
   },
   {
@@ -66,6 +71,7 @@ const OPTIONAL_CAPABILITIES = [
     off: 'src/device/optional/browser_tab_off.ts',
     libraries: ['expo-web-browser'],
     androidLeftOut: [],
+    iosLeftOut: [],
     privacy: [],
   },
   {
@@ -79,10 +85,12 @@ const OPTIONAL_CAPABILITIES = [
     off: 'src/browser/error_page/connectivity_off.ts',
     libraries: [],
     androidLeftOut: ['expo-network'],
+    iosLeftOut: [],
     privacy: [],
   },
   {
-    // Shares from other apps, on the app's own module (modules/share-target, Android's alone).
+    // Shares from other apps, on the app's own module (modules/share-target), and on the iPhone
+    // its share extension (plugins/ios_share_extension.js).
     alias: '@site/share_target',
     switch: 'shareTarget',
     isOn: (site) => site.shareTarget !== undefined,
@@ -90,6 +98,7 @@ const OPTIONAL_CAPABILITIES = [
     off: 'src/device/optional/share_target_off.ts',
     libraries: [],
     androidLeftOut: ['share-target'],
+    iosLeftOut: ['share-target'],
     privacy: [],
   },
   {
@@ -101,6 +110,7 @@ const OPTIONAL_CAPABILITIES = [
     off: 'src/home/share_arrival_off.ts',
     libraries: [],
     androidLeftOut: [],
+    iosLeftOut: [],
     privacy: [],
   },
 ];
@@ -172,9 +182,19 @@ function androidLeftOut(site) {
   return OPTIONAL_CAPABILITIES.filter((row) => !row.isOn(site)).flatMap((row) => row.androidLeftOut);
 }
 
+/**
+ * The native libraries the iPhone's build leaves out for `site`.
+ *
+ * @param {SwitchingSite} site
+ * @returns {string[]}
+ */
+function iosLeftOut(site) {
+  return OPTIONAL_CAPABILITIES.filter((row) => !row.isOn(site)).flatMap((row) => row.iosLeftOut);
+}
+
 /** What the optional capabilities add to the iPhone's privacy answers (each linked into every build). */
 function privacyAnswers() {
   return OPTIONAL_CAPABILITIES.flatMap((row) => row.privacy.map((answer) => ({ ...answer, alias: row.alias, libraries: row.libraries })));
 }
 
-module.exports = { OPTIONAL_CAPABILITIES, androidLeftOut, capability, featureModules, moduleFile, privacyAnswers, siteAliases, switchedLibraries };
+module.exports = { OPTIONAL_CAPABILITIES, androidLeftOut, capability, featureModules, iosLeftOut, moduleFile, privacyAnswers, siteAliases, switchedLibraries };

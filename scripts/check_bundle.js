@@ -39,8 +39,11 @@ if (bundle !== undefined && bundles.length === 1) {
     check(network.length === 0, `errorPage "${site.errorPage}": no expo-network module in the Android bundle (${network.length})`);
   }
   // Shares from other apps: the share page's code and the adapter on the share-target module
-  // only in the bundle of a site with shareTarget (Android's build links the module only then).
-  const shareFiles = ['src/home/share_arrival.ts', 'src/home/share_target.ts', 'src/home/share_form_page.ts', 'src/device/optional/share_target.ts'];
+  // (on the iPhone, over the share extension's records) only in the bundle of a site with
+  // shareTarget (both builds link the module only then).
+  const phoneShareFiles =
+    platform === 'ios' ? ['src/device/optional/share_phone.ios.ts', 'src/device/optional/share_records.ts'] : ['src/device/optional/share_phone.ts'];
+  const shareFiles = ['src/home/share_arrival.ts', 'src/home/share_target.ts', 'src/home/share_form_page.ts', 'src/device/optional/share_target.ts', 'src/device/optional/share_module.ts', ...phoneShareFiles];
   const shareCode = shareFiles.filter((file) => sources.some((/** @type {string} */ s) => s.endsWith(file)));
   if (site.shareTarget !== undefined) check(shareCode.length === shareFiles.length, `shareTarget in site.json: the share page's code is in the bundle (${shareCode.join(', ') || 'none'})`);
   else check(shareCode.length === 0, `no shareTarget in site.json: none of the share page's code in the bundle (${shareCode.join(', ') || 'none'})`);

@@ -12,9 +12,13 @@ const { developmentClientScheme, linkHostsOf } = require('../config/app_links');
 const { appScheme } = require('../config/schemes');
 const { apsEnvironment } = require('../config/notifications');
 const { MAX_QUERY_SCHEMES, readSite, readSiteJson } = require('../config/site');
+const { MAX_FILE_BYTES, MAX_FILES, MAX_TOTAL_BYTES } = require('../config/share_limits');
+const { TEXT_TYPE_IDENTIFIERS, TYPE_IDENTIFIERS, iosShareExtension, sharedTypes } = require('../config/share_target');
+const { iosLeftOut } = require('../config/site_modules');
 const { linkSchemes } = require('../plugins/link_queries');
 const { isStoreBuild } = require('../plugins/store_local_network');
 const { ADDRESS_KEY, shortcutAddress } = require('../plugins/shortcuts');
+const { APP_GROUP_KEY } = require('../plugins/ios_share_extension');
 const { argument, createChecklist } = require('./checklist');
 
 /**
@@ -35,10 +39,12 @@ const target = path.basename(projects[0] ?? '', '.xcodeproj');
 const info = plist.parse(fs.readFileSync(path.join(ios, target, 'Info.plist'), 'utf8'));
 const pbxproj = fs.readFileSync(path.join(ios, projects[0] ?? '', 'project.pbxproj'), 'utf8');
 
+const shareExtension = iosShareExtension(site);
 const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+const ownIds = [site.ios.bundleIdentifier, ...(shareExtension === undefined ? [] : [shareExtension.bundleIdentifier])];
 check(
-  bundleIds.length > 0 && bundleIds.every((id) => id === site.ios.bundleIdentifier),
-  `the bundle id is ${site.ios.bundleIdentifier} (${[...new Set(bundleIds)].join(', ')})`,
+  bundleIds.includes(site.ios.bundleIdentifier) && bundleIds.every((id) => ownIds.includes(id ?? '')),
+  `the bundle id is ${site.ios.bundleIdentifier}${shareExtension === undefined ? '' : `, the share extension's ${shareExtension.bundleIdentifier}`} (${[...new Set(bundleIds)].join(', ')})`,
 );
 check(info.CFBundleIdentifier === '$(PRODUCT_BUNDLE_IDENTIFIER)', 'Info.plist takes the bundle id from the project');
 check(info.CFBundleDisplayName === site.name, `the name under the icon is "${site.name}"`);
@@ -175,21 +181,20 @@ if (site.ios.teamId !== undefined) {
 } else {
   check(domains === undefined, 'no associated domains without a team id');
 }
-// Shares from other apps reach only the Android app so far: no site's iPhone project has a
-// share extension or an App Group, whatever its shareTarget says.
-check(!/com\.apple\.product-type\.app-extension/.test(pbxproj), `no app extension in the iPhone project (shareTarget ${site.shareTarget === undefined ? 'absent' : 'reaches Android only'})`);
-check(entitlements['com.apple.security.application-groups'] === undefined, 'no App Group entitlement');
+shareExtensionChecks();
 // The schemes that open the app: Expo's bundle identifier and the development client's, and the
-// app's own, which ends a sign-in in the phone's browser, only with signIn.
+// app's own, which ends a sign-in in the phone's browser and brings a share from the share
+// extension, only with signIn or shareTarget.
 /** @type {{ CFBundleURLSchemes?: string[] }[]} */
 const urlTypes = info.CFBundleURLTypes ?? [];
 const urlSchemes = [...new Set(urlTypes.flatMap((type) => type.CFBundleURLSchemes ?? []))].sort();
 const devScheme = developmentClientScheme(getConfig(appDir, { skipSDKVersionRequirement: true }).exp.slug);
 const ownScheme = appScheme(site.android.package);
-const expectedSchemes = [...new Set([site.ios.bundleIdentifier, devScheme, ...(site.signIn === undefined ? [] : [ownScheme])])].sort();
+const ownSchemeFor = [...(site.signIn === undefined ? [] : ['signIn']), ...(site.shareTarget === undefined ? [] : ['shareTarget'])];
+const expectedSchemes = [...new Set([site.ios.bundleIdentifier, devScheme, ...(ownSchemeFor.length === 0 ? [] : [ownScheme])])].sort();
 check(
   JSON.stringify(urlSchemes) === JSON.stringify(expectedSchemes),
-  `CFBundleURLTypes declares the bundle identifier's and the development client's schemes${site.signIn === undefined ? '' : `, and ${ownScheme} for signIn`}, no other (${urlSchemes.join(', ')})`,
+  `CFBundleURLTypes declares the bundle identifier's and the development client's schemes${ownSchemeFor.length === 0 ? '' : `, and ${ownScheme} for ${ownSchemeFor.join(' and ')}`}, no other (${urlSchemes.join(', ')})`,
 );
 const allSchemes = urlTypes.flatMap((type) => type.CFBundleURLSchemes ?? []);
 check(allSchemes.length === new Set(allSchemes).size, `CFBundleURLTypes names each scheme once (${allSchemes.join(', ')})`);
@@ -218,7 +223,20 @@ check(
 const resolved = JSON.parse(
   execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'ios', '--json'], { cwd: appDir, encoding: 'utf8' }),
 );
-const names = resolved.modules.map((m) => m.packageName);
+// The Podfile links every Expo module but those the site leaves off (config/site_modules.js).
+const leftOut = iosLeftOut(site);
+const podfile = fs.readFileSync(path.join(ios, 'Podfile'), 'utf8');
+const useExpoModules = /^[ \t]*use_expo_modules!(.*)$/m.exec(podfile)?.[1] ?? 'missing';
+check(
+  useExpoModules === (leftOut.length === 0 ? '' : `({ exclude: [${leftOut.map((name) => `'${name}'`).join(', ')}] })`),
+  `the Podfile's use_expo_modules! leaves out ${leftOut.join(', ') || 'nothing'} (use_expo_modules!${useExpoModules})`,
+);
+const names = resolved.modules.map((m) => m.packageName).filter((name) => !leftOut.includes(name));
+const shareModule = resolved.modules.find((m) => m.packageName === 'share-target');
+check(
+  names.includes('share-target') === (site.shareTarget !== undefined) && JSON.stringify(shareModule?.modules?.map((m) => m.class)) === '["ShareTargetModule"]',
+  site.shareTarget === undefined ? 'no shareTarget: the share-target module is not linked into the iPhone app' : 'shareTarget: the share-target module (ShareTargetModule) is linked into the iPhone app',
+);
 check(names.includes('expo') && !names.includes('app-process'), 'the app-process module (exit, cookies) is not linked into the iPhone app');
 // WebKit makes room for the keyboard itself, at every change of its frame.
 check(!names.includes('keyboard-insets'), 'the keyboard-insets module (Android only) is not linked into the iPhone app');
@@ -247,5 +265,74 @@ check(
   info.NSLocalNetworkUsageDescription === undefined || stripPhase,
   'the development launcher\'s local-network keys are stripped from Release builds',
 );
+
+/**
+ * Shares from other apps (site.json's shareTarget): the share extension, embedded in the app, with
+ * the App Group on both and the activation rule for exactly the types params take; without
+ * shareTarget no extension, no App Group.
+ */
+function shareExtensionChecks() {
+  const groups = entitlements['com.apple.security.application-groups'];
+  if (shareExtension === undefined) {
+    check(!/com\.apple\.product-type\.app-extension/.test(pbxproj) && !fs.existsSync(path.join(ios, 'ShareExtension')), 'no shareTarget: no app extension in the iPhone project');
+    check(groups === undefined && info[APP_GROUP_KEY] === undefined, 'no shareTarget: no App Group entitlement');
+    return;
+  }
+  const { targetName, appGroup } = shareExtension;
+  const folder = path.join(ios, targetName);
+  const read = (/** @type {string} */ name) => (fs.existsSync(path.join(folder, name)) ? plist.parse(fs.readFileSync(path.join(folder, name), 'utf8')) : {});
+  const targetBlock = new RegExp(`/\\* "?${targetName}"? \\*/ = \\{\\s*isa = PBXNativeTarget;[\\s\\S]*?\\n\\t\\t\\};`).exec(pbxproj)?.[0] ?? '';
+  check(targetBlock.includes('productType = "com.apple.product-type.app-extension";'), `shareTarget: the iPhone project has the app extension target ${targetName}`);
+  const embed = /\/\* Copy Files \*\/ = \{\s*isa = PBXCopyFilesBuildPhase;[\s\S]*?\};/.exec(pbxproj)?.[0] ?? '';
+  const appPhases = new RegExp(`/\\* ${target} \\*/ = \\{\\s*isa = PBXNativeTarget;[\\s\\S]*?buildPhases = \\(([\\s\\S]*?)\\);`).exec(pbxproj)?.[1] ?? '';
+  check(
+    embed.includes(`${targetName}.appex in Copy Files`) && /dstSubfolderSpec = 13;/.test(embed) && appPhases.includes('/* Copy Files */') && /PBXTargetDependency/.test(pbxproj),
+    `the app embeds ${targetName}.appex in its PlugIns, built first`,
+  );
+  check(/ShareViewController\.swift"? in Sources/.test(pbxproj) && targetBlock.includes('/* Sources */'), `${targetName} compiles ShareViewController.swift`);
+  check(
+    fs.existsSync(path.join(folder, 'ShareViewController.swift')) &&
+      fs.readFileSync(path.join(folder, 'ShareViewController.swift'), 'utf8') === fs.readFileSync(path.join(__dirname, '../plugins/share_extension/ShareViewController.swift'), 'utf8'),
+    `${targetName}/ShareViewController.swift is plugins/share_extension's`,
+  );
+  const extensionInfo = read('Info.plist');
+  const attributes = extensionInfo.NSExtension ?? {};
+  check(
+    attributes.NSExtensionPointIdentifier === 'com.apple.share-services' && attributes.NSExtensionPrincipalClass === '$(PRODUCT_MODULE_NAME).ShareViewController',
+    `${targetName} is a share extension whose principal class is ShareViewController`,
+  );
+  // Exactly the types params take: text and links for title, text and url, each accepted file type.
+  const { text, files } = sharedTypes(site.shareTarget);
+  const known = /** @type {Record<string, string>} */ (TYPE_IDENTIFIERS);
+  const wanted = [...new Set([...(text ? TEXT_TYPE_IDENTIFIERS : []), ...files.flatMap((type) => (known[type] === undefined ? [] : [known[type]]))])].sort();
+  const rule = String(attributes.NSExtensionAttributes?.NSExtensionActivationRule ?? '');
+  const ruleTypes = [...new Set([...rule.matchAll(/UTI-CONFORMS-TO "([^"]+)"/g)].map((m) => m[1] ?? ''))].filter((type) => !(text && type === 'public.file-url')).sort();
+  check(
+    JSON.stringify(ruleTypes) === JSON.stringify(wanted) && /^SUBQUERY\(extensionItems, /.test(rule),
+    `the share sheet offers ${targetName} for exactly ${wanted.join(', ')} (its rule names ${ruleTypes.join(', ') || 'none'})`,
+  );
+  const share = extensionInfo.SiteShare ?? {};
+  check(
+    share.appGroup === appGroup &&
+      share.scheme === appScheme(site.android.package) &&
+      share.text === text &&
+      share.maxFiles === MAX_FILES &&
+      share.maxFileBytes === MAX_FILE_BYTES &&
+      share.maxTotalBytes === MAX_TOTAL_BYTES,
+    `${targetName} writes to ${appGroup}, opens ${appScheme(site.android.package)}: and takes at most ${MAX_FILES} files of ${MAX_FILE_BYTES} bytes, ${MAX_TOTAL_BYTES} together`,
+  );
+  check(
+    extensionInfo.CFBundleShortVersionString === '$(MARKETING_VERSION)' && extensionInfo.CFBundleVersion === '$(CURRENT_PROJECT_VERSION)',
+    `${targetName} takes the app's version and build from the project`,
+  );
+  const extensionGroups = read(`${targetName}.entitlements`)['com.apple.security.application-groups'];
+  check(JSON.stringify(extensionGroups) === JSON.stringify([appGroup]), `${targetName}'s entitlements have the App Group ${appGroup} (${JSON.stringify(extensionGroups)})`);
+  check(
+    JSON.stringify(groups) === JSON.stringify([appGroup]) && info[APP_GROUP_KEY] === appGroup,
+    `the app's entitlements have the App Group ${appGroup}, and its Info.plist names it to the share-target module (${JSON.stringify(groups)})`,
+  );
+  const settings = settingValues('CODE_SIGN_ENTITLEMENTS');
+  check(settings.includes(`${targetName}/${targetName}.entitlements`), `${targetName} is signed with its entitlements`);
+}
 
 finish();

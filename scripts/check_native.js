@@ -313,7 +313,9 @@ async function main() {
   expoModules(moduleKotlin, path.join(EXPO_CORE, 'android/src'), 'Android');
   expoModules(moduleSwift, path.join(EXPO_CORE, 'ios'), 'iOS');
   await Parser.init();
-  await treeSitterParses('swift', moduleSwift);
+  // The iPhone's share extension (plugins/share_extension), which plugins/ios_share_extension.js
+  // copies into the project: UIKit alone, no Expo module.
+  await treeSitterParses('swift', [...moduleSwift, ...filesUnder(path.join(ROOT, 'plugins'), ['.swift'])]);
   await treeSitterParses('objc', [IMPL_H, IMPL_M], code.iosPreprocessed);
   iosView(generated);
   cannot.push(

@@ -12,7 +12,8 @@
 // iPhone's messages name the sending frame's security origin and its downloads say whether they
 // are the main frame's (through the component definition and RNCWebView.mm, as the history shim's
 // historyChange), a page's print() reaches each platform's print dialog, Android runs the page
-// scripts at document start where the WebView can, and the patched Java still parses.
+// scripts at document start where the WebView can, Android's pull asks the web view's wrapper,
+// which answers with the page's latest report, and the patched Java still parses.
 // Usage: node scripts/check_webview_patch.js
 const fs = require('fs');
 const path = require('path');
@@ -22,6 +23,7 @@ const { WEB_SCHEMES } = require('../config/schemes');
 const { RESOURCE_NAME } = require('../plugins/site_page_hosts');
 const { createChecklist } = require('./checklist');
 const { checkPopups } = require('./webview_popup_checks');
+const { checkPull } = require('./webview_pull_checks');
 
 const root = path.join(__dirname, '..');
 const LIBRARY = 'react-native-webview';
@@ -604,6 +606,7 @@ check(
   'Android: onPageStarted runs it with evaluateJavascript only where it is no document-start script',
 );
 checkPopups(root, check, { methodText, objcMethodText, withoutComments, javaParseError });
+checkPull(root, check, { methodText, withoutComments });
 
 const braces = [...manager].reduce((depth, c) => depth + (c === '{' ? 1 : c === '}' ? -1 : 0), 0);
 check(braces === 0, `RNCWebViewManagerImpl.kt: its braces balance (${braces})`);

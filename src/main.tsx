@@ -1,4 +1,3 @@
-import { openShare } from '@site/share_arrival';
 import { registerRootComponent } from 'expo';
 import type { ReactNode } from 'react';
 import React, { useEffect, useReducer, useState } from 'react';
@@ -16,11 +15,12 @@ import { PageThemeColour } from './home/page_theme_colour';
 import { ExitQuestion } from './home/exit_question';
 import { askToResendForm } from './home/form_resend';
 import { HandOff } from './home/hand_off';
+import { BrowserSlot } from './home/browser_slot';
 import { BrowserLayer, HomeFrame } from './home/home_frame';
 import type { HomePlatform } from './home/home_platform';
 import { LinkGate } from './home/link_gate';
 import { pageCapabilities } from './home/page_capabilities';
-import { RendererLosses } from './home/renderer_losses';
+import { shareHandler } from './home/shares';
 import { siteLinkAddress } from './links/addresses';
 import type { FileNotice, Files } from './page_api/files';
 import { createFiles } from './page_api/files';
@@ -49,21 +49,16 @@ export class MyHomePageState {
   readonly loadDuringSplash: boolean = site.loadDuringSplash;
   browserController: BrowserController | undefined = undefined;
   refreshController: PullRefreshController | undefined = undefined;
-  /** Counts the browser views made; the current one is keyed by it. */
-  browserGeneration = 0;
-  /** The address the current browser view opened with; undefined for the start address. */
-  browserAddress: string | undefined = undefined;
-  /** False once the renderer was lost too often: the stopped page shows in its place. */
-  browserShown = true;
-  private readonly losses = new RendererLosses();
-  /** The page a renderer lost in the background reopens when the app comes back to the front. */
-  private reopenOnActive: string | undefined = undefined;
+  /** Which browser view shows, on which page, or the stopped page in its place. */
+  readonly browser = new BrowserSlot();
   private readonly links = new LinkGate();
   /** A share's POST or form page waiting for a view, as a link waits in `links`. */
   private waitingRequest: PageRequest | undefined = undefined;
   /** Where the view's navigations and new windows go when they leave it. */
   private readonly handOff: HandOff;
   private readonly exitQuestion: ExitQuestion;
+  /** Another app shared something: the site's share page opens with it (undefined without shareTarget). */
+  private readonly shares: ((share: IncomingShare) => void) | undefined;
 
   /** `window.siteApp` on the site's pages: its script and the answers to its requests. */
   readonly pageApi: PageApi;
@@ -89,6 +84,11 @@ export class MyHomePageState {
     });
     const offered = pageCapabilities(platform, { files: this.files, pageColour: this.pageColour, openAddress: this.openLink, openings: this.handOff.openings });
     this.signIn = offered.signIn;
+    this.shares = shareHandler(platform.shareInbox, {
+      openAddress: this.openLink,
+      openRequest: this.openRequest,
+      tell: (notice) => this.setState(() => (this.fileNotice = notice)),
+    });
     this.pageApi = createPageApi({ hosts: LINK_HOSTS, platform: platformName, version: site.version, capabilities: offered.capabilities });
   }
 
@@ -108,7 +108,7 @@ export class MyHomePageState {
       this.setState(() => {
         this.stage = 1;
         // The first browser view opens on a link that came during the splash: its history starts there.
-        if (!this.loadDuringSplash) this.browserAddress = this.links.take() ?? this.browserAddress;
+        if (!this.loadDuringSplash) this.browser.address = this.links.take() ?? this.browser.address;
       });
     }, SPLASH_MILLISECONDS);
     this.refreshController = createRefreshController({
@@ -138,7 +138,7 @@ export class MyHomePageState {
     // A link answers the exit question "No".
     this.exitQuestion.dismiss();
     if (!this.links.admit(link, Date.now())) return;
-    if (!this.browserShown) {
+    if (!this.browser.shown) {
       // On the stopped page a link is asked for like "Reload": a new view, on the link.
       this.openNewBrowser(link);
       return;
@@ -155,25 +155,14 @@ export class MyHomePageState {
     if (request !== undefined) controller.openRequest(request);
   }
 
-  /** Another app shared something with the app: the site's share page opens with it (home/share_arrival.ts). */
-  onShare = (share: IncomingShare): void => {
-    const { shareInbox } = this.platform;
-    if (site.shareTarget === undefined || shareInbox === undefined || openShare === undefined) return;
-    void openShare(share, {
-      target: site.shareTarget,
-      address: site.address,
-      inbox: shareInbox,
-      openAddress: this.openLink,
-      openRequest: this.openRequest,
-      tell: (notice: FileNotice) => this.setState(() => (this.fileNotice = notice)),
-    });
-  };
+  /** Another app shared something with the app (home/shares.ts). */
+  onShare = (share: IncomingShare): void => this.shares?.(share);
 
   /** A share's POST or form page opens in the view, as a link to the site would. */
   private openRequest = (request: PageRequest): void => {
     this.exitQuestion.dismiss();
     this.waitingRequest = request;
-    if (!this.browserShown) this.openNewBrowser(undefined);
+    if (!this.browser.shown) this.openNewBrowser(undefined);
     else if (this.browserController !== undefined) this.openWaitingLink(this.browserController);
   };
 
@@ -225,46 +214,23 @@ export class MyHomePageState {
     this.refreshController?.stopRefreshing();
   };
 
-  // A view whose renderer is gone draws nothing and ignores reloads, so a new view with a
-  // fresh history replaces it (RendererLosses says which page it opens, or none, and when).
+  /** The view's renderer is gone: a new view replaces it, now or when the app is in front (home/browser_slot.ts). */
   onRendererLost = (controller: BrowserController, loss: RendererLoss): void => {
     if (controller !== this.browserController) return;
-    const outcome = this.losses.afterLoss(loss, this.platform.activity.isActive(), this.startUrl, Date.now());
-    if ('reopenWhenActive' in outcome) {
-      this.browserController = undefined;
-      this.refreshController?.stopRefreshing();
-      this.reopenOnActive = outcome.reopenWhenActive;
-      return;
-    }
-    this.setState(() => {
-      this.browserController = undefined;
-      this.refreshController?.stopRefreshing();
-      if ('stopped' in outcome) {
-        this.browserShown = false;
-        return;
-      }
-      this.browserGeneration += 1;
-      this.browserAddress = outcome.reopen;
-    });
+    this.browserController = undefined;
+    this.refreshController?.stopRefreshing();
+    if (this.browser.afterLoss(loss, this.platform.activity.isActive(), this.startUrl, Date.now())) this.rerender();
   };
 
-  /** The app is in front again. */
+  /** The app is in front again: a view lost in the background is made anew. */
   onActive = (): void => {
-    const address = this.reopenOnActive;
-    if (address === undefined) return;
-    this.setState(() => {
-      this.reopenOnActive = undefined;
-      this.browserGeneration += 1;
-      this.browserAddress = address;
-    });
+    if (this.browser.onActive()) this.rerender();
   };
 
   /**
    * The app went to the background, where the system may end its process at any time: the
-   * browser's cookies are written to disk now. Android's engine keeps a cookie that a page's
-   * fetch() set in memory for up to about 30 seconds (the library writes them only when a page
-   * finishes loading), so a visitor who swipes the app away would be signed out. WebKit
-   * persists its cookie store by itself: the iPhone's adapter makes no call.
+   * browser's cookies are written to disk now (Android's engine keeps a cookie a page's fetch()
+   * set in memory for up to about 30 seconds; WebKit persists its store by itself).
    */
   onBackground = (): void => {
     this.platform.process.flushCookies();
@@ -276,13 +242,7 @@ export class MyHomePageState {
   };
 
   private openNewBrowser(address: string | undefined): void {
-    this.setState(() => {
-      this.losses.clear();
-      this.reopenOnActive = undefined;
-      this.browserShown = true;
-      this.browserGeneration += 1;
-      this.browserAddress = address;
-    });
+    this.setState(() => this.browser.openNew(address));
   }
 
   onWillPopPress = async (): Promise<boolean> => {
@@ -310,10 +270,10 @@ export class MyHomePageState {
       <HomeFrame splash={splash ? <IntroPage /> : null} pageColour={this.pageColour}>
         {!splash || this.loadDuringSplash ? (
           <BrowserLayer hidden={splash}>
-            {this.browserShown ? (
+            {this.browser.shown ? (
               <BrowserView
-                key={this.browserGeneration}
-                startRequest={{ url: this.browserAddress ?? this.startUrl }}
+                key={this.browser.generation}
+                startRequest={{ url: this.browser.address ?? this.startUrl }}
                 settings={browserSettings}
                 refreshController={this.refreshController!}
                 shown={!splash}

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { Platform, RefreshControl } from 'react-native';
+import { Platform, RefreshControl, ScrollView } from 'react-native';
+import { WebView } from 'react-native-webview';
 
 import { renderBrowserPhase } from '../../test/home_screen';
 import type { OpenPage } from '../../test/site_page';
@@ -42,6 +43,26 @@ test('a pull at the top of a plain page reloads it', async () => {
   expect(pullOn()).toBe(true);
   if (android) act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   if (android) expect(webViewMock.methods.reload).toHaveBeenCalledTimes(1);
+});
+
+// SwipeRefreshLayout asks its first child whether it can scroll up (ReactSwipeRefreshLayout's
+// canChildScrollUp); the patched web view answers it with the page's latest report, so the web
+// view must be that child, with nothing between them that forms a view of its own.
+test('the pull is a RefreshControl whose first child is the web view, in a container that does not clip (Android)', async () => {
+  if (!android) return;
+  await renderBrowserPhase();
+  show(START_URL);
+  expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  // React Native's RefreshControl draws the native layout with its children, the web view first.
+  const layout = control.find((node: { type: unknown }) => typeof node.type === 'string');
+  const [first] = layout.children;
+  expect(layout.type).toBe('AndroidSwipeRefreshLayout');
+  expect(layout.props).toMatchObject({ enabled: true, refreshing: false, style: { flex: 1 } });
+  expect(typeof first === 'object' && first.type).toBe(WebView);
+  expect(control.props.style).toEqual({ flex: 1 });
+  expect(webViewMock.props().containerStyle).toEqual({ overflow: 'visible' });
+  expect(control.props).toMatchObject({ enabled: true, refreshing: false });
 });
 
 // Each row: the page's own script, then whether a pull may reload on Android, and on iPhone,

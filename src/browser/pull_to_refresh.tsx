@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import React, { useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import React, { cloneElement, useState, useSyncExternalStore } from 'react';
+import type { ViewStyle } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { PullToRefresh } from './pull_to_refresh_types';
 import type { PullRefreshController } from './refresh_controller';
@@ -15,6 +16,7 @@ export function usePullToRefresh(controller: PullRefreshController): PullToRefre
   const refreshing = useSyncExternalStore(controller.subscribe, controller.isRefreshing);
   return {
     webViewProps: {
+      containerStyle: webViewContainerStyle,
       onScroll: (e) => setAtTop((e.nativeEvent.contentOffset?.y ?? 0) <= 0),
     },
     report: setMayPull,
@@ -30,7 +32,13 @@ export function usePullToRefresh(controller: PullRefreshController): PullToRefre
   };
 }
 
-/** A ScrollView that never scrolls itself, there only to carry the RefreshControl. */
+/**
+ * The RefreshControl itself around the web view, whose SwipeRefreshLayout asks its first child
+ * whether it can scroll up before it takes a drag down: that child is the library's own view of
+ * the web view (the container the library draws around it forms no view of its own once it does
+ * not clip, `containerStyle`), which answers with the page's latest report as it reaches the
+ * phone's UI thread, before React Native's thread hears of it. `enabled` stays the standing state.
+ */
 export function PullToRefreshFrame({
   pullToRefresh,
   children,
@@ -38,17 +46,13 @@ export function PullToRefreshFrame({
   pullToRefresh: PullToRefresh;
   children: ReactNode;
 }) {
-  return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.fill}
-      scrollEnabled={false}
-      refreshControl={pullToRefresh.refreshControl}
-    >
-      {children}
-    </ScrollView>
-  );
+  const control = pullToRefresh.refreshControl;
+  if (control === undefined) return <View style={styles.fill}>{children}</View>;
+  return cloneElement(control, { style: styles.fill }, children);
 }
+
+/** The WebView's container drawn without clipping, so that it forms no view between the pull and the web view. */
+export const webViewContainerStyle: ViewStyle = { overflow: 'visible' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

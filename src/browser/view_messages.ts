@@ -3,8 +3,10 @@
 //
 // Whether a pull on the page may reload it, as the page itself knows: the page reports one flag,
 // "may pull", before the gesture begins. React Native's RefreshControl takes the gesture natively a few pixels into the move,
-// later than a report sent at the touch could arrive, so the page keeps the flag standing: it
-// says no as soon as anything scrolls away from its top, and the touch only refines it.
+// so the page keeps the flag standing: it says no as soon as anything scrolls away from its top,
+// and the touch only refines it. On Android the touch's report also reaches the pull's own
+// question on the phone's UI thread (the patch's RNCWebViewWrapper), ahead of React Native's
+// thread, so a touch that says no stops the pull that the standing flag would have let begin.
 import { webOriginOf } from '../links/addresses';
 
 const MAY_PULL = '{"siteAppPull":true}';

@@ -198,5 +198,5 @@ export interface ShareInbox {
   readBase64(uri: string): Promise<string>;
 }
 
-/** `@site/share_target`'s maker: undefined without site.json's shareTarget. */
-export type ShareInboxMaker = (() => ShareInbox | undefined) | undefined;
+/** `@site/share_target`'s maker, given the app's own scheme (the iPhone's shares come on it): undefined without site.json's shareTarget. */
+export type ShareInboxMaker = ((ownScheme: string) => ShareInbox | undefined) | undefined;

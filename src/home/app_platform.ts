@@ -4,6 +4,7 @@ import { createPushNotifications } from '@site/push_notifications';
 import { createShareInbox } from '@site/share_target';
 import { createSignInDevices } from '@site/sign_in_adapters';
 
+import { appScheme } from '../../config/schemes';
 import { createAppActivity } from '../device/app_activity';
 import { createBackButton } from '../device/back_button';
 import { createFileCache, createFileShare } from '../device/file_cache';
@@ -41,7 +42,7 @@ export function appPlatform(): AppPlatform {
     crypto: signIn?.crypto,
     notifications: projectId === undefined ? undefined : createPushNotifications?.(projectId),
     browserTab: site.otherSites === 'browserTab' ? createBrowserTab?.() : undefined,
-    shareInbox: site.shareTarget === undefined ? undefined : createShareInbox?.(),
+    shareInbox: site.shareTarget === undefined ? undefined : createShareInbox?.(appScheme(site.android.package)),
     storeReview: createStoreReview(),
     files: createFileCache(),
     fileShare: createFileShare(),

@@ -195,3 +195,43 @@ describe('the standing flag, before the next touch', () => {
     expect(view.mayPull()).toBe(true);
   });
 });
+
+// The race cases: the standing flag says "may pull" and only the touch corrects it. The page's
+// word goes to the bridge inside the touchstart's own dispatch, from the view's listener at the
+// window's capture, before any listener of the page has run and so before the engine hands the
+// page a single move: the Android view takes it off the bridge where the pull asks whether the
+// page can scroll up (the patch's RNCWebViewWrapper), with no trip through React Native's thread.
+describe('the word at the touch, posted inside the touchstart before the page hears it', () => {
+  // Every text the view's scripts hand the bridge, and the page's own first touchstart listener
+  // (the page's earliest script, at the window's capture too), in the order they happen.
+  const RECORD = `(function () {
+    var bridge = window.ReactNativeWebView, post = bridge.postMessage;
+    window.heard = [];
+    bridge.postMessage = function (data) { window.heard.push(String(data)); return post.call(bridge, data); };
+  })();`;
+  const PAGE_LISTENER = "addEventListener('touchstart', function () { window.heard.push('page touchstart'); }, true);";
+  const RACES: [string, Site, [number, number]][] = [
+    ['a full-screen map with touch-action: none', { [`${SITE}/`]: MAP }, [200, 400]],
+    [
+      'a strip with touch-action: pan-x',
+      { [`${SITE}/`]: page({ style: '#strip { height: 600px; touch-action: pan-x }', body: `<div id="strip">${lines(5)}</div>` }) },
+      [200, 300],
+    ],
+    [
+      'a chat list (column-reverse) never scrolled',
+      { [`${SITE}/`]: panelPage('', '#panel { display: flex; flex-direction: column-reverse }') },
+      [200, 400],
+    ],
+  ];
+
+  test.each(RACES)('%s', async (_name, site, [x, y]) => {
+    view = await engine.view({ around: { before: RECORD, after: PAGE_LISTENER } });
+    view.site = site;
+    await view.open(siteUrl('/'));
+    expect(view.mayPull()).toBe(true);
+    await view.evaluate('window.heard.length = 0');
+    await view.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    expect(await view.evaluate('window.heard')).toEqual(['{"siteAppPull":false}', 'page touchstart']);
+    await view.touchEnd();
+  });
+});

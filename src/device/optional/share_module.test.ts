@@ -1,5 +1,5 @@
-import type { ShareTargetNativeModule } from './share_target';
-import { readShare, shareInboxOver } from './share_target';
+import type { ShareTargetNativeModule } from './share_module';
+import { readShare, shareInboxOver } from './share_module';
 
 const LIMITS = { maxFiles: 10, maxFileBytes: 1000 };
 const flush = () => new Promise((resolve) => setImmediate(resolve));
