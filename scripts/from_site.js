@@ -126,7 +126,7 @@ function chooseName(candidates, host, lines) {
   const name = siteName(usable.map(([, text]) => text), host);
   const from = usable.find(([, text]) => text === name)?.[0] ?? (usable.length === 0 ? 'the host' : `${usable[0]?.[0]}, made to fit`);
   const shown = given.slice(0, 3).map(([where, text]) => `${where} ${JSON.stringify(text)}`).join(', ');
-  lines.push(`name: "${name}" (from ${from}; ${shown || 'no name given'}); launchers show about 12 characters: change it in site.json if you like`);
+  lines.push(`name: "${name}" (from ${from}; ${shown || 'no name given'}); launchers show about 12 characters`);
   return name;
 }
 
