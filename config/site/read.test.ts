@@ -45,3 +45,10 @@ test.each<[string, string]>([
 ])('%s stay as written', (_case, text) => {
   expect(parseJson(text)).toEqual({ ok: true, value: JSON.parse(text) });
 });
+
+test('a Windows path with a backslash says to write it with /', () => {
+  expect(parseJson('{\n  "logo": "assets\\logo.png"\n}')).toEqual({
+    ok: false,
+    message: 'site.json: is not JSON at line 2, column 19 (Bad escaped character); a backslash starts an escape in JSON: write paths with / (assets/logo.png)',
+  });
+});
