@@ -1,20 +1,21 @@
-// from-site on stand-ins of real public web apps: each manifest's fields as the site publishes
-// them, its page's links and metas, and its icons drawn as stand-in artwork at the sizes,
-// purposes, shapes and formats the site serves (on 127.0.0.1, addresses of other hosts moved
-// onto it). Each gives the site.json an operator would ship; the adaptive icon keeps the whole
-// artwork; every line fits 200 characters.
+// The corpus from-site is tested on (scripts/from_site/corpus_*.test.ts): stand-ins of real
+// public web apps, each manifest's fields as the site publishes them, its page's links and
+// metas, and its icons drawn as stand-in artwork at the sizes, purposes, shapes and formats the
+// site serves (on 127.0.0.1, addresses of other hosts moved onto it). Each gives the site.json
+// an operator would ship; the adaptive icon keeps the whole artwork; every line fits 200
+// characters.
 import fs from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import os from 'os';
 import path from 'path';
 
-import { readSite } from '../../config/site';
-import { fromSite } from '../from_site';
-import { decodePng } from '../png_pixels';
-import { drawIcon, type IconSpec, type Rgb } from '../../test/stand_in_icons';
-import { ADAPTIVE_SAFE_SHARE, ICON_SIDE } from './images';
-import { renderPreview } from './preview';
+import { readSite } from '../config/site';
+import { fromSite } from '../scripts/from_site';
+import { decodePng } from '../scripts/png_pixels';
+import { drawIcon, type IconSpec, type Rgb } from './stand_in_icons';
+import { ADAPTIVE_SAFE_SHARE, ICON_SIDE } from '../scripts/from_site/images';
+import { renderPreview } from '../scripts/from_site/preview';
 
 type Fixture = {
   /** The real site it stands in for, and what kind of app. */
@@ -44,7 +45,7 @@ type Fixture = {
 const WHITE: Rgb = [255, 255, 255];
 const sizes = (list: number[], src: (side: number) => string, extra: Record<string, string> = {}) => list.map((side) => ({ src: src(side), sizes: `${side}x${side}`, type: 'image/png', ...extra }));
 
-const CORPUS: Record<string, Fixture> = {
+export const CORPUS = {
   mastodon: {
     site: 'https://mastodon.social',
     kind: 'a social network',
@@ -316,25 +317,15 @@ const CORPUS: Record<string, Fixture> = {
       said: ['page: read as shift_jis', `name: short_name "%SHORT_NAME%" is a template's placeholder`, 'apple-touch-icon.png (apple-touch-icon, 1024x1024, opaque)'],
     },
   },
-};
+} satisfies Record<string, Fixture>;
+
+/** A site of the corpus, by its key. */
+export type CorpusSite = keyof typeof CORPUS;
 
 let server: http.Server;
 let origin: string;
 let routes: Record<string, { type: string; body: Buffer }>;
 let project: string;
-
-beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    const route = routes[(request.url ?? '').split('?')[0] ?? ''];
-    if (route === undefined) response.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not found</h1>');
-    else response.writeHead(200, { 'content-type': route.type }).end(route.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(() => (project = fs.mkdtempSync(path.join(os.tmpdir(), 'from-site-corpus-'))));
-afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
 
 async function serve(fixture: Fixture) {
   const html = `<!doctype html><html><head>${fixture.page}</head><body></body></html>`;
@@ -371,30 +362,49 @@ function safeCircle(foreground: { width: number; rgba: Buffer }, background: str
   return { outside, reach };
 }
 
-test.each(Object.entries(CORPUS))('%s: from-site gives the app an operator would ship', async (key, fixture) => {
-  await serve(fixture);
-  const result = await fromSite({ address: `${origin}/`, siteAddress: fixture.site, projectRoot: project });
-  expect(result).toMatchObject({ ok: true });
-  const said = result.lines.join('\n');
-  for (const text of fixture.expect.said) expect(said).toContain(text);
-  for (const line of result.lines) expect(line.length).toBeLessThanOrEqual(200);
-  const site = readSite(project);
-  expect(site).toMatchObject({ name: fixture.expect.name, address: fixture.site, iconBackground: fixture.expect.iconBackground, iconForeground: 'assets/icon_foreground.png' });
-  expect(site.startPath).toBe(fixture.expect.startPath ?? '/');
-  expect(site.themeColor).toBe(fixture.expect.themeColor);
-  expect(site.shortcuts.map((shortcut) => shortcut.name)).toEqual(fixture.expect.shortcuts ?? []);
-  expect(site.logoDark === 'assets/logo_dark.png').toBe(fixture.expect.logoDark);
-  expect(site.splashBackground).toBe(fixture.expect.splashBackground ?? '#FFFFFF');
-  const foreground = decodePng(fs.readFileSync(path.join(project, 'assets/icon_foreground.png')));
-  if (fixture.expect.maskable) expect(said).toContain('iconForeground: the maskable icon');
-  else {
-    // Nothing of the artwork outside the circle every launcher shape keeps, and the circle filled.
-    const { outside, reach } = safeCircle(foreground, site.iconBackground);
-    expect(outside).toBe(0);
-    expect(reach).toBeGreaterThan(0.9);
-  }
-  // The launcher icon is opaque at the stores' size (the site check has held it to that).
-  const icon = decodePng(fs.readFileSync(path.join(project, 'assets/icon.png')));
-  expect([icon.width, icon.height]).toEqual([ICON_SIDE, ICON_SIDE]);
-  if (process.env.PREVIEW_DIR !== undefined) fs.writeFileSync(path.join(process.env.PREVIEW_DIR, `${key}.png`), await renderPreview(project));
-});
+/**
+ * Registers the corpus's test for each of `sites`, with the stand-in server they are served
+ * from: the corpus is split over a few files so that jest runs them side by side.
+ */
+export function corpusTests(sites: CorpusSite[]): void {
+  beforeAll(async () => {
+    server = http.createServer((request, response) => {
+      const route = routes[(request.url ?? '').split('?')[0] ?? ''];
+      if (route === undefined) response.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not found</h1>');
+      else response.writeHead(200, { 'content-type': route.type }).end(route.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(() => (project = fs.mkdtempSync(path.join(os.tmpdir(), 'from-site-corpus-'))));
+  afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  test.each(sites.map((key) => [key, CORPUS[key] as Fixture] as const))('%s: from-site gives the app an operator would ship', async (key, fixture) => {
+    await serve(fixture);
+    const result = await fromSite({ address: `${origin}/`, siteAddress: fixture.site, projectRoot: project });
+    expect(result).toMatchObject({ ok: true });
+    const said = result.lines.join('\n');
+    for (const text of fixture.expect.said) expect(said).toContain(text);
+    for (const line of result.lines) expect(line.length).toBeLessThanOrEqual(200);
+    const site = readSite(project);
+    expect(site).toMatchObject({ name: fixture.expect.name, address: fixture.site, iconBackground: fixture.expect.iconBackground, iconForeground: 'assets/icon_foreground.png' });
+    expect(site.startPath).toBe(fixture.expect.startPath ?? '/');
+    expect(site.themeColor).toBe(fixture.expect.themeColor);
+    expect(site.shortcuts.map((shortcut) => shortcut.name)).toEqual(fixture.expect.shortcuts ?? []);
+    expect(site.logoDark === 'assets/logo_dark.png').toBe(fixture.expect.logoDark);
+    expect(site.splashBackground).toBe(fixture.expect.splashBackground ?? '#FFFFFF');
+    const foreground = decodePng(fs.readFileSync(path.join(project, 'assets/icon_foreground.png')));
+    if (fixture.expect.maskable) expect(said).toContain('iconForeground: the maskable icon');
+    else {
+      // Nothing of the artwork outside the circle every launcher shape keeps, and the circle filled.
+      const { outside, reach } = safeCircle(foreground, site.iconBackground);
+      expect(outside).toBe(0);
+      expect(reach).toBeGreaterThan(0.9);
+    }
+    // The launcher icon is opaque at the stores' size (the site check has held it to that).
+    const icon = decodePng(fs.readFileSync(path.join(project, 'assets/icon.png')));
+    expect([icon.width, icon.height]).toEqual([ICON_SIDE, ICON_SIDE]);
+    if (process.env.PREVIEW_DIR !== undefined) fs.writeFileSync(path.join(process.env.PREVIEW_DIR, `${key}.png`), await renderPreview(project));
+  });
+}
