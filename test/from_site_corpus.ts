@@ -331,9 +331,9 @@ async function serve(fixture: Fixture) {
   const html = `<!doctype html><html><head>${fixture.page}</head><body></body></html>`;
   routes = { '/': { type: fixture.pageType ?? 'text/html; charset=utf-8', body: fixture.pageBytes?.(html) ?? Buffer.from(html) } };
   if (fixture.manifestPath !== undefined) routes[fixture.manifestPath] = { type: 'application/manifest+json', body: Buffer.from(JSON.stringify(fixture.manifest)) };
-  for (const [where, spec] of Object.entries(fixture.icons)) {
-    const type = Buffer.isBuffer(spec) ? 'image/x-icon' : spec.format === 'svg' ? 'image/svg+xml' : spec.format === 'webp' ? 'image/webp' : 'image/png';
-    routes[where] = { type, body: Buffer.isBuffer(spec) ? spec : await drawIcon(spec) };
+  for (const [where, icon] of Object.entries(fixture.icons)) {
+    const type = Buffer.isBuffer(icon) ? 'image/x-icon' : icon.format === 'svg' ? 'image/svg+xml' : icon.format === 'webp' ? 'image/webp' : 'image/png';
+    routes[where] = { type, body: Buffer.isBuffer(icon) ? icon : await drawIcon(icon) };
   }
 }
 

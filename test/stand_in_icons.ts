@@ -40,13 +40,13 @@ function paint({ shape, back, mark }: IconSpec, u: number, v: number, aspect: nu
   }
 }
 
-function pixels(spec: IconSpec): { width: number; height: number; rgba: Buffer } {
-  const width = spec.side;
-  const height = spec.height ?? spec.side;
+function pixels(art: IconSpec): { width: number; height: number; rgba: Buffer } {
+  const width = art.side;
+  const height = art.height ?? art.side;
   const rgba = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const colour = paint(spec, (x + 0.5 - width / 2) / height, (y + 0.5 - height / 2) / height, width / height);
+      const colour = paint(art, (x + 0.5 - width / 2) / height, (y + 0.5 - height / 2) / height, width / height);
       if (colour !== undefined) rgba.set([...colour, 255], (y * width + x) * 4);
     }
   }
@@ -72,9 +72,9 @@ function svg({ shape, side, back, mark }: IconSpec): string {
 }
 
 /** The icon file, as the site serves it. */
-export async function drawIcon(spec: IconSpec): Promise<Buffer> {
-  if (spec.format === 'svg') return Buffer.from(svg(spec));
-  const { width, height, rgba } = pixels(spec);
-  if (spec.format === 'webp') return sharp(rgba, { raw: { width, height, channels: 4 } }).webp({ lossless: true }).toBuffer();
+export async function drawIcon(art: IconSpec): Promise<Buffer> {
+  if (art.format === 'svg') return Buffer.from(svg(art));
+  const { width, height, rgba } = pixels(art);
+  if (art.format === 'webp') return sharp(rgba, { raw: { width, height, channels: 4 } }).webp({ lossless: true }).toBuffer();
   return encodePng(width, height, rgba);
 }
