@@ -1,165 +1,13 @@
-import { execFile } from 'child_process';
+// from-site on a stand-in of the site (test/from_site_stand_in.ts): what it writes, what it
+// says, and what it refuses; the icons it makes are in from_site_icons.test.ts.
 import fs from 'fs';
-import http from 'http';
-import type { AddressInfo } from 'net';
-import os from 'os';
+import type http from 'http';
 import path from 'path';
-import sharp from 'sharp';
-import zlib from 'zlib';
 
-import { readSite } from '../config/site';
-import { ADAPTIVE_SAFE_SHARE, ICON_SIDE, MASKABLE_SAFE_DIAMETER } from './from_site/images';
+import { SITE, ICON_COLOUR, MASK_FILL, squarePng, page, json, MANIFEST, origin, routes, requested, project, run, command, contents, pixel, server } from '../test/from_site_stand_in';
+import { decodePng, encodePng } from './png_pixels';
 import { fromSite, parseArguments, redirectLine } from './from_site';
-import { PNG_SIGNATURE } from '../config/png';
-import { chunk, decodePng, encodePng } from './png_pixels';
-
-// A stand-in of the site, served on 127.0.0.1 by the test: its page, its manifest (shaped as
-// real ones are: icon addresses relative to the manifest, a 192 and a 512 icon, a maskable
-// one, a start_url with a query, shortcuts) and its icons.
-const SITE = 'https://shop.harbour-test.example';
-type Rgb = [number, number, number];
-type Route = { status?: number; type?: string; body?: string | Buffer; location?: string; hang?: boolean };
-
-const BACKGROUND: Rgb = [0xe8, 0xf5, 0xe9];
-const ICON_COLOUR: Rgb = [250, 250, 250];
-const MASK_FILL: Rgb = [30, 120, 200];
-const MASK_RING: Rgb = [200, 40, 40];
-
-/** A square PNG of `side`, filled with `fill`; `ring` paints everything from radius `ringFrom` (a share of the side) outwards. */
-function squarePng(side: number, fill: Rgb, ring?: { colour: Rgb; from: number }): Buffer {
-  const rgba = Buffer.alloc(side * side * 4);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const radius = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) / side;
-      const [r, g, b] = ring !== undefined && radius >= ring.from ? ring.colour : fill;
-      rgba.set([r, g, b, 255], (y * side + x) * 4);
-    }
-  }
-  return encodePng(side, side, rgba);
-}
-
-const page = (head: string) => ({ type: 'text/html; charset=utf-8', body: `<!doctype html><html><head>${head}</head><body></body></html>` });
-const json = (value: unknown) => ({ type: 'application/manifest+json', body: JSON.stringify(value) });
-
-const MANIFEST = {
-  name: 'Harbour Shop and Café on the Quay',
-  short_name: 'Harbour',
-  start_url: '../?source=pwa',
-  scope: '/',
-  background_color: '#e8f5e9',
-  theme_color: '#1b5e20',
-  icons: [
-    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-    { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-    { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
-  ],
-  shortcuts: [
-    { name: 'Orders of today', short_name: 'Orders', url: '/orders?day=today&sort=new' },
-    { name: 'Book a table', url: './../book/' },
-  ],
-};
-
-const ROUTES: Record<string, Route> = {
-  '/': page('<title>Harbour &amp; Café</title><link rel="icon" href="/favicon.ico"><link crossorigin="use-credentials" rel="manifest" href="static/app.webmanifest">'),
-  '/static/app.webmanifest': json(MANIFEST),
-  '/static/icons/icon-192.png': { type: 'image/png', body: squarePng(192, ICON_COLOUR) },
-  '/static/icons/icon-512.png': { type: 'image/png', body: squarePng(512, ICON_COLOUR) },
-  // The safe zone (a circle of 40 % radius) is MASK_FILL, everything outside it MASK_RING.
-  '/static/icons/maskable-512.png': { type: 'image/png', body: squarePng(512, MASK_FILL, { colour: MASK_RING, from: MASKABLE_SAFE_DIAMETER / 2 }) },
-  '/static/icons/icon.svg': { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>' },
-};
-
-let server: http.Server;
-let origin: string;
-let routes: Record<string, Route>;
-let requested: string[];
-let project: string;
-
-beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    requested.push(request.url ?? '');
-    const route = routes[request.url ?? ''];
-    if (route?.hang) return;
-    if (route === undefined) {
-      response.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not found</h1>');
-      return;
-    }
-    response.writeHead(route.status ?? (route.location === undefined ? 200 : 302), {
-      ...(route.type === undefined ? {} : { 'content-type': route.type }),
-      ...(route.location === undefined ? {} : { location: route.location }),
-    });
-    response.end(route.body ?? '');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-beforeEach(() => {
-  routes = { ...ROUTES };
-  requested = [];
-  project = fs.mkdtempSync(path.join(os.tmpdir(), 'from-site-'));
-});
-afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
-
-const run = (options: { address?: string; force?: boolean } = {}) =>
-  fromSite({ address: options.address ?? `${origin}/`, siteAddress: SITE, projectRoot: project, force: options.force });
-
-/**
- * `npm run from-site` on the stand-in, as the operator runs it (in a process of its own: the
- * image library works there at full speed, not inside jest's sandbox).
- */
-function command(...extra: string[]): Promise<{ ok: boolean; lines: string[]; message: string; peakBytes: number }> {
-  // A preload that tells the process's peak memory (its maximum resident set) as it exits.
-  const preload = path.join(os.tmpdir(), `from-site-peak-${process.pid}.js`);
-  fs.writeFileSync(preload, "process.on('exit', () => process.stderr.write(`\\npeak ${process.resourceUsage().maxRSS}\\n`));\n");
-  const args = ['--require', preload, path.join(__dirname, 'from_site.js'), `${origin}/`, '--address', SITE, '--project', project, ...extra];
-  return new Promise((resolve) => {
-    execFile(process.execPath, args, { encoding: 'utf8', timeout: 60000 }, (error, stdout, stderr) => {
-      const peak = /\npeak (\d+)\n$/.exec(stderr);
-      resolve({
-        ok: error === null,
-        lines: stdout.split('\n').filter(Boolean),
-        message: stderr.replace(/\npeak \d+\n$/, '').trim(),
-        peakBytes: Number(peak?.[1] ?? NaN) * 1024,
-      });
-    });
-  });
-}
-
-/**
- * A PNG that declares `side` x `side` RGBA pixels and holds all of its image data, as a site
- * can: zeros, which deflate packs a thousandfold (20000x20000 is 1.6 GB unpacked, 1.5 MB here).
- * Deflate's full flush leaves no reference across it, so one packed stretch repeats.
- */
-function hugePng(side: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const total = side * (1 + side * 4);
-  const stretch = 16 * 1024 * 1024;
-  const packed = zlib.deflateRawSync(Buffer.alloc(stretch), { finishFlush: zlib.constants.Z_FULL_FLUSH });
-  const parts = [Buffer.from([0x78, 0x01]), ...Array.from({ length: Math.floor(total / stretch) }, () => packed), zlib.deflateRawSync(Buffer.alloc(total % stretch))];
-  // Adler-32 of `total` zeros: its sum stays 1, the sum of sums is `total`.
-  const adler = Buffer.alloc(4);
-  adler.writeUInt32BE((((total % 65521) << 16) | 1) >>> 0, 0);
-  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', Buffer.concat([...parts, adler])), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** Every file of the project folder with its bytes, to tell that nothing changed. */
-function contents(folder: string): Record<string, string> {
-  const files: Record<string, string> = {};
-  for (const entry of fs.readdirSync(folder, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const full = path.join(entry.parentPath, entry.name);
-    files[path.relative(folder, full)] = fs.readFileSync(full).toString('base64');
-  }
-  return files;
-}
-
-const pixel = (image: { width: number; rgba: Buffer }, x: number, y: number) => [...image.rgba.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)];
+import { readSite } from '../config/site';
 
 test('a site with a manifest gives a site.json and images that pass the site check', async () => {
   const result = await command();
@@ -194,21 +42,6 @@ test('a site with a manifest gives a site.json and images that pass the site che
   expect(pixel(icon, 512, 512)).toEqual(ICON_COLOUR);
 });
 
-test("the maskable icon's safe zone fills Android's 66 of 108 dp, padded with background_color: nothing cropped, no white rim", async () => {
-  expect(await command()).toMatchObject({ ok: true });
-  const foreground = decodePng(fs.readFileSync(path.join(project, 'assets/icon_foreground.png')));
-  expect([foreground.width, foreground.height]).toEqual([ICON_SIDE, ICON_SIDE]);
-  const centre = ICON_SIDE / 2;
-  const safeRadius = (ICON_SIDE * ADAPTIVE_SAFE_SHARE) / 2;
-  // Along the middle row: the safe zone's colour up to 66 dp, the icon's own edge outside it, the background beyond the icon.
-  const along = (share: number) => pixel(foreground, Math.round(centre + share * safeRadius), centre);
-  expect(along(0)).toEqual(MASK_FILL);
-  expect(along(0.97)).toEqual(MASK_FILL);
-  expect(along(1.05)).toEqual(MASK_RING);
-  expect(pixel(foreground, 2, 2)).toEqual(BACKGROUND);
-  expect(pixel(foreground, ICON_SIDE - 3, centre)).toEqual(BACKGROUND);
-});
-
 test("the manifest's share_target becomes shareTarget, and says so; one whose action leaves the site is left out with a line", async () => {
   const share_target = {
     action: '../share?from=pwa',
@@ -235,46 +68,6 @@ test("the manifest's share_target becomes shareTarget, and says so; one whose ac
     `manifest ${origin}/static/app.webmanifest: share_target: its action https://uploads.example/share is outside the manifest's scope or on another origin; left out`,
   );
 }, 60000);
-
-test('an icon that declares 20000x20000 is left out in one line before it is unpacked: the command stays under 500 MB', async () => {
-  const huge = hugePng(20000);
-  expect(huge.length).toBeLessThan(2 * 1024 * 1024);
-  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: huge };
-  const result = await command();
-  expect(result).toMatchObject({ ok: true, message: '' });
-  expect(result.lines).toContain(`icon ${origin}/static/icons/icon-512.png is left out: it is 20000x20000 pixels, more than the 4096 a side an icon or logo may have`);
-  expect(result.peakBytes).toBeLessThan(500 * 1024 * 1024);
-});
-
-test('a damaged PNG icon (a header PNG does not have) is left out in one line that says why, never a stack', async () => {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(512, 0);
-  header.writeUInt32BE(512, 4);
-  header.set([16, 3, 0, 0, 0], 8);
-  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(Buffer.alloc(10))), chunk('IEND', Buffer.alloc(0))]) };
-  const result = await command();
-  expect(result).toMatchObject({ ok: true, message: '' });
-  expect(result.lines).toContain(`icon ${origin}/static/icons/icon-512.png is left out: a damaged PNG (its header names bit depth 16 with colour type 3, which PNG does not have)`);
-});
-
-test('an icon the image library cannot decode (a critical chunk it does not know) is left out in one line, never a stack; the next icon serves', async () => {
-  const good = squarePng(512, ICON_COLOUR);
-  const data = good.indexOf('IDAT') - 4;
-  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: Buffer.concat([good.subarray(0, data), chunk('ABCD', Buffer.alloc(4)), good.subarray(data)]) };
-  const result = await command();
-  expect(result).toMatchObject({ ok: true, message: '' });
-  const line = result.lines.find((text) => text.startsWith(`icon ${origin}/static/icons/icon-512.png is left out`));
-  expect(line).toMatch(/^icon \S+ is left out: a damaged or unreadable PNG \(the image library says: [^\n]+\)$/);
-  // The opaque maskable icon of 512 comes before the 192 (the ranking's second step).
-  expect(result.lines.join('\n')).toContain(`icon: the maskable icon ${origin}/static/icons/maskable-512.png (512x512, opaque), as the site has no opaque icon of 1024 or more; scaled up`);
-});
-
-test('"any maskable" is both: the icon, and the adaptive foreground', async () => {
-  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/icon-512.png', sizes: '512x512', purpose: 'any maskable' }] });
-  const result = await command();
-  expect(result).toMatchObject({ ok: true });
-  expect(readSite(project)).toMatchObject({ icon: 'assets/icon.png', iconForeground: 'assets/icon_foreground.png' });
-});
 
 test('without a manifest link the page\'s <title> and apple-touch-icon make the app, and what is missing is said', async () => {
   routes['/'] = page('<title>Harbour &amp; Café</title><link rel="apple-touch-icon" href="/apple-touch-icon.png">');
@@ -348,21 +141,6 @@ test("over the example's site.json (com.example ids, which no store takes), the 
   fs.writeFileSync(path.join(project, 'site.json'), JSON.stringify({ android: { package: 'com.example.siteapp' }, ios: { bundleIdentifier: 'com.example.siteapp' } }));
   expect(await command('--force')).toMatchObject({ ok: true });
   expect(readSite(project)).toMatchObject({ android: { package: 'example.harbour_test.shop' }, ios: { bundleIdentifier: 'example.harbour-test.shop' } });
-});
-
-test('a dark icon gives a logoDark, the icon on a light plate, that passes the dark rule; said in a line', async () => {
-  const dark: Rgb = [20, 20, 24];
-  routes['/static/icons/icon-512.png'] = { type: 'image/png', body: squarePng(512, dark) };
-  routes['/static/icons/icon-192.png'] = { type: 'image/png', body: squarePng(192, dark) };
-  const result = await command();
-  expect(result).toMatchObject({ ok: true, message: '' });
-  expect(result.lines.join('\n')).toContain("logoDark: the logo on a light plate, as the logo itself is hard to see on dark mode's #121212");
-  const site = readSite(project);
-  expect(site.logoDark).toBe('assets/logo_dark.png');
-  const plate = decodePng(fs.readFileSync(path.join(project, 'assets/logo_dark.png')));
-  // The plate's light rim around the logo's dark middle.
-  expect(pixel(plate, 512, 512)).toEqual(dark);
-  expect(pixel(plate, 512, 30)).toEqual([255, 255, 255]);
 });
 
 test('a TLS failure is one line', async () => {
@@ -471,85 +249,6 @@ test.each<[string, string, string | undefined, string]>([
   const result = await fromSite({ address, siteAddress, projectRoot: project });
   expect(result).toEqual({ ok: false, lines: [], message });
   expect(requested).toEqual([]);
-});
-
-test('the page\'s apple-touch-icon of 1024 is taken over a manifest icon of 512, said with its source', async () => {
-  routes['/'] = page('<link rel="apple-touch-icon" sizes="1024x1024" href="/apple-touch-icon.png"><link rel="manifest" href="static/app.webmanifest">');
-  const touch: Rgb = [200, 90, 20];
-  routes['/apple-touch-icon.png'] = { type: 'image/png', body: squarePng(1024, touch) };
-  const result = await run();
-  expect(result.ok).toBe(true);
-  expect(result.lines).toContain(`icon: ${origin}/apple-touch-icon.png (apple-touch-icon, 1024x1024, opaque)`);
-  expect(pixel(decodePng(fs.readFileSync(path.join(project, 'assets/icon.png'))), 512, 512)).toEqual(touch);
-});
-
-test('a round icon on transparency gives an opaque icon on background_color, and a foreground that keeps the whole ring inside the safe circle', async () => {
-  const ring: Rgb = [200, 40, 40];
-  // Transparent outside a circle of the whole side; a ring at its very edge, what a launcher's circle cuts first.
-  const side = 512;
-  const rgba = Buffer.alloc(side * side * 4);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const r = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) / side;
-      if (r <= 0.5) rgba.set(r >= 0.42 ? [...ring, 255] : [...ICON_COLOUR, 255], (y * side + x) * 4);
-    }
-  }
-  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/round.png', sizes: '512x512', type: 'image/png' }] });
-  routes['/static/icons/round.png'] = { type: 'image/png', body: encodePng(side, side, rgba) };
-  const result = await run();
-  expect(result.ok).toBe(true);
-  expect(result.lines).toContain('icon: its transparent parts filled with #E8F5E9 (background_color), as the stores take no transparency; the splash logo keeps them');
-  const icon = decodePng(fs.readFileSync(path.join(project, 'assets/icon.png')));
-  expect(pixel(icon, 0, 0)).toEqual(BACKGROUND);
-  expect(icon.rgba.every((value, i) => i % 4 !== 3 || value === 255)).toBe(true);
-  // The logo keeps its transparency.
-  expect(decodePng(fs.readFileSync(path.join(project, 'assets/logo.png'))).rgba[3]).toBe(0);
-  // The foreground: the ring's outer edge just inside the safe circle, nothing outside it.
-  const foreground = decodePng(fs.readFileSync(path.join(project, 'assets/icon_foreground.png')));
-  const centre = ICON_SIDE / 2;
-  const safe = (ICON_SIDE * ADAPTIVE_SAFE_SHARE) / 2;
-  const along = (share: number) => pixel(foreground, Math.round(centre + share * safe), centre);
-  expect(along(0.94)).toEqual(ring);
-  expect(along(-0.94)).toEqual(ring);
-  expect(along(1.01)).toEqual(BACKGROUND);
-  expect(pixel(foreground, centre, Math.round(centre - 0.94 * safe))).toEqual(ring);
-  expect(readSite(project)).toMatchObject({ iconBackground: '#E8F5E9', iconForeground: 'assets/icon_foreground.png' });
-});
-
-test.each<[string, string]>([
-  ['WebP', 'image/webp'],
-  ['SVG', 'image/svg+xml'],
-])('a site whose icons are %s only gives an app', async (_kind, type) => {
-  const body =
-    type === 'image/webp'
-      ? await sharp(squarePng(512, MASK_FILL)).webp({ lossless: true }).toBuffer()
-      : Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="10" fill="#1e78c8"/><circle cx="24" cy="24" r="9" fill="#fff"/></svg>');
-  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/icon', sizes: type === 'image/webp' ? '512x512' : 'any', type }] });
-  routes['/static/icons/icon'] = { type, body };
-  const result = await run();
-  expect(result.ok).toBe(true);
-  const icon = decodePng(fs.readFileSync(path.join(project, 'assets/icon.png')));
-  expect([icon.width, icon.height]).toEqual([1024, 1024]);
-  expect(pixel(icon, 512, 100)).toEqual(MASK_FILL);
-  // The SVG's rounded corners are flattened onto background_color.
-  if (type === 'image/svg+xml') expect(pixel(icon, 1, 1)).toEqual(BACKGROUND);
-});
-
-test('an SVG that declares a huge size is drawn at the icon\'s size, never at its own', async () => {
-  routes['/static/app.webmanifest'] = json({ ...MANIFEST, icons: [{ src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' }] });
-  routes['/static/icons/icon.svg'] = { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="40000" height="40000"><rect width="40000" height="40000" fill="#1e78c8"/></svg>' };
-  const result = await command();
-  expect(result).toMatchObject({ ok: true, message: '' });
-  expect(result.peakBytes).toBeLessThan(500 * 1024 * 1024);
-});
-
-test('a maskable icon whose art reaches its edges is said in one line', async () => {
-  routes['/static/icons/maskable-512.png'] = { type: 'image/png', body: squarePng(512, MASK_FILL, { colour: MASK_RING, from: 0.45 }) };
-  const result = await run();
-  expect(result.lines).toContain("iconForeground: the maskable icon has artwork outside its safe zone (the middle circle of 80%): launchers cut it off; the site's maskable icon should keep its art inside");
-  routes['/static/icons/maskable-512.png'] = { type: 'image/png', body: squarePng(512, MASK_FILL, { colour: MASK_RING, from: 0.3 }) };
-  fs.rmSync(path.join(project, 'site.json'));
-  expect((await run()).lines.join('\n')).not.toContain('artwork outside its safe zone');
 });
 
 test('names as browsers take them: application-name, apple-mobile-web-app-title, og:site_name before <title>; a placeholder passed over, said', async () => {
