@@ -4,6 +4,14 @@
 // Metro bundles this file, so it requires nothing.
 const screenBackground = Object.freeze({ light: '#FFFFFF', dark: '#121212' });
 
+/**
+ * The red, green and blue of "#RRGGBB", each 0-255.
+ *
+ * @param {string} colour
+ * @returns {[number, number, number]}
+ */
+const rgbOf = (colour) => [parseInt(colour.slice(1, 3), 16) || 0, parseInt(colour.slice(3, 5), 16) || 0, parseInt(colour.slice(5, 7), 16) || 0];
+
 /** @param {number} channel 0-255, sRGB */
 const linear = (channel) => {
   const c = channel / 255;
@@ -27,11 +35,10 @@ const luminance = (r, g, b) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 
  * @returns {'light' | 'dark'}
  */
 function iconsOn(colour) {
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16) || 0);
-  const background = luminance(r ?? 0, g ?? 0, b ?? 0);
+  const background = luminance(...rgbOf(colour));
   const onWhite = 1.05 / (background + 0.05);
   const onBlack = (background + 0.05) / 0.05;
   return onWhite > onBlack ? 'light' : 'dark';
 }
 
-module.exports = { iconsOn, luminance, screenBackground };
+module.exports = { iconsOn, luminance, rgbOf, screenBackground };

@@ -1,7 +1,7 @@
 // The checks of the images site.json names (the logo, the dark logo and the icon) and of the
 // colours: the icon's background and the theme colours.
 const { pngPixels } = require('../png');
-const { luminance, screenBackground } = require('../theme');
+const { luminance, rgbOf, screenBackground } = require('../theme');
 const { checkProjectPath, fail, figure, text } = require('./faults');
 
 /**
@@ -79,15 +79,15 @@ function checkImageData(field, { file, info }) {
  * @param {number} ratio
  */
 function contrastShare(rgba, background, ratio) {
-  const [br, bg, bb] = [1, 3, 5].map((at) => parseInt(background.slice(at, at + 2), 16));
-  const back = luminance(br ?? 0, bg ?? 0, bb ?? 0);
+  const [br, bg, bb] = rgbOf(background);
+  const back = luminance(br, bg, bb);
   let drawn = 0;
   let standing = 0;
   for (let i = 0; i < rgba.length; i += 4) {
     const alpha = (rgba[i + 3] ?? 0) / 255;
     if (alpha === 0) continue;
     const over = (/** @type {number} */ channel, /** @type {number} */ base) => alpha * channel + (1 - alpha) * base;
-    const shown = luminance(over(rgba[i] ?? 0, br ?? 0), over(rgba[i + 1] ?? 0, bg ?? 0), over(rgba[i + 2] ?? 0, bb ?? 0));
+    const shown = luminance(over(rgba[i] ?? 0, br), over(rgba[i + 1] ?? 0, bg), over(rgba[i + 2] ?? 0, bb));
     const contrast = (Math.max(shown, back) + 0.05) / (Math.min(shown, back) + 0.05);
     drawn += alpha;
     if (contrast >= ratio) standing += alpha;

@@ -3,6 +3,8 @@
 // its edge colour, where its artwork is, flattened onto a colour, pasted onto a plate.
 const sharp = require('sharp');
 
+const { rgbOf } = require('../../config/theme');
+
 /** @typedef {{ width: number; height: number; rgba: Buffer }} Raster */
 /** @typedef {[number, number, number]} Rgb */
 
@@ -11,8 +13,6 @@ const MARGIN_TOLERANCE = 24;
 /** Below this opacity a pixel is margin, whatever its colour. */
 const ALPHA_MARGIN = 16;
 
-/** @param {string} hex #RRGGBB @returns {Rgb} */
-const rgbOf = (hex) => /** @type {Rgb} */ ([1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) || 0));
 /** @param {Rgb} rgb */
 const hexOf = (rgb) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 
